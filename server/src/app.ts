@@ -1,0 +1,69 @@
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
+import fs from 'node:fs'
+import path from 'node:path'
+import { ResultCode, SERVER_FAULT_MESSAGE } from '../../contract/envelope'
+import type { ServerContext } from './context'
+import { openDb, type Db } from './db'
+import { refuse, Refusal } from './envelope'
+import { createMemberResolver } from './member-resolver'
+import { modules } from './modules'
+import type { Settings } from './settings'
+
+export interface BuiltApp {
+  app: FastifyInstance
+  db: Db
+  ctx: ServerContext
+}
+
+/** Builds the whole service (API and built client) without listening; tests drive it with `inject`. */
+export async function buildApp(settings: Settings, options: { db?: Db } = {}): Promise<BuiltApp> {
+  const db = options.db ?? openDb(settings.dbPath)
+  const ctx: ServerContext = { db, settings, resolveMember: createMemberResolver(db) }
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers["x-access-token"]', 'req.headers.authorization'] },
+    bodyLimit: 256 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true } },
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) return reply.status(200).send(refuse(ResultCode.badRequest, '请求参数有误'))
+    if (err instanceof Refusal) return reply.status(200).send(refuse(err.code, err.message))
+    if (err.statusCode === 413) return reply.status(200).send(refuse(ResultCode.badRequest, '请求内容过大'))
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(200).send(refuse(ResultCode.badRequest, '请求错误'))
+    }
+    req.log.error({ err: { message: err.message, stack: err.stack } }, 'unexpected error')
+    return reply.status(500).send(refuse(ResultCode.serverFault, SERVER_FAULT_MESSAGE))
+  })
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close()
+  })
+
+  await app.register(fastifyCompress, { global: true, threshold: 1024 })
+  for (const m of modules) await m(app, ctx)
+
+  const apiPrefix = settings.apiPath + '/'
+  if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      wildcard: false,
+      setHeaders(res, file) {
+        const hashed = file.includes(`${path.sep}assets${path.sep}`)
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(apiPrefix) || req.method !== 'GET') {
+      return reply.status(200).send(refuse(ResultCode.notFound, '接口不存在'))
+    }
+    // History fallback: any other page address gets the app.
+    if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    }
+    return reply.status(404).type('text/plain').send('The client is not built yet: run npm start.')
+  })
+  return { app, db, ctx }
+}

@@ -1,0 +1,11 @@
+// Prints the build variables that make the client agree with this service's settings (eval'd by the scripts).
+import { readSettings } from './settings'
+
+const s = readSettings()
+const vars: Record<string, string> = {
+  VITE_TENANT_CODE: s.tenantCode,
+  VITE_API_PATH: s.apiPath,
+}
+for (const [k, v] of Object.entries(vars)) {
+  process.stdout.write(`export ${k}=${JSON.stringify(v)}\n`)
+}

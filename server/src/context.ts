@@ -1,0 +1,17 @@
+import type { Db } from './db'
+import type { Settings } from './settings'
+
+/** A signed-in member as the service's handlers see it. */
+export interface MemberRef {
+  id: number
+  mobile: string
+  /** Id of the token row the request came with (for sign-out). */
+  tokenId: number
+}
+
+export interface ServerContext {
+  db: Db
+  settings: Settings
+  /** Resolves the "X-Access-Token" header to a live member, or null when missing, expired or revoked. */
+  resolveMember(token: string | undefined): MemberRef | null
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context'
+
+/** A feature module of the service: registers its routes on the app. */
+export type ServerModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+
+// Each feature folder adds its module here.
+export const modules: ServerModule[] = []

@@ -1,0 +1,19 @@
+// npm run seed [-- --stocks N --days N --seed N]: seeds the configured database when it is empty.
+import { parseArgs } from 'node:util'
+import { openDb } from '../db'
+import { readSettings } from '../settings'
+import { defaultSeedOptions, ensureSeeded } from '.'
+
+const settings = readSettings()
+const { values } = parseArgs({ options: { stocks: { type: 'string' }, days: { type: 'string' }, seed: { type: 'string' } } })
+const base = defaultSeedOptions(settings)
+const options = {
+  seed: values.seed ? Number(values.seed) : base.seed,
+  stocks: values.stocks ? Number(values.stocks) : base.stocks,
+  days: values.days ? Number(values.days) : base.days,
+}
+const db = openDb(settings.dbPath)
+const t0 = Date.now()
+const seeded = ensureSeeded(db, settings, options)
+db.close()
+process.stdout.write(seeded ? `seeded ${settings.dbPath} in ${Date.now() - t0} ms\n` : `${settings.dbPath} is already seeded\n`)

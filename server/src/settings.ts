@@ -1,0 +1,43 @@
+import path from 'node:path'
+import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../../contract/settings'
+
+/** Every setting of the service, read from the environment in this one place. */
+export interface Settings {
+  host: string
+  port: number
+  /** SQLite file; ":memory:" for tests. */
+  dbPath: string
+  /** Folder beside the database for the SMS outbox, generated documents and update packages. */
+  dataDir: string
+  tenantCode: string
+  apiPath: string
+  /** PEM file of the update publisher's private key (outside the repository). */
+  updateKeyPath: string
+  /** Built client to serve at "/"; absent when nothing is built. */
+  clientDir: string
+  /** Seed used by the data generator. */
+  seed: number
+  logLevel: string
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dbPath = env.QUORVIA_DB || 'data/quorvia.db'
+  const dataDir = dbPath === ':memory:' ? path.resolve('data') : path.dirname(path.resolve(dbPath))
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number(env.PORT || 8080),
+    dbPath,
+    dataDir,
+    tenantCode: env.QUORVIA_TENANT || DEFAULT_TENANT_CODE,
+    apiPath: normaliseApiPath(env.QUORVIA_API_PATH || DEFAULT_API_PATH),
+    updateKeyPath: env.QUORVIA_UPDATE_KEY || path.join(dataDir, 'update-signing-key.pem'),
+    clientDir: path.resolve(env.QUORVIA_CLIENT_DIR || 'dist'),
+    seed: Number(env.QUORVIA_SEED || 20240601),
+    logLevel: env.LOG_LEVEL || 'warn',
+  }
+}
+
+function normaliseApiPath(p: string): string {
+  const withSlash = p.startsWith('/') ? p : `/${p}`
+  return withSlash.replace(/\/+$/, '')
+}
