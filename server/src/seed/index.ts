@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import type { Settings } from '../settings'
+import { seedSteps } from './steps'
 
 /** One step of the data generator; steps run in order inside one transaction on an empty database. */
 export type SeedStep = (db: Db, settings: Settings, options: SeedOptions) => void
@@ -12,8 +13,6 @@ export interface SeedOptions {
   days: number
 }
 
-// Each data folder adds its step here, in dependency order.
-export const seedSteps: SeedStep[] = []
 
 export function defaultSeedOptions(settings: Settings): SeedOptions {
   return { seed: settings.seed, stocks: 600, days: 1500 }
