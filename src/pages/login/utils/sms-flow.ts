@@ -1,0 +1,78 @@
+// Where the SMS code screen sends its code and where it goes once the code is verified.
+export const SMS_TITLES = ['', '登录', '注册', '更改手机号', '修改密码', '忘记密码'] as const
+export type SmsTitle = (typeof SMS_TITLES)[number]
+
+/** The purpose code is the title's position in the list; an unknown title has none (0). */
+export function smsOp(title: string): number {
+  const i = SMS_TITLES.indexOf(title as SmsTitle)
+  return i < 0 ? 0 : i
+}
+
+/** Phone and password changes belong to a signed-in member and go through the authorised sender. */
+export function sendsByAuth(op: number): boolean {
+  return op === 3 || op === 4
+}
+
+/** Parameters the SMS code screen is opened with. */
+export interface SmsScreenOptions {
+  title: string
+  phone: string
+  mobilePhoneOld?: string
+  smsCodeOld?: string
+  mobilePhoneNew?: string
+}
+
+export type SmsNextStep = { kind: 'screen'; url: string } | { kind: 'changePhone' } | { kind: 'none' }
+
+export function smsNextStep(options: SmsScreenOptions): SmsNextStep {
+  if (options.mobilePhoneNew) return { kind: 'changePhone' }
+  switch (options.title) {
+    case '注册':
+    case '忘记密码':
+    case '修改密码':
+      return { kind: 'screen', url: '/pages/login/set-password' }
+    case '更改手机号':
+      return { kind: 'screen', url: '/pages/login/change-phone' }
+    default:
+      return { kind: 'none' }
+  }
+}
+
+/** The record the change-phone screen builds for the second SMS step. */
+export interface PhoneChangeRecord {
+  title: '更改手机号'
+  mobilePhoneOld: string
+  smsCodeOld: string
+  mobilePhoneNew?: string
+  phone?: string
+}
+
+export function phoneChangeRecord(params: { mobilePhone?: string; smsCode?: string }): PhoneChangeRecord {
+  return { title: '更改手机号', mobilePhoneOld: params.mobilePhone ?? '', smsCodeOld: params.smsCode ?? '' }
+}
+
+/** The second step sends its code to `phone`, which is the new number again. */
+export function withNewPhone(record: PhoneChangeRecord, phone: string): Required<PhoneChangeRecord> {
+  return { ...record, mobilePhoneNew: phone, phone }
+}
+
+export interface ChangePhoneRequest {
+  title: '更改手机号'
+  mobilePhoneOld: string
+  smsCodeOld: string
+  mobilePhoneNew: string
+  phone: string
+  smsCodeNew: string
+}
+
+/** The request of the phone change: both numbers and both codes, nothing else the screen holds. */
+export function changePhoneRequest(options: SmsScreenOptions, smsCodeNew: string): ChangePhoneRequest {
+  return {
+    title: '更改手机号',
+    mobilePhoneOld: options.mobilePhoneOld ?? '',
+    smsCodeOld: options.smsCodeOld ?? '',
+    mobilePhoneNew: options.mobilePhoneNew ?? '',
+    phone: options.mobilePhoneNew ?? '',
+    smsCodeNew,
+  }
+}
