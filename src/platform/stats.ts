@@ -1,0 +1,77 @@
+import { settings } from '@/common/config'
+import { runtime, systemPlatform } from './system'
+
+// Usage statistics: events are queued and sent in batches in the background. The batch carries no
+// identity headers and no token; it is anonymous by design.
+
+export interface StatsEvent {
+  name: string
+  fields: Record<string, unknown>
+  /** Milliseconds since the epoch when the event happened. */
+  at: number
+}
+
+export interface StatsBatch {
+  appid: string
+  version: string
+  platform: string
+  events: StatsEvent[]
+}
+
+/** Path of the intake under the API base. */
+export const STATS_INTAKE_PATH = '/stats/events'
+const FLUSH_DELAY_MS = 2000
+const MAX_BATCH = 20
+
+const queue: StatsEvent[] = []
+let timer: ReturnType<typeof setTimeout> | undefined
+
+export function intakeUrl(): string {
+  return settings.env.baseUrl.replace(/\/+$/, '') + settings.env.apiPath + STATS_INTAKE_PATH
+}
+
+export function report(name: string, fields: Record<string, unknown> = {}): void {
+  if (!name) return
+  queue.push({ name, fields: { ...fields }, at: Date.now() })
+  if (queue.length >= MAX_BATCH) flush()
+  else if (!timer) timer = setTimeout(flush, FLUSH_DELAY_MS)
+}
+
+/** Sends everything queued; never waits and never fails the caller. */
+export function flush(): void {
+  if (timer) clearTimeout(timer)
+  timer = undefined
+  if (queue.length === 0) return
+  const batch: StatsBatch = { appid: runtime.appid, version: runtime.version, platform: systemPlatform(), events: queue.splice(0) }
+  const body = JSON.stringify(batch)
+  const url = intakeUrl()
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.sendBeacon === 'function') {
+      if (navigator.sendBeacon(url, new Blob([body], { type: 'application/json' }))) return
+    }
+    if (typeof fetch === 'function') {
+      void fetch(url, {
+        method: 'POST',
+        body,
+        keepalive: true,
+        credentials: 'omit',
+        headers: { 'Content-Type': 'application/json' },
+      }).catch(() => {})
+    }
+  } catch {
+    // statistics are best effort
+  }
+}
+
+/** Pending events (for tests and diagnostics). */
+export function pendingEvents(): readonly StatsEvent[] {
+  return queue
+}
+
+if (typeof window !== 'undefined') {
+  // Send what is left when the page goes away or to the background.
+  window.addEventListener('pagehide', flush)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush()
+  })
+}
