@@ -1,0 +1,38 @@
+/** Reads a date text ("2023-03-31", "2023-03-31 09:30:00", "2023/03/31", "20230331"), a Date or epoch. */
+export function parseDate(value: string | number | Date | null | undefined, separator?: string): Date | undefined {
+  if (value === null || value === undefined || value === '') return undefined
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value
+  if (typeof value === 'number' || /^\d{10}$|^\d{13}$/.test(value)) {
+    const n = Number(value)
+    // Ten digits are seconds, thirteen are milliseconds.
+    const d = new Date(String(value).length <= 10 ? n * 1000 : n)
+    return Number.isNaN(d.getTime()) ? undefined : d
+  }
+  let text = value.trim()
+  if (/^\d{8}$/.test(text)) text = `${text.slice(0, 4)}/${text.slice(4, 6)}/${text.slice(6)}`
+  if (separator) text = text.split(separator).join('/')
+  // "yyyy-MM-dd" alone would be read as UTC; slashes make it local time everywhere.
+  text = text.replace(/^(\d{4})[-.](\d{1,2})[-.](\d{1,2})/, '$1/$2/$3').replace('T', ' ')
+  const d = new Date(text)
+  return Number.isNaN(d.getTime()) ? undefined : d
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * The date written by the pattern: "yyyy", "MM", "dd", "hh" (hour of day, 00–23) and "mm" (minutes)
+ * are replaced, other characters copied. Choice: `separator` names the character that separates the
+ * date parts in the input text (for example "-"); an unreadable date gives "".
+ */
+export function dateFormat(date: string | number | Date | null | undefined, pattern = 'yyyy-MM-dd', separator?: string): string {
+  const d = parseDate(date, separator)
+  if (!d) return ''
+  const parts: Record<string, string> = {
+    yyyy: String(d.getFullYear()),
+    MM: pad(d.getMonth() + 1),
+    dd: pad(d.getDate()),
+    hh: pad(d.getHours()),
+    mm: pad(d.getMinutes()),
+  }
+  return pattern.replace(/yyyy|MM|dd|hh|mm/g, (m) => parts[m])
+}

@@ -1,0 +1,57 @@
+import Decimal from 'decimal.js'
+
+/** A finite number from a number or numeric text ("12.5", "-3", " 7 "); undefined otherwise. */
+export function toNumber(value: unknown): Decimal | undefined {
+  if (value === null || value === undefined || typeof value === 'boolean') return undefined
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined
+  const text = String(value).trim()
+  if (text === '') return undefined
+  try {
+    const d = new Decimal(text)
+    return d.isFinite() ? d : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Rounded to `decimals` places (half away from zero), as display text. Choice: trailing zeros are
+ * written ("1.50"); zero gives "0.00", not empty; a missing or non-numeric value gives "".
+ */
+export function round(value: unknown, decimals = 2): string {
+  const d = toNumber(value)
+  if (!d) return ''
+  return d.toFixed(decimals, Decimal.ROUND_HALF_UP)
+}
+
+/**
+ * With a Chinese magnitude unit. Choice: |v| ≥ 1亿 (1e8) → two decimals + "亿"; |v| ≥ 1万 (1e4) → two
+ * decimals + "万"; below that the value with at most two decimals and no trailing zeros ("500", "12.35");
+ * zero gives "0"; a missing value gives "".
+ */
+export function numAddUnit(value: unknown): string {
+  const d = toNumber(value)
+  if (!d) return ''
+  const abs = d.abs()
+  if (abs.gte(1e8)) return d.div(1e8).toFixed(2, Decimal.ROUND_HALF_UP) + '亿'
+  if (abs.gte(1e4)) return d.div(1e4).toFixed(2, Decimal.ROUND_HALF_UP) + '万'
+  return d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toString()
+}
+
+/** True when the value is negative. Choice: numeric texts with a suffix ("-1.2%") count; "-0" does not. */
+export function isMinus(value: unknown): boolean {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''))
+  return Number.isFinite(n) && n < 0
+}
+
+/** Digits of the integer part of |n|. Choice: 0.5 → 1 (the "0"); a missing or non-numeric value → 0. */
+export function getDigit(value: unknown): number {
+  const d = toNumber(value)
+  if (!d) return 0
+  return d.abs().trunc().toFixed(0).length
+}
+
+/** The text without white space at either end; a missing value gives "". */
+export function toTrim(text: unknown): string {
+  return text === null || text === undefined ? '' : String(text).trim()
+}
