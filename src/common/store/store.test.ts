@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { AppStore, LOCAL_DATA_KEY } from './index'
+import { settings } from '@/common/config'
+
+const stored = () => JSON.parse(localStorage.getItem(LOCAL_DATA_KEY) ?? 'null')
+
+beforeEach(() => localStorage.clear())
+
+describe('AppStore start-up', () => {
+  it('starts from the defaults without "localData"', () => {
+    expect(new AppStore().state).toEqual({
+      vuex_theme: 'dark',
+      vuex_token: '',
+      vuex_logined: false,
+      vuex_tenant_code: settings.tenantCode,
+      vuex_version: '',
+      vuex_user: {},
+      vuex_search: {},
+      vuex_home_tab: [],
+      vuex_home_filter: {},
+    })
+  })
+
+  it.each([
+    ['a stored light theme stays', { vuex_theme: 'light' }, 'vuex_theme', 'light'],
+    ['an empty text falls back', { vuex_theme: '' }, 'vuex_theme', 'dark'],
+    ['false falls back', { vuex_version: false }, 'vuex_version', ''],
+    ['a truthy login flag is a boolean', { vuex_logined: 1 }, 'vuex_logined', true],
+    ['stored tabs come back', { vuex_home_tab: [{ id: 3, name: '银行' }] }, 'vuex_home_tab', [{ id: 3, name: '银行' }]],
+  ])('%s', (_n, rec, key, value) => {
+    localStorage.setItem(LOCAL_DATA_KEY, JSON.stringify(rec))
+    expect(new AppStore().state[key]).toEqual(value)
+  })
+
+  it.each([
+    ['corrupt', '{oops'],
+    ['not a record', '[1,2]'],
+  ])('a %s "localData" counts as empty', (_n, raw) => {
+    localStorage.setItem(LOCAL_DATA_KEY, raw)
+    expect(new AppStore().state.vuex_theme).toBe('dark')
+  })
+})
+
+describe('AppStore writes', () => {
+  it('storeValue with no value reads the top-level key and changes nothing', () => {
+    const s = new AppStore()
+    s.storeValue('vuex_home_tab', [{ id: 1 }])
+    const before = localStorage.getItem(LOCAL_DATA_KEY)
+    expect(s.storeValue('vuex_home_tab', null)).toEqual([{ id: 1 }])
+    expect(s.storeValue('vuex_home_tab')).toEqual([{ id: 1 }])
+    expect(s.storeValue('vuex_search.informationSearchRecord')).toBeUndefined()
+    expect(localStorage.getItem(LOCAL_DATA_KEY)).toBe(before)
+  })
+
+  it('a dotted write replaces one member and persists the whole top-level record', () => {
+    const s = new AppStore()
+    s.storeValue('vuex_search', { informationSearchRecord: ['茅台'] })
+    s.storeValue('vuex_search.sharesSearchRecord', ['600519'])
+    expect(s.state.vuex_search).toEqual({ informationSearchRecord: ['茅台'], sharesSearchRecord: ['600519'] })
+    expect(stored().vuex_search).toEqual({ informationSearchRecord: ['茅台'], sharesSearchRecord: ['600519'] })
+  })
+
+  it('a key off the whitelist changes in memory only', () => {
+    const s = new AppStore()
+    s.updateState({ name: 'vuex_scratch', value: 5 })
+    expect(s.state.vuex_scratch).toBe(5)
+    expect(stored()).toBeNull()
+  })
+
+  it('writes keep the other stored keys', () => {
+    localStorage.setItem(LOCAL_DATA_KEY, JSON.stringify({ vuex_theme: 'light' }))
+    const s = new AppStore()
+    s.storeValue('vuex_version', '1.0.34')
+    expect(stored()).toEqual({ vuex_theme: 'light', vuex_version: '1.0.34' })
+  })
+
+  it('setLoginStatus records a sign-in and with null clears it in memory and storage', () => {
+    const s = new AppStore()
+    s.setLoginStatus({ result: { token: 't0k', memberVO: { id: 9, mobilePhone: '13800000000' } } })
+    expect(stored()).toMatchObject({ vuex_token: 't0k', vuex_logined: true, vuex_user: { id: 9 } })
+    s.setLoginStatus(null)
+    expect(s.state).toMatchObject({ vuex_token: '', vuex_logined: false, vuex_user: {} })
+    expect(stored()).toMatchObject({ vuex_token: '', vuex_logined: false, vuex_user: {} })
+    expect(new AppStore().state.vuex_logined).toBe(false)
+  })
+})
