@@ -1,3 +1,5 @@
 export * from './envelope'
 export * from './settings'
 export * from './endpoint'
+export * from './shares'
+export * from './company'
