@@ -1,0 +1,91 @@
+import type { Endpoint, RequestOf } from '#contract/endpoint'
+import type { Envelope } from '#contract/envelope'
+import type { EnvRecord } from '@/common/config'
+import type { AppStore } from '@/common/store'
+import { systemPlatform } from '@/platform/system'
+import { HttpClient } from './http-client'
+import { LOGIN_CODES, isRecord, mapFailure } from './failure'
+import type { RequestOptions, TransportFailure } from './types'
+
+export const LOGIN_ROUTE = '/pages/login/index'
+/** Sent in "zq-origin": the build's one target. */
+export const ORIGIN_PLATFORM = 'APP'
+
+/** The HTTP client's prefix: server origin followed by the API path. */
+export function apiBaseUrl(env: EnvRecord): string {
+  return env.baseUrl.replace(/\/+$/, '') + env.apiPath
+}
+
+export interface ApiClientDeps {
+  http: HttpClient
+  store: AppStore
+  /** Opens the login screen (which ends the local sign-in). */
+  openLogin: () => void
+}
+
+type CallOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>
+type Params = RequestOptions['data']
+type Target = string | { url: string; data?: Params }
+
+export interface ApiClient {
+  call<E extends Endpoint<any, any>>(endpoint: E, params?: RequestOf<E>, options?: CallOptions): Promise<Envelope<E extends Endpoint<any, infer R> ? R : unknown>>
+  get<T = unknown>(target: Target, params?: Params, options?: CallOptions): Promise<Envelope<T>>
+  post<T = unknown>(target: Target, params?: Params, options?: CallOptions): Promise<Envelope<T>>
+  put<T = unknown>(target: Target, params?: Params, options?: CallOptions): Promise<Envelope<T>>
+  delete<T = unknown>(target: Target, params?: Params, options?: CallOptions): Promise<Envelope<T>>
+}
+
+function identityHeaders(store: AppStore): Record<string, string> {
+  const s = store.state
+  return {
+    'X-Access-Token': s.vuex_token || '',
+    'tenant-code': s.vuex_tenant_code || '',
+    'zq-origin': ORIGIN_PLATFORM,
+    'zq-origin-client': systemPlatform(),
+    // The header name is spelt this way on the server.
+    'zq-versioin': s.vuex_version || '',
+  }
+}
+
+/** Installs both interceptors on `http` and returns the three-method client over it. */
+export function createApiClient({ http, store, openLogin }: ApiClientDeps): ApiClient {
+  http.interceptor.request = (options) => {
+    const header = options.header ?? {}
+    if (!Object.keys(header).some((k) => k.toLowerCase() === 'authorization')) Object.assign(header, identityHeaders(store))
+    options.header = header
+    return options
+  }
+
+  http.interceptor.response = (body) => {
+    const envelope = isRecord(body) ? body : { code: 500, message: typeof body === 'string' ? body : '', success: false }
+    if (envelope.success === false && LOGIN_CODES.includes(Number(envelope.code))) openLogin()
+    return envelope
+  }
+
+  const run = <T>(options: RequestOptions): Promise<Envelope<T>> =>
+    http.request<Envelope<T>>(options).catch((failure: TransportFailure) => {
+      const outcome = mapFailure(failure)
+      if (outcome.login) {
+        openLogin()
+        return new Promise<never>(() => {})
+      }
+      http.showToast(outcome.message)
+      throw false
+    })
+
+  const op =
+    (method: NonNullable<RequestOptions['method']>) =>
+    <T>(target: Target, params?: Params, options: CallOptions = {}) => {
+      const { url, data } = typeof target === 'string' ? { url: target, data: params } : target
+      return run<T>({ header: {}, ...options, url, data, method })
+    }
+
+  return {
+    call: (endpoint, params, options = {}) =>
+      run({ header: {}, ...options, url: endpoint.path, data: params as Params, method: endpoint.method }),
+    get: op('GET'),
+    post: op('POST'),
+    put: op('PUT'),
+    delete: op('DELETE'),
+  }
+}

@@ -1,0 +1,50 @@
+import type { RequestMethod, TransportFailure, TransportResponse } from './types'
+
+export interface TransportRequest {
+  url: string
+  method: RequestMethod
+  header: Record<string, string>
+  /** JSON body, or undefined for none. */
+  body?: string
+  dataType: 'json' | 'text'
+  responseType: 'text' | 'arraybuffer'
+  timeout: number
+}
+
+export const TIMEOUT_MESSAGE = '请求超时,请稍后再试'
+
+/** One HTTP exchange over fetch; rejects with a TransportFailure. */
+export async function send(req: TransportRequest): Promise<TransportResponse> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), req.timeout)
+  try {
+    const res = await fetch(req.url, { method: req.method, headers: req.header, body: req.body, signal: abort.signal })
+    const header: Record<string, string> = {}
+    res.headers.forEach((v, k) => (header[k] = v))
+    let data: unknown
+    if (req.responseType === 'arraybuffer') {
+      data = await res.arrayBuffer()
+    } else {
+      const text = await res.text()
+      data = text
+      if (req.dataType === 'json' && text !== '') {
+        try {
+          data = JSON.parse(text)
+        } catch {
+          // Not JSON: the text itself is the answer.
+        }
+      }
+    }
+    const answer: TransportResponse = { statusCode: res.status, data, header }
+    if (res.status !== 200) throw answer
+    return answer
+  } catch (err) {
+    if (err && typeof err === 'object' && 'statusCode' in err) throw err
+    // No answer at all. The browser's own error text is English and technical, so only a time-out
+    // gets a message; the caller falls back to its generic text otherwise.
+    const failure: TransportFailure = abort.signal.aborted ? { message: TIMEOUT_MESSAGE } : {}
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
