@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h, nextTick } from 'vue'
+import PagedList from './index.vue'
+
+// Vant's style sheets are for the browser build only.
+vi.mock('vant/es/list/style/index.mjs', () => ({}))
+vi.mock('vant/es/loading/style/index.mjs', () => ({}))
+vi.mock('vant/es/pull-refresh/style/index.mjs', () => ({}))
+
+type Exposed = { complete(r: unknown[] | false): void; reload(): void; clean(): void }
+
+function mountList(props: Record<string, unknown> = {}) {
+  return mount(PagedList, {
+    props,
+    slots: {
+      default: ({ records }: { records: unknown[] }) => records.map((r) => h('div', { class: 'row' }, String(r))),
+      loading: () => h('div', { class: 'my-loading' }),
+    },
+  })
+}
+
+describe('PagedList', () => {
+  it('asks for the first page when created unless auto is off', () => {
+    expect(mountList().emitted('query')).toEqual([[1, 10]])
+    expect(mountList({ auto: false }).emitted('query')).toBeUndefined()
+  })
+
+  it('shows the records of the page and the owner loading view while the first page loads', async () => {
+    const w = mountList()
+    await nextTick()
+    expect(w.find('.my-loading').exists()).toBe(true)
+    ;(w.vm as unknown as Exposed).complete([1, 2, 3])
+    await nextTick()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3'])
+    expect(w.find('.my-loading').exists()).toBe(false)
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual([[1, 2, 3]])
+  })
+
+  it('shows the empty view with its texts and picture after an empty first page', async () => {
+    const w = mountList({ emptyText: '暂无资讯哦', emptyImage: '/static/default/news.png' })
+    ;(w.vm as unknown as Exposed).complete([])
+    await nextTick()
+    expect(w.text()).toContain('暂无资讯哦')
+    expect(w.find('img').attributes('src')).toBe('/static/default/news.png')
+  })
+
+  it('shows the failure view with the app defaults and reloads from its button', async () => {
+    const w = mountList()
+    ;(w.vm as unknown as Exposed).complete(false)
+    await nextTick()
+    expect(w.text()).toContain('哎呀！加载失败啦~')
+    expect(w.find('img').attributes('src')).toBe('/static/default/taken_re_yn20.png')
+    await w.find('button').trigger('click')
+    expect(w.emitted('query')).toEqual([[1, 10], [1, 10]])
+  })
+
+  it('empties without asking on clean and asks page 1 on reload', async () => {
+    const w = mountList()
+    const list = w.vm as unknown as Exposed
+    list.complete([1, 2])
+    list.clean()
+    await nextTick()
+    expect(w.findAll('.row')).toHaveLength(0)
+    expect(w.text()).not.toContain('没有数据')
+    list.reload()
+    expect(w.emitted('query')).toEqual([[1, 10], [1, 10]])
+  })
+
+  it('hides the no-more footer below ten items', async () => {
+    const short = mountList()
+    ;(short.vm as unknown as Exposed).complete([1, 2, 3])
+    const long = mountList({ pageSize: 20 })
+    ;(long.vm as unknown as Exposed).complete(Array.from({ length: 12 }, (_, i) => i))
+    await nextTick()
+    expect(short.text()).not.toContain('没有更多了')
+    expect(long.text()).toContain('没有更多了')
+  })
+})
+

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { Pager } from './pager'
+
+const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('Pager', () => {
+  it('replaces on the first page, appends later pages and ends on a short page', () => {
+    const p = new Pager<number>(10)
+    expect(p.start('reload')).toBe(1)
+    expect(p.showLoadingLayer).toBe(true)
+    p.complete(page(0, 10))
+    expect(p.next()).toBe(2)
+    p.complete(page(10, 4))
+    expect(p.records).toEqual(page(0, 14))
+    expect(p.finished).toBe(true)
+    expect(p.next()).toBeUndefined()
+    expect(p.start('refresh')).toBe(1)
+    expect(p.showLoadingLayer).toBe(false)
+    p.complete(page(100, 10))
+    expect(p.records).toEqual(page(100, 10))
+    expect(p.finished).toBe(false)
+  })
+
+  it('asks for no later page before the first answer, while one is pending, or after a failure', () => {
+    const p = new Pager<number>(10)
+    expect(p.next()).toBeUndefined()
+    p.start('reload')
+    expect(p.next()).toBeUndefined()
+    p.complete(page(0, 10))
+    expect(p.next()).toBe(2)
+    expect(p.next()).toBeUndefined()
+    p.complete(false)
+    expect(p.next()).toBeUndefined()
+    p.retry()
+    expect(p.next()).toBe(2)
+  })
+
+  it('keeps the records of a failed later page and shows the failure view only for an empty list', () => {
+    const p = new Pager<number>(10)
+    p.start('reload')
+    p.complete(false)
+    expect([p.showFailure, p.showEmpty]).toEqual([true, false])
+    p.start('reload')
+    p.complete(page(0, 10))
+    p.next()
+    p.complete(false)
+    expect(p.records).toHaveLength(10)
+    expect(p.showFailure).toBe(false)
+  })
+
+  it('shows the empty view only after an empty answer, not after clean', () => {
+    const p = new Pager<number>(10)
+    p.start('reload')
+    p.complete([])
+    expect(p.showEmpty).toBe(true)
+    p.clean()
+    expect([p.showEmpty, p.showFailure, p.records.length]).toEqual([false, false, 0])
+  })
+
+  it('ignores an answer that arrives after clean', () => {
+    const p = new Pager<number>(10)
+    p.start('reload')
+    p.clean()
+    expect(p.complete(page(0, 3))).toBe(false)
+    expect(p.records).toEqual([])
+  })
+
+  it.each([
+    [9, false],
+    [10, true],
+    [23, true],
+  ])('with %i items in all, the no-more footer shows: %s', (total, shown) => {
+    const p = new Pager<number>(100)
+    p.start('reload')
+    p.complete(page(0, total))
+    expect(p.showNoMore).toBe(shown)
+  })
+})

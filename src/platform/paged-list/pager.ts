@@ -1,0 +1,90 @@
+// Paging state of one list, kept apart from the view so its rules can be checked on their own.
+
+/** Fewer items than this in total hide the "no more" footer. */
+export const NO_MORE_FOOTER_MIN = 10
+
+export type StartKind = 'reload' | 'refresh' | 'next'
+
+export class Pager<T> {
+  records: T[] = []
+  /** Page last asked for (1 = first page). */
+  pageNo = 1
+  /** A page was asked for and its answer is awaited. */
+  pending = false
+  /** How the pending page was started. */
+  kind: StartKind | undefined
+  /** The last page came back shorter than the page size. */
+  finished = false
+  /** The last page failed. */
+  error = false
+  /** At least one page answered since the last clean. */
+  loaded = false
+
+  constructor(readonly pageSize: number) {}
+
+  /** Starts again from the first page; returns the page to ask for. */
+  start(kind: 'reload' | 'refresh'): number {
+    this.pageNo = 1
+    this.pending = true
+    this.kind = kind
+    return 1
+  }
+
+  /** The next page to ask for, or undefined when no further page may be asked for now. */
+  next(): number | undefined {
+    if (this.pending || this.finished || this.error || !this.loaded) return undefined
+    this.pageNo += 1
+    this.pending = true
+    this.kind = 'next'
+    return this.pageNo
+  }
+
+  /** Answer to the pending page: its records, or false when it failed. Returns whether it was taken. */
+  complete(records: T[] | false): boolean {
+    if (!this.pending) return false
+    this.pending = false
+    this.loaded = true
+    if (records === false) {
+      this.error = true
+      // A failed later page is asked for again on retry; the records shown stay.
+      if (this.kind === 'next') this.pageNo -= 1
+      return true
+    }
+    this.error = false
+    this.records = this.pageNo === 1 ? [...records] : [...this.records, ...records]
+    this.finished = records.length < this.pageSize
+    return true
+  }
+
+  /** Lets a failed later page be asked for again. */
+  retry(): void {
+    this.error = false
+  }
+
+  clean(): void {
+    this.records = []
+    this.pageNo = 1
+    this.pending = false
+    this.kind = undefined
+    this.finished = false
+    this.error = false
+    this.loaded = false
+  }
+
+  get showEmpty(): boolean {
+    return this.loaded && !this.pending && !this.error && this.records.length === 0
+  }
+
+  get showFailure(): boolean {
+    return this.loaded && !this.pending && this.error && this.records.length === 0
+  }
+
+  get showNoMore(): boolean {
+    return this.finished && this.records.length >= NO_MORE_FOOTER_MIN
+  }
+
+  /** The covering loading layer: a first page asked for in code (a pull shows the refresher instead). */
+  get showLoadingLayer(): boolean {
+    return this.pending && this.kind === 'reload'
+  }
+}
