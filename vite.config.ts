@@ -16,6 +16,13 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // The packaged PDF viewer is a page of its own (loaded in embedded web views).
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        'pdf-viewer': fileURLToPath(new URL('./pdf-viewer.html', import.meta.url)),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

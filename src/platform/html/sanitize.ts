@@ -1,4 +1,7 @@
 import DOMPurify from 'dompurify'
+import { isHttpUrl } from './url'
+
+export { isHttpUrl } from './url'
 
 // Server HTML is untrusted: only plain content survives, nothing that runs, loads frames or restyles the page.
 
@@ -8,18 +11,6 @@ export const ALLOWED_TAGS = [
   'figure', 'figcaption', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'font',
 ]
 export const ALLOWED_ATTR = ['src', 'alt', 'href', 'title', 'width', 'height', 'colspan', 'rowspan']
-
-/** Whether an address may be loaded or followed: http(s) anywhere, or a path on our own (http(s)) origin. */
-export function isHttpUrl(address: string, origin = window.location.origin): boolean {
-  const text = address.trim()
-  if (!text) return false
-  try {
-    const { protocol } = new URL(text, origin)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
 

@@ -1,0 +1,1 @@
+export { PDF_VIEWER_URL, documentFromQuery, needsPdfViewer, viewerAddress } from './address'
