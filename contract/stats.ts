@@ -1,0 +1,58 @@
+import { endpoint } from './endpoint'
+
+// Usage statistics are anonymous: a batch travels without identity headers (it may be sent as a beacon),
+// and the intake drops any field that could carry a credential.
+
+export interface StatsEvent {
+  /** Event name such as "open", "login", "information". */
+  name: string
+  fields: Record<string, string | number | boolean | null>
+  /** Milliseconds since the epoch when the event happened. */
+  at: number
+}
+
+export interface StatsBatch {
+  appid: string
+  version: string
+  platform: string
+  events: StatsEvent[]
+}
+
+export const STATS_MAX_EVENTS = 50
+export const STATS_MAX_FIELDS = 20
+
+export const statsEndpoints = {
+  intake: endpoint<StatsBatch, { accepted: number }>({
+    method: 'POST',
+    path: '/stats/events',
+    schema: {
+      type: 'object',
+      required: ['events'],
+      properties: {
+        appid: { type: 'string', maxLength: 64, default: '' },
+        version: { type: 'string', maxLength: 32, default: '' },
+        platform: { type: 'string', maxLength: 32, default: '' },
+        events: {
+          type: 'array',
+          maxItems: STATS_MAX_EVENTS,
+          items: {
+            type: 'object',
+            required: ['name'],
+            properties: {
+              name: { type: 'string', minLength: 1, maxLength: 40, pattern: '^[A-Za-z][A-Za-z0-9_.-]*$' },
+              fields: {
+                type: 'object',
+                maxProperties: STATS_MAX_FIELDS,
+                additionalProperties: {
+                  anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
+                },
+                default: {},
+              },
+              at: { type: 'integer', minimum: 0, maximum: 1e14 },
+            },
+          },
+        },
+      },
+    },
+  }),
+}
