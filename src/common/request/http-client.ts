@@ -1,6 +1,6 @@
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { deepMerge, queryParams } from '@/common/utils'
-import { send } from './transport'
+import { NETWORK_TIMEOUT_MS, send } from '@/platform/http'
 import type { HttpConfig, Interceptors, RequestMethod, RequestOptions, TransportFailure } from './types'
 
 /** A full address has a scheme and a host. */
@@ -30,7 +30,7 @@ export class HttpClient {
     loadingText: '加载中',
     loadingMask: true,
     loadingTime: 800,
-    timeout: 60000,
+    timeout: NETWORK_TIMEOUT_MS,
     timer: null,
   }
 

@@ -1,4 +1,6 @@
-export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+import type { HttpMethod } from '@/platform/http'
+
+export type RequestMethod = HttpMethod
 
 export interface RequestOptions {
   url?: string
@@ -12,20 +14,7 @@ export interface RequestOptions {
   showLoading?: boolean
 }
 
-/** What the transport reports for a finished request. */
-export interface TransportResponse {
-  statusCode: number
-  data: unknown
-  header: Record<string, string>
-}
-
-/** What a failed request rejects with: the answer when there was one, else a message. */
-export interface TransportFailure {
-  statusCode?: number
-  data?: unknown
-  header?: Record<string, string>
-  message?: string
-}
+export type { TransportFailure, TransportResponse } from '@/platform/http'
 
 export interface HttpConfig {
   baseUrl: string

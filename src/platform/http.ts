@@ -1,14 +1,34 @@
-import type { RequestMethod, TransportFailure, TransportResponse } from './types'
+// The platform's HTTP exchange over fetch, with a network time-out.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** What the transport reports for a finished request. */
+export interface TransportResponse {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+/** What a failed request rejects with: the answer when there was one, else at most a message. */
+export interface TransportFailure {
+  statusCode?: number
+  data?: unknown
+  header?: Record<string, string>
+  message?: string
+}
+
+/** Time-out of every request, socket connection and download. */
+export const NETWORK_TIMEOUT_MS = 60000
 
 export interface TransportRequest {
   url: string
-  method: RequestMethod
+  method: HttpMethod
   header: Record<string, string>
   /** JSON body, or undefined for none. */
   body?: string
-  dataType: 'json' | 'text'
-  responseType: 'text' | 'arraybuffer'
-  timeout: number
+  dataType?: 'json' | 'text'
+  responseType?: 'text' | 'arraybuffer'
+  timeout?: number
 }
 
 export const TIMEOUT_MESSAGE = '请求超时,请稍后再试'
@@ -16,7 +36,7 @@ export const TIMEOUT_MESSAGE = '请求超时,请稍后再试'
 /** One HTTP exchange over fetch; rejects with a TransportFailure. */
 export async function send(req: TransportRequest): Promise<TransportResponse> {
   const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), req.timeout)
+  const timer = setTimeout(() => abort.abort(), req.timeout ?? NETWORK_TIMEOUT_MS)
   try {
     const res = await fetch(req.url, { method: req.method, headers: req.header, body: req.body, signal: abort.signal })
     const header: Record<string, string> = {}
@@ -27,7 +47,7 @@ export async function send(req: TransportRequest): Promise<TransportResponse> {
     } else {
       const text = await res.text()
       data = text
-      if (req.dataType === 'json' && text !== '') {
+      if ((req.dataType ?? 'json') === 'json' && text !== '') {
         try {
           data = JSON.parse(text)
         } catch {
