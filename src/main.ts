@@ -1,5 +1,29 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { createAppHub, installAppHub, onLaunch } from '@/common/hub'
+import { PageMixin } from '@/common/mixin'
+import { ScreenTable, TabBarTable, WindowSettings } from '@/common/screens'
+import { installAppStore } from '@/common/store'
+import { installThemeStyleSheet } from '@/common/theme'
+import { createScreenStack, screenFiles, startScreens } from '@/platform/screen'
 import './styles/base.css'
+import './styles/shared.css'
 
-createApp(App).mount('#app')
+// The hub comes first: screens and non-component code reach everything through it.
+const hub = createAppHub()
+const stack = createScreenStack({
+  screens: [...ScreenTable],
+  tabBar: TabBarTable,
+  files: screenFiles(import.meta.glob(['./pages/**/*.vue', './components/zq-chare/panel.vue', './platform/update-prompt/index.vue'])),
+  window: WindowSettings,
+})
+installThemeStyleSheet()
+
+const app = createApp(App, { stack })
+installAppHub(app, hub)
+installAppStore(app)
+app.use(PageMixin, stack)
+app.mount('#app')
+
+void onLaunch(hub)
+void startScreens(stack)

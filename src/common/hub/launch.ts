@@ -1,0 +1,40 @@
+import { report } from '@/platform/stats'
+import { lockPortrait } from '@/platform/system'
+import { setChartLocale } from './chart-locale'
+import type { AppHub } from './types'
+
+/** The stock chart kit's name for simplified Chinese. */
+export const CHART_LANGUAGE = 'zh-CN'
+
+export interface LaunchSteps {
+  lockPortrait(): Promise<unknown>
+  checkUpdate(): Promise<unknown>
+  report(name: string): void
+}
+
+const updateModule = import.meta.glob<{ checkUpdate?: () => Promise<unknown> }>('../update/index.ts')
+
+/** The update check, when the build has one. */
+async function checkUpdate(): Promise<unknown> {
+  const load = Object.values(updateModule)[0]
+  const mod = load ? await load() : undefined
+  return mod?.checkUpdate?.()
+}
+
+const defaultSteps: LaunchSteps = { lockPortrait, checkUpdate, report: (name) => report(name) }
+
+/** The start-up sequence, in its order. Resolves when every step has run. */
+export async function onLaunch(hub: AppHub, steps: LaunchSteps = defaultSteps): Promise<void> {
+  void steps.lockPortrait().catch(() => {})
+  const version = await hub.sys.getAppVersion().catch(() => '')
+  if (version) hub.storeValue('vuex_version', version)
+  // Not waited for, and its outcome is not looked at here.
+  void Promise.resolve()
+    .then(() => steps.checkUpdate())
+    .catch(() => {})
+  steps.report('open')
+  hub.router.beforeEach((_options: unknown, next: () => void) => next())
+  hub.router.afterEach(() => {})
+  setChartLocale(CHART_LANGUAGE)
+  hub.theme.init()
+}

@@ -1,0 +1,107 @@
+// Every screen of the app with its title bar, the window defaults and the tab bar.
+import { ICON_FONT_SRC, type ScreenSettings, type ScreenStyle, type TabBarSettings, type TitleButtonSettings } from '@/platform/screen'
+
+/** Route path of the update prompt screen (opened by the update check). */
+export const UPDATE_PROMPT_PATH = 'platform/update-prompt/index'
+/** Route path of the start screen. */
+export const START_PATH = 'pages/index/index'
+
+const glyph = (codePoint: number, width?: string): TitleButtonSettings => ({
+  type: 'glyph',
+  text: String.fromCodePoint(codePoint),
+  fontSrc: ICON_FONT_SRC,
+  fontSize: '18px',
+  ...(width !== undefined ? { width } : {}),
+})
+const hiddenText = (text: string): TitleButtonSettings => ({ type: 'text', text, fontSize: '16px', width: '0' })
+
+const SEARCH_GLYPH = 0xe641
+const SHARE_GLYPH = 0xe65b
+
+/** In declared order; the first row is the start screen. */
+export const ScreenTable: readonly ScreenSettings[] = [
+  { path: START_PATH, titleBar: 'own', tab: true, backQuits: true },
+  { path: 'pages/shares/index', titleBar: 'own', tab: true },
+  { path: 'pages/mine/index', titleBar: 'own', tab: true, backQuits: true },
+  { path: 'pages/web-view/index', title: '', titleBar: 'native' },
+  {
+    path: UPDATE_PROMPT_PATH,
+    titleBar: 'none',
+    transparent: true,
+    swipeBack: false,
+    scrollIndicator: false,
+    animationType: 'fade-in',
+  },
+  {
+    path: 'components/zq-chare/panel',
+    titleBar: 'none',
+    transparent: true,
+    swipeBack: false,
+    scrollIndicator: false,
+    animationType: 'none',
+  },
+  { path: 'pages/index/search', titleBar: 'own', pullDownRefresh: false, bounce: false },
+  { path: 'pages/index/details', title: '详情', titleBar: 'native', buttons: [glyph(SEARCH_GLYPH, '0')] },
+  {
+    path: 'pages/index/column/index',
+    title: '栏目设置',
+    titleBar: 'native',
+    buttons: [hiddenText('编辑')],
+    pullDownRefresh: false,
+    bounce: false,
+    scrollIndicator: false,
+  },
+  { path: 'pages/index/filter/index', title: '筛选', titleBar: 'own', autoBackButton: false },
+  { path: 'pages/login/index', title: '', titleBar: 'native', scrollIndicator: false },
+  { path: 'pages/login/msg-code', title: '', titleBar: 'native', scrollIndicator: false },
+  { path: 'pages/login/register', title: '', titleBar: 'native', scrollIndicator: false },
+  { path: 'pages/login/set-password', title: '', titleBar: 'native', scrollIndicator: false },
+  { path: 'pages/login/change-phone', title: '更改手机号', titleBar: 'native', pullDownRefresh: false },
+  { path: 'pages/mine/collect', title: '收藏', titleBar: 'native', titleSize: '18px', buttons: [hiddenText('编辑')] },
+  {
+    path: 'pages/mine/optional',
+    title: '自选',
+    titleBar: 'native',
+    titleSize: '18px',
+    buttons: [hiddenText('编辑')],
+    bounce: false,
+    scrollIndicator: false,
+  },
+  { path: 'pages/mine/about', title: '关于Quorvia', titleBar: 'native' },
+  {
+    path: 'pages/shares/detail/index',
+    title: '',
+    titleBar: 'native',
+    buttons: [glyph(SEARCH_GLYPH), glyph(SHARE_GLYPH)],
+    scrollIndicator: false,
+  },
+]
+
+/** App-wide window settings; every screen starts with these colours. */
+export const WindowSettings: ScreenStyle & { title: string } = {
+  title: 'Quorvia',
+  titleColor: '#ffffff',
+  titleBarColor: '#161311',
+  background: '#161311',
+  backgroundColorTop: '#161311',
+  backgroundColorBottom: '#1F2020',
+}
+
+export const TabBarTable: TabBarSettings = {
+  height: '53px',
+  iconWidth: '20px',
+  color: '#b0b1b1',
+  selectedColor: '#FFD69F',
+  borderStyle: '#323232',
+  fontSize: '11px',
+  spacing: '8px',
+  backgroundColor: '#1F2020',
+  list: [
+    { text: '首页', pagePath: START_PATH, iconPath: 'static/tab-bar/home.png', selectedIconPath: 'static/tab-bar/home_HL.png' },
+    { text: '行情', pagePath: 'pages/shares/index', iconPath: 'static/tab-bar/quotes.png', selectedIconPath: 'static/tab-bar/quotes_HL.png' },
+    { text: '我的', pagePath: 'pages/mine/index', iconPath: 'static/tab-bar/mine.png', selectedIconPath: 'static/tab-bar/mine_HL.png' },
+  ],
+}
+
+/** Network time-out for requests, sockets, uploads and downloads. */
+export const NETWORK_TIMEOUT_MS = 60000
