@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { loadableAddress, webViewAddress } from './address'
+import { webViewAddress } from './address'
 
 const origin = 'http://127.0.0.1:8080'
-const viewerUrl = '/static/pdf-viewer/index.html'
+const viewerUrl = '/pdf-viewer.html'
+const withViewer = { pdfViewerEnabled: true }
 
 describe('web view address', () => {
   it.each([
     ['https://example.com/a.pdf', 'https://example.com/a.pdf'],
     ['http://example.com/page?x=1#y', 'http://example.com/page?x=1#y'],
-    ['/static/docs/agreement.pdf', 'http://127.0.0.1:8080/static/docs/agreement.pdf'],
+    ['/api/files/documents/1.pdf', 'http://127.0.0.1:8080/api/files/documents/1.pdf'],
     ['  https://example.com/  ', 'https://example.com/'],
     ['javascript:alert(1)', null],
     ['JavaScript:alert(1)', null],
@@ -16,26 +17,26 @@ describe('web view address', () => {
     ['file:///etc/passwd', null],
     ['intent://x#Intent;end', null],
     ['', null],
-  ])('%j → %j', (url, expected) => {
-    expect(loadableAddress(url, origin)).toBe(expected)
+  ])('a web page at %j loads %j', (url, expected) => {
+    expect(webViewAddress({ url, platform: 'Android', origin, nav: withViewer, viewerUrl })).toBe(expected)
   })
 
   it('PDFs on Android go through the viewer page with the address in its file parameter', () => {
-    const url = 'https://cdn.example.com/docs/a b.pdf?v=1&x=2'
-    const address = webViewAddress({ url, type: 'pdf', platform: 'Android', viewerUrl, origin })
-    expect(address).toBe(`${viewerUrl}?file=${encodeURIComponent('https://cdn.example.com/docs/a%20b.pdf?v=1&x=2')}`)
-    expect(new URL(address!, origin).searchParams.get('file')).toBe('https://cdn.example.com/docs/a%20b.pdf?v=1&x=2')
+    const url = 'https://cdn.example.com/docs/a.pdf?v=1&x=2'
+    const address = webViewAddress({ url, type: 'pdf', platform: 'Android', origin, nav: withViewer, viewerUrl })
+    expect(address).toBe(`${viewerUrl}?file=${encodeURIComponent(url)}`)
+    expect(new URL(address!, origin).searchParams.get('file')).toBe(url)
   })
 
   it.each([
-    [{ type: 'pdf', platform: 'iOS' }, 'https://example.com/a.pdf'],
-    [{ type: '', platform: 'Android' }, 'https://example.com/a.pdf'],
-    [{ type: undefined, platform: 'iOS' }, 'https://example.com/a.pdf'],
-  ])('%j loads the address itself', (extra, expected) => {
-    expect(webViewAddress({ url: 'https://example.com/a.pdf', viewerUrl, origin, ...extra })).toBe(expected)
+    ['iOS with its own PDF view loads the document itself', { type: 'pdf', platform: 'iOS', nav: withViewer }, 'https://example.com/a.pdf'],
+    ['a browser without a PDF view uses the viewer page', { type: 'pdf', platform: 'iOS', nav: {} }, `${viewerUrl}?file=${encodeURIComponent('https://example.com/a.pdf')}`],
+    ['a web page on Android is not sent to the viewer', { type: '', platform: 'Android', nav: {} }, 'https://example.com/a.pdf'],
+  ])('%s', (_label, extra, expected) => {
+    expect(webViewAddress({ url: 'https://example.com/a.pdf', origin, viewerUrl, ...extra })).toBe(expected)
   })
 
   it('refuses a PDF with a forbidden address instead of handing it to the viewer', () => {
-    expect(webViewAddress({ url: 'javascript:alert(1)', type: 'pdf', platform: 'Android', viewerUrl, origin })).toBeNull()
+    expect(webViewAddress({ url: 'javascript:alert(1)', type: 'pdf', platform: 'Android', origin, viewerUrl })).toBeNull()
   })
 })

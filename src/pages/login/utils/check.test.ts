@@ -27,6 +27,8 @@ describe('account input checks', () => {
     ['Abc12345', false], // uppercase
     ['abc 12345', false],
     ['abc_12345', false],
+    ['a1'.repeat(32), true], // 64, the service's longest
+    ['a1'.repeat(32) + 'b', false],
     ['', false],
   ])('password %j → %s', (value, ok) => {
     expect(check.password(value)).toBe(ok)

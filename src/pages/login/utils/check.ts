@@ -1,6 +1,8 @@
-// Input checks shared by the account forms. The password rule matches the service's.
-const MOBILE = /^1[3-9]\d{9}$/
-const PASSWORD = /^(?=.*\d)(?=.*[a-z])[\da-z]{8,}$/
+import { MOBILE_PATTERN, PASSWORD_PATTERN } from '#contract/account'
+
+// Input checks shared by the account forms, with the service's own patterns.
+const MOBILE = new RegExp(MOBILE_PATTERN)
+const PASSWORD = new RegExp(PASSWORD_PATTERN)
 
 export const check = {
   empty(value: unknown): boolean {
@@ -10,7 +12,7 @@ export const check = {
   mobile(value: unknown): boolean {
     return MOBILE.test(String(value ?? ''))
   },
-  /** 8 or more digits and lowercase letters, with at least one of each. */
+  /** Digits and lowercase letters, at least 8, with at least one of each. */
   password(value: unknown): boolean {
     return PASSWORD.test(String(value ?? ''))
   },

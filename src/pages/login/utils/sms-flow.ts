@@ -1,16 +1,16 @@
+import { MEMBER_SMS_OPS, SmsPurposeTitles, type SmsOpCode } from '#contract/account'
+
 // Where the SMS code screen sends its code and where it goes once the code is verified.
-export const SMS_TITLES = ['', '登录', '注册', '更改手机号', '修改密码', '忘记密码'] as const
-export type SmsTitle = (typeof SMS_TITLES)[number]
 
 /** The purpose code is the title's position in the list; an unknown title has none (0). */
-export function smsOp(title: string): number {
-  const i = SMS_TITLES.indexOf(title as SmsTitle)
-  return i < 0 ? 0 : i
+export function smsOp(title: string): SmsOpCode | 0 {
+  const i = SmsPurposeTitles.indexOf(title as (typeof SmsPurposeTitles)[number])
+  return i < 1 ? 0 : (i as SmsOpCode)
 }
 
 /** Phone and password changes belong to a signed-in member and go through the authorised sender. */
 export function sendsByAuth(op: number): boolean {
-  return op === 3 || op === 4
+  return MEMBER_SMS_OPS.includes(op)
 }
 
 /** Parameters the SMS code screen is opened with. */
