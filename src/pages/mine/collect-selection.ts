@@ -1,0 +1,43 @@
+// Edit-mode selection of the favourites screen.
+
+export interface CollectSelection {
+  /** Ids ticked for removal, each once, in the order they were ticked. */
+  checkedList: number[]
+  checkedAll: boolean
+}
+
+export function emptySelection(): CollectSelection {
+  return { checkedList: [], checkedAll: false }
+}
+
+/** "全选": ticks every listed item, or, when all are ticked, none. */
+export function toggleAll(s: CollectSelection, listed: readonly number[]): void {
+  if (!s.checkedAll) {
+    s.checkedList = [...new Set(listed)]
+    s.checkedAll = true
+  } else {
+    s.checkedList = []
+    s.checkedAll = false
+  }
+}
+
+/** A card was ticked or unticked; ticking the last one marks "全选". */
+export function selectCard(s: CollectSelection, id: number, checked: boolean, listed: readonly number[]): void {
+  const has = s.checkedList.includes(id)
+  if (checked && !has) s.checkedList = [...s.checkedList, id]
+  if (!checked && has) s.checkedList = s.checkedList.filter((x) => x !== id)
+  const all = listed.length > 0 && listed.every((x) => s.checkedList.includes(x))
+  s.checkedAll = false
+  if (all) toggleAll(s, listed)
+}
+
+export function clearSelection(s: CollectSelection): void {
+  s.checkedList = []
+  s.checkedAll = false
+}
+
+/** The list without the removed items, the rest in their order. */
+export function withoutIds<T extends { id: number }>(list: readonly T[], ids: readonly number[]): T[] {
+  const gone = new Set(ids)
+  return list.filter((r) => !gone.has(r.id))
+}
