@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import DragSort from './index.vue'
-import type { DragItem, DragSource } from './layout'
+import type { DragItem, DragSource as GridSource } from './layout'
+
+type DragSource = GridSource & Record<string, unknown>
 
 const all: DragSource = { id: 0, type: 'before', tradeName: '全部' }
 const trades: DragSource[] = [1, 2, 3, 4].map((id) => ({ id, tradeName: `T${id}` }))
@@ -18,7 +20,7 @@ function mountGrid(props: Record<string, unknown> = {}) {
   const wrapper = mount(DragSort, {
     props: { list: trades, extraNodes: [all], row: '3', viewWidth: 300, disabled: false, ...props },
     slots: {
-      rowContent: ({ row }: { row: DragItem }) =>
+      rowContent: ({ row }: { row: DragItem<GridSource> & { tradeName?: string } }) =>
         h('div', { class: 'cell' }, [h('span', { class: 'name' }, String(row.tradeName)), h('i', { class: 'del' })]),
     },
     attachTo: document.body,

@@ -8,9 +8,11 @@ import {
   placeItems,
   slotAt,
   underFinger,
-  type DragSource,
+  type DragSource as GridSource,
   type GridGeometry,
 } from './layout'
+
+type DragSource = GridSource & Record<string, unknown>
 
 const g3: GridGeometry = { row: 3, height: 60, viewWidth: 300 }
 const all: DragSource = { id: 0, type: 'before', tradeName: '全部' }

@@ -11,12 +11,13 @@ export interface GridGeometry {
 
 export type ExtraNodeType = 'before' | 'after' | 'destBefore' | 'destAfter'
 
+/** What the grid reads from a record; every other field is carried along untouched. */
 export interface DragSource {
+  id?: unknown
   type?: string
   index?: number
   fixed?: boolean
   isdefault?: unknown
-  [field: string]: unknown
 }
 
 export interface DragFields {

@@ -7,12 +7,10 @@ export interface ColumnTab {
   tradeName?: string
   type?: string
   sortKey?: number
-  [field: string]: unknown
 }
 
 export interface TradeGroupLike {
-  trades?: ColumnTab[] | null
-  [field: string]: unknown
+  trades?: readonly ColumnTab[] | null
 }
 
 const sameId = (a: ColumnTab, b: ColumnTab) => String(a.id) === String(b.id)

@@ -29,7 +29,7 @@ export interface FilterState {
   filter: WorkingFilter
   sections: FilterSection[]
   /** the "全部" tag */
-  all: { localChecked: boolean }
+  all: { name?: string; localChecked: boolean }
 }
 
 export const FILTER_MEMBERS: readonly FilterMember[] = ['category', 'trade']
