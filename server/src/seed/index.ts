@@ -11,11 +11,12 @@ export interface SeedOptions {
   stocks: number
   /** Trading days of daily bars. */
   days: number
+  /** Information items of the feed. */
+  items: number
 }
 
-
 export function defaultSeedOptions(settings: Settings): SeedOptions {
-  return { seed: settings.seed, stocks: 600, days: 1500 }
+  return { seed: settings.seed, stocks: 600, days: 1500, items: 2400 }
 }
 
 /** Seeds the database once: on first run, when the "seeded" mark is missing. */
