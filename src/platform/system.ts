@@ -1,3 +1,5 @@
+import { getStorage } from './storage'
+
 // System and runtime information of this web build, read from the browser.
 
 export const runtime = {
@@ -106,9 +108,33 @@ export function getSystemInfo(): SystemInfo {
   }
 }
 
+/** Storage key of the package an update installed (written by the installer). */
+export const INSTALLED_PACKAGE_KEY = '__installed_package__'
+
+export interface InstalledVersion {
+  version: string
+  versionCode: number
+}
+
+/** The version in force: a recorded package newer than the build wins. */
+export function readInstalledVersion(): InstalledVersion {
+  const rec = getStorage<Partial<InstalledVersion>>(INSTALLED_PACKAGE_KEY)
+  if (rec && typeof rec.version === 'string' && typeof rec.versionCode === 'number' && rec.versionCode > runtime.versionCode) {
+    return { version: rec.version, versionCode: rec.versionCode }
+  }
+  return { version: runtime.version, versionCode: runtime.versionCode }
+}
+
+// Read once: a package installed during this run takes over at the next start.
+const inForce = readInstalledVersion()
+
+export function installedVersion(): InstalledVersion {
+  return inForce
+}
+
 /** The installed version text. */
 export function getAppVersion(): Promise<string> {
-  return Promise.resolve(runtime.version)
+  return Promise.resolve(inForce.version)
 }
 
 /** Locks to portrait where the browser allows it (usually only in full screen); quiet otherwise. */

@@ -1,0 +1,41 @@
+import { settings, type EnvRecord } from '@/common/config'
+import { send } from './http'
+
+// Cloud functions and cloud storage. These calls carry no identity headers: the update check is
+// anonymous, and nothing here shows anything to the user.
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '')
+}
+
+/** Where cloud storage operations are: beside the cloud functions, under the API base. */
+export function cloudStorageBase(env: EnvRecord = settings.env): string {
+  return `${trimSlash(env.baseUrl)}${env.apiPath}/cloud-storage`
+}
+
+async function postJson(url: string, data: unknown): Promise<unknown> {
+  const res = await send({ url, method: 'POST', header: { 'Content-Type': 'application/json' }, body: JSON.stringify(data ?? {}) })
+  return res.data
+}
+
+/** Calls the named cloud function with the data record; resolves with its answer, rejects on any failure. */
+export async function callFunction<T = unknown>(name: string, data: Record<string, unknown>): Promise<T> {
+  const answer = await postJson(`${trimSlash(settings.cloudFunctionEndpoint)}/${encodeURIComponent(name)}`, data)
+  if (!answer || typeof answer !== 'object') throw new Error('cloud function answered no record')
+  return answer as T
+}
+
+/**
+ * Temporary download addresses for cloud-storage files, in the order asked; an address the service
+ * could not give is left out of the map.
+ */
+export async function getTempFileURL(fileList: string[]): Promise<Map<string, string>> {
+  const answer = (await postJson(`${cloudStorageBase()}/getTempFileURL`, { fileList })) as {
+    success?: boolean
+    result?: { fileList?: { fileID?: string; tempFileURL?: string }[] }
+  }
+  const out = new Map<string, string>()
+  if (!answer || answer.success === false) return out
+  for (const f of answer.result?.fileList ?? []) if (f.fileID && f.tempFileURL) out.set(f.fileID, f.tempFileURL)
+  return out
+}
