@@ -29,9 +29,11 @@ export async function onLaunch(hub: AppHub, steps: LaunchSteps = defaultSteps): 
   const version = await hub.sys.getAppVersion().catch(() => '')
   if (version) hub.storeValue('vuex_version', version)
   // Not waited for, and its outcome is not looked at here.
-  void Promise.resolve()
-    .then(() => steps.checkUpdate())
-    .catch(() => {})
+  try {
+    void steps.checkUpdate().catch(() => {})
+  } catch {
+    // A check that cannot even start is as quiet as one that fails.
+  }
   steps.report('open')
   hub.router.beforeEach((_options: unknown, next: () => void) => next())
   hub.router.afterEach(() => {})

@@ -178,9 +178,12 @@ export class ScreenStack {
   private async tabEntry(path: string, url: string): Promise<ScreenEntry | null> {
     const kept = this.tabs.find((t) => t.path === path)
     if (kept) return kept
-    const entry = await this.create(url)
-    if (entry) this.tabs.push(entry)
-    return entry
+    return this.create(url)
+  }
+
+  /** Adds a new tab screen to the kept ones; in the same turn as the stack change, so it mounts visible. */
+  private keep(entry: ScreenEntry): void {
+    if (!this.tabs.includes(entry)) this.tabs.push(entry)
   }
 
   private async toTab(kind: string, url: string, complete?: NavComplete): Promise<NavResult> {
@@ -190,6 +193,7 @@ export class ScreenStack {
     if (!entry) return this.finish(fail(kind, `page /${path} is not found`), complete)
     if (this.top === entry && this.stack.length === 1) return this.finish({ errMsg: `${kind}:ok` }, complete)
     this.closeAll()
+    this.keep(entry)
     this.stack.push(entry)
     this.refresh()
     this.address?.reset(entry)
@@ -237,6 +241,7 @@ export class ScreenStack {
         const tab = await this.tabEntry(path, opts.url)
         if (!tab) return this.finish(fail('reLaunch', `page /${path} is not found`), opts.complete)
         this.closeAll()
+        this.keep(tab)
         this.stack.push(tab)
       } else {
         const entry = await this.create(opts.url)
