@@ -1,0 +1,84 @@
+import type { Envelope } from '#contract/envelope'
+import type { CheckVersionRequest, PackageInfo } from '#contract/update'
+
+export const PACKAGE_INFO_KEY = '__package_info__'
+export const CHECK_VERSION = 'check-version'
+
+/** What the update check needs from the platform; every member may fail. */
+export interface UpdatePlatform {
+  request(): CheckVersionRequest
+  callFunction(name: string, data: CheckVersionRequest): Promise<Partial<Envelope<PackageInfo>>>
+  getTempFileURL(fileList: string[]): Promise<Map<string, string>>
+  downloadFile(url: string): Promise<{ statusCode: number; data: ArrayBuffer }>
+  verify(bytes: ArrayBuffer, info: PackageInfo): Promise<boolean>
+  install(bytes: ArrayBuffer, info: PackageInfo): Promise<boolean>
+  store(key: string, info: PackageInfo): boolean
+  remove(key: string): void
+  /** Pushes the update prompt screen; false when it could not be opened. */
+  openPrompt(key: string): Promise<boolean>
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+/**
+ * Downloads, verifies and installs a package. True only when a package that carries the publisher's
+ * signature was installed; every failure is quiet.
+ */
+export async function installVerified(p: Pick<UpdatePlatform, 'downloadFile' | 'verify' | 'install'>, info: PackageInfo): Promise<boolean> {
+  try {
+    if (!info.url) return false
+    const file = await p.downloadFile(info.url)
+    if (file.statusCode !== 200) return false
+    if (!(await p.verify(file.data, info))) return false
+    return await p.install(file.data, info)
+  } catch {
+    return false
+  }
+}
+
+/** One update check. `followUp` settles when the work after the answer (install or prompt) is done. */
+export class UpdateCheck {
+  followUp: Promise<void> = Promise.resolve()
+
+  constructor(private readonly p: UpdatePlatform) {}
+
+  /**
+   * Completes with the answer when an update exists, fails with the answer (code < 0) or the call's
+   * failure, and never settles when there is no update or no result.
+   */
+  async run(): Promise<Partial<Envelope<PackageInfo>>> {
+    const answer = await this.p.callFunction(CHECK_VERSION, this.p.request())
+    const info = answer?.result
+    if (!info || typeof info !== 'object') return never()
+    const code = Number(info.code)
+    if (code < 0) throw answer
+    if (!(code > 0)) return never()
+
+    if (info.url) {
+      try {
+        const temp = (await this.p.getTempFileURL([info.url])).get(info.url)
+        if (temp) info.url = temp
+      } catch {
+        // keep the first address
+      }
+    }
+    this.followUp = this.afterAnswer(info)
+    return answer
+  }
+
+  private async afterAnswer(info: PackageInfo): Promise<void> {
+    await Promise.resolve()
+    if (info.is_silently === true) {
+      await installVerified(this.p, info)
+      return
+    }
+    if (!this.p.store(PACKAGE_INFO_KEY, info)) return
+    let opened = false
+    try {
+      opened = await this.p.openPrompt(PACKAGE_INFO_KEY)
+    } catch {
+      opened = false
+    }
+    if (!opened) this.p.remove(PACKAGE_INFO_KEY)
+  }
+}
