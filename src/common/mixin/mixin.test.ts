@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- test screens are defined inline */
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, nextTick } from 'vue'

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- test screens are defined inline */
 import { mount, flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
