@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, snap } from './support/browser'
+import { appUrl, closeBrowser, getBrowser, openPhone, snap } from './support/browser'
 import { topScreen, waitForTop, withHub } from './support/app'
 
 describe('app foundation', () => {
@@ -73,6 +73,23 @@ describe('app foundation', () => {
     const state = await page.evaluate(() => JSON.stringify(history.state))
     expect(state).not.toMatch(/246810|Secret99/)
     expect(await topScreen(page)).toBe('pages/login/set-password')
+    await context.close()
+  })
+  it('is a centred column of at most 480px on a wide window, with its bars inside', async () => {
+    const context = await (await getBrowser()).newContext({ viewport: { width: 1280, height: 800 } })
+    const page = await context.newPage()
+    await page.goto(appUrl('pages/mine/about'))
+    await waitForTop(page, 'pages/mine/about')
+    const box = (sel: string) => page.locator(sel).first().evaluate((el) => el.getBoundingClientRect().toJSON())
+    const app = await box('#app')
+    expect(app.width).toBe(480)
+    expect(app.left).toBe(400)
+    const bar = await box('[data-screen="pages/mine/about"] [data-title-bar]')
+    expect([bar.left, bar.width]).toEqual([400, 480])
+    await page.goBack()
+    await waitForTop(page, 'pages/index/index')
+    const tabs = await box('[data-tab-bar]')
+    expect([tabs.left, tabs.width, tabs.bottom]).toEqual([400, 480, 800])
     await context.close()
   })
 })

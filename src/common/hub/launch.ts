@@ -1,3 +1,4 @@
+import { checkUpdate } from '@/common/update'
 import { report } from '@/platform/stats'
 import { lockPortrait } from '@/platform/system'
 import { setChartLocale } from './chart-locale'
@@ -10,15 +11,6 @@ export interface LaunchSteps {
   lockPortrait(): Promise<unknown>
   checkUpdate(): Promise<unknown>
   report(name: string): void
-}
-
-const updateModule = import.meta.glob<{ checkUpdate?: () => Promise<unknown> }>('../update/index.ts')
-
-/** The update check, when the build has one. */
-async function checkUpdate(): Promise<unknown> {
-  const load = Object.values(updateModule)[0]
-  const mod = load ? await load() : undefined
-  return mod?.checkUpdate?.()
 }
 
 const defaultSteps: LaunchSteps = { lockPortrait, checkUpdate, report: (name) => report(name) }
