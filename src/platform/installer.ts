@@ -1,4 +1,6 @@
 import { APP_FILE_CACHE } from './device-cache'
+import { downloadFile } from './download'
+import { verifyPackageSignature } from './signature'
 import { getStorage, setStorage } from './storage'
 import { INSTALLED_PACKAGE_KEY } from './system'
 
@@ -41,4 +43,40 @@ export async function installPackage(bytes: ArrayBuffer, pkg: InstallRequest, fo
   if (!setStorage(INSTALLED_PACKAGE_KEY, rec)) return false
   if (force && typeof location !== 'undefined') location.reload()
   return true
+}
+
+export interface VerifiedInstallSteps {
+  downloadFile(url: string): Promise<{ statusCode: number; data: ArrayBuffer }>
+  verify(bytes: ArrayBuffer, pkg: PackageToInstall): Promise<boolean>
+  install(bytes: ArrayBuffer, pkg: PackageToInstall): Promise<boolean>
+}
+
+export interface PackageToInstall extends InstallRequest {
+  url?: string
+  signature?: string
+}
+
+/**
+ * Downloads, verifies and installs a package. True only when a package carrying the publisher's
+ * signature was installed; every failure is quiet.
+ */
+export async function installVerified<P extends PackageToInstall>(steps: VerifiedInstallSteps, pkg: P): Promise<boolean> {
+  try {
+    if (!pkg.url) return false
+    const file = await steps.downloadFile(pkg.url)
+    if (file.statusCode !== 200) return false
+    if (!(await steps.verify(file.data, pkg))) return false
+    return await steps.install(file.data, pkg)
+  } catch {
+    return false
+  }
+}
+
+/** The steps with the real download, the publisher key from the settings and this installer. */
+export function verifiedInstallSteps(publicKeyPem: () => string, force: boolean): VerifiedInstallSteps {
+  return {
+    downloadFile,
+    verify: (bytes, pkg) => verifyPackageSignature(bytes, pkg.signature, publicKeyPem()),
+    install: (bytes, pkg) => installPackage(bytes, pkg, force),
+  }
 }

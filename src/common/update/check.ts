@@ -1,5 +1,6 @@
 import type { Envelope } from '#contract/envelope'
 import type { CheckVersionRequest, PackageInfo } from '#contract/update'
+import { installVerified } from '@/platform/installer'
 
 export const PACKAGE_INFO_KEY = '__package_info__'
 export const CHECK_VERSION = 'check-version'
@@ -19,22 +20,6 @@ export interface UpdatePlatform {
 }
 
 const never = <T>() => new Promise<T>(() => {})
-
-/**
- * Downloads, verifies and installs a package. True only when a package that carries the publisher's
- * signature was installed; every failure is quiet.
- */
-export async function installVerified(p: Pick<UpdatePlatform, 'downloadFile' | 'verify' | 'install'>, info: PackageInfo): Promise<boolean> {
-  try {
-    if (!info.url) return false
-    const file = await p.downloadFile(info.url)
-    if (file.statusCode !== 200) return false
-    if (!(await p.verify(file.data, info))) return false
-    return await p.install(file.data, info)
-  } catch {
-    return false
-  }
-}
 
 /** One update check. `followUp` settles when the work after the answer (install or prompt) is done. */
 export class UpdateCheck {

@@ -1,14 +1,11 @@
-import type { PackageInfo } from '#contract/update'
 import { settings } from '@/common/config'
 import { callFunction, getTempFileURL } from '@/platform/cloud'
-import { downloadFile } from '@/platform/download'
-import { installPackage } from '@/platform/installer'
-import { verifyPackageSignature } from '@/platform/signature'
+import { verifiedInstallSteps } from '@/platform/installer'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { installedVersion, runtime } from '@/platform/system'
 import { UpdateCheck, type UpdatePlatform } from './check'
 
-export { PACKAGE_INFO_KEY, UpdateCheck, installVerified, type UpdatePlatform } from './check'
+export { PACKAGE_INFO_KEY, UpdateCheck, type UpdatePlatform } from './check'
 
 async function openPrompt(key: string): Promise<boolean> {
   // Loaded on demand: the hub starts this check at launch.
@@ -29,9 +26,7 @@ export const updatePlatform: UpdatePlatform = {
   request: () => ({ appid: runtime.appid, appVersion: installedVersion().versionCode, wgtVersion: installedVersion().version }),
   callFunction: (name, data) => callFunction(name, { ...data }),
   getTempFileURL,
-  downloadFile,
-  verify: (bytes, info: PackageInfo) => verifyPackageSignature(bytes, info.signature, settings.updatePublicKey),
-  install: (bytes, info) => installPackage(bytes, info, false),
+  ...verifiedInstallSteps(() => settings.updatePublicKey, false),
   store: (key, info) => setStorage(key, info),
   remove: removeStorage,
   openPrompt,
