@@ -88,3 +88,12 @@ export class Pager<T> {
     return this.pending && this.kind === 'reload'
   }
 }
+
+/** What an owner calls on a mounted paged list. */
+export interface PagedListControl<T> {
+  complete(records: T[] | false): void
+  reload(): void
+  clean(): void
+  scrollToTop(): void
+  refresh(): void
+}

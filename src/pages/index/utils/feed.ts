@@ -80,14 +80,10 @@ export function sameTabs(a: TabLike[], b: TabLike[]): boolean {
   return a.length === b.length && a.every((t, i) => t.id === b[i].id)
 }
 
-export interface TradeGroup {
-  trades?: TabLike[] | null
-}
-
 /** The first-start tabs: for each default name in order, the first trade of that name on the server. */
-export function defaultTrades(groups: TradeGroup[] | null | undefined): TabLike[] {
+export function defaultTrades<T extends { tradeName?: string }>(groups: { trades?: T[] | null }[] | null | undefined): T[] {
   const all = (groups ?? []).flatMap((g) => (Array.isArray(g.trades) && g.trades.length ? g.trades : []))
-  const picked: TabLike[] = []
+  const picked: T[] = []
   for (const name of DefaultHomeTrades) {
     const t = all.find((x) => x.tradeName === name)
     if (t) picked.push(t)
