@@ -42,6 +42,8 @@ export interface ScreenState {
   active: boolean
   /** An opaque screen lies above it, so it need not be painted. */
   covered: boolean
+  /** Closed, and animating away. */
+  closing: boolean
   bar: TitleBarState
   style: ScreenStyle
 }
@@ -92,6 +94,7 @@ export class ScreenEntry {
       visible: false,
       active: true,
       covered: false,
+      closing: false,
       bar: {
         title: settings.title ?? '',
         titleSize: settings.titleSize ?? '17px',

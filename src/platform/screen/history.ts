@@ -39,6 +39,12 @@ export class HashHistory implements AddressSync {
     win.addEventListener('popstate', this.onPopState)
   }
 
+  private write(kind: 'push' | 'replace', depth: number, address: string): void {
+    const state: HistoryState = { mark: MARK, depth }
+    if (kind === 'push') this.win.history.pushState(state, '', address)
+    else this.win.history.replaceState(state, '', address)
+  }
+
   dispose(): void {
     this.win.removeEventListener('popstate', this.onPopState)
   }
@@ -49,13 +55,12 @@ export class HashHistory implements AddressSync {
    * the start screen stays in the app.
    */
   begin(): { route: ParsedRoute | null; fresh: boolean } {
-    const h = this.win.history
     const route = routeOfHash(this.win.location.hash)
-    const s = stateOf(h.state)
+    const s = stateOf(this.win.history.state)
     if (s) {
       this.depth = s.depth
     } else {
-      h.replaceState({ mark: MARK, depth: 0 } satisfies HistoryState, '', this.win.location.href)
+      this.write('replace', 0, this.win.location.href)
       this.depth = 0
     }
     return { route, fresh: !s }
@@ -63,10 +68,9 @@ export class HashHistory implements AddressSync {
 
   /** Places the first screens: the start screen, and the addressed screen above it when there is one. */
   placeInitial(start: ScreenEntry, linked: ScreenEntry | null, fresh: boolean): void {
-    const h = this.win.history
     if (fresh) {
       this.depth = 1
-      h.pushState({ mark: MARK, depth: 1 } satisfies HistoryState, '', addressFor(start))
+      this.write('push', 1, addressFor(start))
       start.historyDepth = 1
       if (linked) this.pushed(linked)
       return
@@ -74,10 +78,10 @@ export class HashHistory implements AddressSync {
     if (linked) {
       start.historyDepth = this.depth - 1
       linked.historyDepth = this.depth
-      h.replaceState({ mark: MARK, depth: this.depth } satisfies HistoryState, '', addressFor(linked))
+      this.write('replace', this.depth, addressFor(linked))
     } else {
       start.historyDepth = this.depth
-      h.replaceState({ mark: MARK, depth: this.depth } satisfies HistoryState, '', addressFor(start))
+      this.write('replace', this.depth, addressFor(start))
     }
   }
 
@@ -109,17 +113,17 @@ export class HashHistory implements AddressSync {
       entry.historyDepth = this.depth
       if (this.adoptNext) {
         this.adoptNext = false
-        this.win.history.replaceState({ mark: MARK, depth: this.depth } satisfies HistoryState, '', addressFor(entry))
+        this.write('replace', this.depth, addressFor(entry))
         return
       }
-      this.win.history.pushState({ mark: MARK, depth: this.depth } satisfies HistoryState, '', addressFor(entry))
+      this.write('push', this.depth, addressFor(entry))
     })
   }
 
   replaced(entry: ScreenEntry): void {
     this.whenSettled(() => {
       entry.historyDepth = this.depth
-      this.win.history.replaceState({ mark: MARK, depth: this.depth } satisfies HistoryState, '', addressFor(entry))
+      this.write('replace', this.depth, addressFor(entry))
     })
   }
 
@@ -164,7 +168,7 @@ export class HashHistory implements AddressSync {
         const url = `/${route.path}?${new URLSearchParams(route.query).toString()}`
         if (this.stack.isTabPath(route.path)) {
           this.adoptNext = false
-          this.win.history.replaceState({ mark: MARK, depth: this.depth } satisfies HistoryState, '', addressFor(top))
+          this.write('replace', this.depth, addressFor(top))
           void this.stack.switchTab({ url })
         } else void this.stack.navigateTo({ url })
         return
@@ -181,7 +185,7 @@ export class HashHistory implements AddressSync {
       } else {
         this.depth = target
         top.historyDepth = target
-        this.win.history.replaceState({ mark: MARK, depth: target } satisfies HistoryState, '', addressFor(top))
+        this.write('replace', target, addressFor(top))
       }
       return
     }
@@ -191,13 +195,13 @@ export class HashHistory implements AddressSync {
       // The screen kept the back key, or the last screen was asked to go: stay where we are.
       this.depth = target + 1
       now.historyDepth = this.depth
-      this.win.history.pushState({ mark: MARK, depth: this.depth } satisfies HistoryState, '', addressFor(now))
+      this.write('push', this.depth, addressFor(now))
       return
     }
     this.depth = target
     now.historyDepth = target
     if (this.win.location.hash !== addressFor(now)) {
-      this.win.history.replaceState({ mark: MARK, depth: target } satisfies HistoryState, '', addressFor(now))
+      this.write('replace', target, addressFor(now))
     }
   }
 }

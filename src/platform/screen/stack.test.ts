@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- test screens are defined inline */
 import { mount, flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import ScreenHost from './ScreenHost.vue'
 import { onBackPress, onHide, onLoad, onNavigationBarButtonTap, onReady, onShow, onUnload, useTitleBar } from './lifecycle'
@@ -104,6 +104,8 @@ describe('screen stack', () => {
     expect(stack.stack.map((e) => e.path)).toEqual(['pages/index/index', 'pages/a', 'pages/b'])
 
     await stack.navigateBack()
+    // The closed screen animates away, then leaves the page.
+    await vi.waitFor(() => expect(stack.closing).toHaveLength(0), { timeout: 2000 })
     await flushPromises()
     expect(frame(wrapper, 'pages/b').exists()).toBe(false)
     expect(frame(wrapper, 'pages/a').find('.count-a').text()).toBe('2')

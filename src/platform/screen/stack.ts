@@ -2,6 +2,7 @@ import { defineComponent, h, nextTick, reactive, shallowReactive, type Component
 import { parseRoute } from './address'
 import { ScreenEntry } from './entry'
 import Placeholder from './Placeholder.vue'
+import { playClosing } from './animation'
 import { ICON_FONT_FAMILY, ICON_FONT_SRC, registerFontFace } from './icon-font'
 import type {
   AnimationType,
@@ -49,6 +50,8 @@ export class ScreenStack {
   readonly stack = shallowReactive<ScreenEntry[]>([])
   /** Tab screens created so far, in creation order. */
   readonly tabs = shallowReactive<ScreenEntry[]>([])
+  /** Closed screens still drawn while they animate away. */
+  readonly closing = shallowReactive<ScreenEntry[]>([])
   readonly tabBar: { style: TabBarStyle; list: TabBarSettings['list'] }
   readonly table = new Map<string, ScreenSettings>()
   address: AddressSync | null = null
@@ -76,7 +79,7 @@ export class ScreenStack {
 
   /** Screens to draw, bottom to top: kept tab screens first, then the pushed ones. */
   get layers(): ScreenEntry[] {
-    return [...this.tabs, ...this.stack.filter((e) => !e.isTab)]
+    return [...this.tabs, ...this.stack.filter((e) => !e.isTab), ...this.closing]
   }
 
   /** Called before a screen's own load handlers run (the shared page behaviour hooks in here). */
@@ -162,12 +165,20 @@ export class ScreenStack {
     for (const t of this.tabs) if (t !== base) t.setVisible(false)
   }
 
-  private closeEntry(entry: ScreenEntry): void {
+  private closeEntry(entry: ScreenEntry, animated = false): void {
     if (entry.isTab) {
       entry.setVisible(false)
       return
     }
     entry.fireUnload()
+    const leaving = animated && entry.el ? playClosing(entry.el, entry.animation.type, entry.animation.duration) : null
+    if (!leaving) return
+    entry.state.closing = true
+    this.closing.push(entry)
+    void leaving.then(() => {
+      const i = this.closing.indexOf(entry)
+      if (i >= 0) this.closing.splice(i, 1)
+    })
   }
 
   /** Closes every pushed screen; tab screens stay alive. */
@@ -266,7 +277,8 @@ export class ScreenStack {
 
   private closeTop(delta: number): number {
     const n = Math.max(0, Math.min(Math.floor(delta) || 1, this.stack.length - 1))
-    for (let i = 0; i < n; i++) this.closeEntry(this.stack.pop()!)
+    // Only the screen the user sees animates away.
+    for (let i = 0; i < n; i++) this.closeEntry(this.stack.pop()!, i === 0)
     if (n) this.refresh()
     return n
   }
