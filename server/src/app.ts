@@ -10,6 +10,8 @@ import { refuse, Refusal } from './envelope'
 import { createMemberResolver } from './member-resolver'
 import { modules } from './modules'
 import type { Settings } from './settings'
+import { outboxSender, type SmsSender } from './sms-sender'
+import { validationMessage } from './validation-messages'
 
 export interface BuiltApp {
   app: FastifyInstance
@@ -17,10 +19,26 @@ export interface BuiltApp {
   ctx: ServerContext
 }
 
+export interface BuildOptions {
+  /** An open database (the caller closes it); otherwise the settings' file is opened. */
+  db?: Db
+  /** Where SMS codes go; the outbox file beside the database by default. */
+  sms?: SmsSender
+  /** Clock in epoch milliseconds. */
+  now?: () => number
+}
+
 /** Builds the whole service (API and built client) without listening; tests drive it with `inject`. */
-export async function buildApp(settings: Settings, options: { db?: Db } = {}): Promise<BuiltApp> {
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
   const db = options.db ?? openDb(settings.dbPath)
-  const ctx: ServerContext = { db, settings, resolveMember: createMemberResolver(db) }
+  const now = options.now ?? Date.now
+  const ctx: ServerContext = {
+    db,
+    settings,
+    resolveMember: createMemberResolver(db, now),
+    sms: options.sms ?? outboxSender(settings.dataDir),
+    now,
+  }
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers["x-access-token"]', 'req.headers.authorization'] },
     bodyLimit: 256 * 1024,
@@ -28,7 +46,7 @@ export async function buildApp(settings: Settings, options: { db?: Db } = {}): P
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err.validation) return reply.status(200).send(refuse(ResultCode.badRequest, '请求参数有误'))
+    if (err.validation) return reply.status(200).send(refuse(ResultCode.badRequest, validationMessage(err.validation)))
     if (err instanceof Refusal) return reply.status(200).send(refuse(err.code, err.message))
     if (err.statusCode === 413) return reply.status(200).send(refuse(ResultCode.badRequest, '请求内容过大'))
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {

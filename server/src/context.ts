@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import type { SmsSender } from './sms-sender'
 import type { Settings } from './settings'
 
 /** A signed-in member as the service's handlers see it. */
@@ -14,4 +15,8 @@ export interface ServerContext {
   settings: Settings
   /** Resolves the "X-Access-Token" header to a live member, or null when missing, expired or revoked. */
   resolveMember(token: string | undefined): MemberRef | null
+  /** Where SMS codes go out. */
+  sms: SmsSender
+  /** Current time in epoch milliseconds (tests move it). */
+  now(): number
 }

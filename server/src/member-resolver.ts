@@ -1,7 +1,21 @@
-import type { ServerContext } from './context'
+import { createHash } from 'node:crypto'
+import type { MemberRef, ServerContext } from './context'
 import type { Db } from './db'
 
-/** Token lookup; the account module replaces this with the real one. */
-export function createMemberResolver(_db: Db): ServerContext['resolveMember'] {
-  return () => null
+/** Tokens are 32 random bytes in base64url (43 characters); longer headers are not looked up. */
+const MAX_TOKEN_LENGTH = 64
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Looks the token up by its hash; expired and revoked tokens resolve to nobody. */
+export function createMemberResolver(db: Db, now: () => number): ServerContext['resolveMember'] {
+  const find = db.prepare(`SELECT t.id AS tokenId, m.id AS id, m.mobile_phone AS mobile
+    FROM member_token t JOIN member m ON m.id = t.member_id
+    WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`)
+  return (token) => {
+    if (!token || token.length > MAX_TOKEN_LENGTH) return null
+    return (find.get(hashToken(token), now()) as MemberRef | undefined) ?? null
+  }
 }

@@ -16,18 +16,30 @@ export interface Call<Req> {
 
 export type Handler<E> = (call: Call<RequestOf<E>>) => Envelope<ResultOf<E>> | Envelope<unknown> | Promise<Envelope<ResultOf<E>> | Envelope<unknown>>
 
+export interface RouteOptions {
+  /** false for the anonymous intakes (cloud functions, usage statistics) that callers reach without identity headers. */
+  tenant?: boolean
+}
+
 /**
  * Registers one contract endpoint under the API base: checks the tenant code, validates input by the
  * endpoint's schema, resolves the member (refusing with 401 when the endpoint needs one) and runs the handler.
  */
-export function route<E extends Endpoint<any, any>>(app: FastifyInstance, ctx: ServerContext, ep: E, handler: Handler<E>): void {
+export function route<E extends Endpoint<any, any>>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  ep: E,
+  handler: Handler<E>,
+  options: RouteOptions = {},
+): void {
+  const checkTenant = options.tenant !== false
   const inQuery = ep.method === 'GET' || ep.method === 'DELETE'
   app.route({
     method: ep.method,
     url: ctx.settings.apiPath + ep.path,
     schema: ep.schema ? (inQuery ? { querystring: ep.schema } : { body: ep.schema }) : undefined,
     preValidation: async (req, reply) => {
-      if (req.headers['tenant-code'] !== ctx.settings.tenantCode) {
+      if (checkTenant && req.headers['tenant-code'] !== ctx.settings.tenantCode) {
         return reply.send(refuse(ResultCode.forbidden, '租户无效'))
       }
       // PUT carries its record in the query string and the body; validate the body, fill it from the query.

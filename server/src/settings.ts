@@ -17,6 +17,9 @@ export interface Settings {
   clientDir: string
   /** Seed used by the data generator. */
   seed: number
+  /** Demo member created by the seed (the password is set here, never printed). */
+  demoMobile: string
+  demoPassword: string
   logLevel: string
 }
 
@@ -33,6 +36,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateKeyPath: env.QUORVIA_UPDATE_KEY || path.join(dataDir, 'update-signing-key.pem'),
     clientDir: path.resolve(env.QUORVIA_CLIENT_DIR || 'dist'),
     seed: Number(env.QUORVIA_SEED || 20240601),
+    demoMobile: env.QUORVIA_DEMO_MOBILE || '13800000000',
+    demoPassword: env.QUORVIA_DEMO_PASSWORD || 'quorvia2024',
     logLevel: env.LOG_LEVEL || 'warn',
   }
 }

@@ -1,3 +1,4 @@
+import { seedAccounts } from '../modules/accounts/seed'
 import { seedInformation, seedTrades } from '../modules/information/seed'
 import type { SeedStep } from './index'
 
@@ -8,4 +9,6 @@ export const seedSteps: SeedStep[] = [
   // Market and company steps go here.
   // Information items link to stocks when the market is seeded.
   seedInformation,
+  // Agreements and the demo member, whose favourites and votes point at information items.
+  seedAccounts,
 ]

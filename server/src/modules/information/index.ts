@@ -1,0 +1,100 @@
+import { ResultCode } from '../../../../contract/envelope'
+import { informationEndpoints as ep, type CategoryGroup, type TradeCategoryGroup } from '../../../../contract/information'
+import { ok, Refusal } from '../../envelope'
+import { route } from '../../route'
+import type { ServerModule } from '../index'
+import { encodeCursor, queryFeed } from './feed'
+import { addShare, removeCollects, setMark, vote } from './marks'
+import { RECORD_COLUMNS, toDetail, toRecord, type DetailRow, type RecordRow } from './records'
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
+}
+
+export const informationModule: ServerModule = (app, ctx) => {
+  const { db } = ctx
+  const api = ctx.settings.apiPath
+
+  route(app, ctx, ep.queryInformationByCursor, ({ input, member }) => {
+    const { rows, after } = queryFeed(db, input, member?.id ?? 0)
+    return ok({ records: rows.map((r) => toRecord(r, api)), nextCursor: after ? encodeCursor(after) : '' })
+  })
+
+  const search = db.prepare(`SELECT ${RECORD_COLUMNS}, c.member_id IS NOT NULL AS collectStatus
+    FROM information i LEFT JOIN trades t ON t.id = i.trade_id
+    LEFT JOIN information_collect c ON c.information_id = i.id AND c.member_id = ?
+    WHERE i.information_title LIKE ? ESCAPE '\\'
+    ORDER BY i.publish_ts DESC, i.id DESC LIMIT ? OFFSET ?`)
+  const searchCount = db.prepare(`SELECT count(*) FROM information i WHERE i.information_title LIKE ? ESCAPE '\\'`).pluck()
+  route(app, ctx, ep.queryInformation, ({ input, member }) => {
+    const pattern = `%${escapeLike((input.searchText ?? '').trim())}%`
+    const size = input.pageSize ?? 10
+    const rows = search.all(member?.id ?? 0, pattern, size, ((input.pageNo ?? 1) - 1) * size) as RecordRow[]
+    return ok({ records: rows.map((r) => toRecord(r, api)), total: searchCount.get(pattern) as number })
+  })
+
+  const collected = db.prepare(`SELECT ${RECORD_COLUMNS}, 1 AS collectStatus
+    FROM information_collect c JOIN information i ON i.id = c.information_id LEFT JOIN trades t ON t.id = i.trade_id
+    WHERE c.member_id = ? ORDER BY c.created_at DESC, i.id DESC LIMIT ? OFFSET ?`)
+  const collectedCount = db.prepare('SELECT count(*) FROM information_collect WHERE member_id = ?').pluck()
+  route(app, ctx, ep.getCollectPageList, ({ input, member }) => {
+    const size = input.pageSize ?? 10
+    const rows = collected.all(member!.id, size, ((input.pageNo ?? 1) - 1) * size) as RecordRow[]
+    return ok({ records: rows.map((r) => toRecord(r, api)), total: collectedCount.get(member!.id) as number })
+  })
+
+  route(app, ctx, ep.removeCollect, ({ input, member }) => {
+    removeCollects(db, member!.id, input.ids.split(',').map(Number))
+    return ok(null, '删除成功')
+  })
+
+  const detail = db.prepare(`SELECT ${RECORD_COLUMNS}, i.content, i.document_id AS documentId, i.agree,
+      c.member_id IS NOT NULL AS collectStatus, v.side AS voteStatus, l.member_id IS NOT NULL AS agreeStatus
+    FROM information i LEFT JOIN trades t ON t.id = i.trade_id
+    LEFT JOIN information_collect c ON c.information_id = i.id AND c.member_id = @member
+    LEFT JOIN information_vote v ON v.information_id = i.id AND v.member_id = @member
+    LEFT JOIN information_like l ON l.information_id = i.id AND l.member_id = @member
+    WHERE i.id = @id`)
+  route(app, ctx, ep.getInformationDesc, ({ input, member }) => {
+    const row = detail.get({ id: input.id, member: member?.id ?? 0 }) as DetailRow | undefined
+    if (!row) throw new Refusal(ResultCode.notFound, '资讯不存在')
+    return ok(toDetail(row, api))
+  })
+
+  route(app, ctx, ep.toVote, ({ input, member }) => {
+    vote(db, member!.id, input.id, input.op)
+    return ok(null, input.op ? '投票成功' : '取消投票')
+  })
+  route(app, ctx, ep.toCollect, ({ input, member }) => {
+    setMark(db, 'collect', member!.id, input.id, input.op, ctx.now())
+    return ok(null, input.op ? '收藏成功' : '取消收藏成功')
+  })
+  route(app, ctx, ep.toLike, ({ input, member }) => {
+    setMark(db, 'like', member!.id, input.id, input.op, ctx.now())
+    return ok(null, input.op ? '点赞成功' : '取消点赞成功')
+  })
+  route(app, ctx, ep.toShare, ({ input }) => {
+    addShare(db, input.id)
+    return ok(null, '分享成功')
+  })
+
+  route(app, ctx, ep.getCategoryByGroup, () => {
+    const groups = db.prepare('SELECT id, category_name AS categoryName FROM information_category_group ORDER BY list_order').all() as {
+      id: number
+      categoryName: string
+    }[]
+    const children = db.prepare(
+      'SELECT id, category_name AS categoryName FROM information_category WHERE group_id = ? ORDER BY list_order',
+    )
+    return ok<CategoryGroup[]>(groups.map((g) => ({ categoryName: g.categoryName, childrenCategory: children.all(g.id) as CategoryGroup['childrenCategory'] })))
+  })
+
+  route(app, ctx, ep.getTradeByCategoryGroup, () => {
+    const groups = db.prepare('SELECT id, category_name AS categoryName FROM trade_category ORDER BY list_order').all() as {
+      id: number
+      categoryName: string
+    }[]
+    const trades = db.prepare('SELECT id, trade_name AS tradeName FROM trades WHERE trade_category_id = ? ORDER BY list_order')
+    return ok<TradeCategoryGroup[]>(groups.map((g) => ({ categoryName: g.categoryName, trades: trades.all(g.id) as TradeCategoryGroup['trades'] })))
+  })
+}

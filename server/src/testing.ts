@@ -1,0 +1,48 @@
+// Test support: the whole service over a fresh in-memory database with a small seed, an SMS sender
+// that keeps what it sent, and a clock the test moves.
+import { buildApp } from './app'
+import { openDb } from './db'
+import { ensureSeeded, type SeedOptions } from './seed'
+import { readSettings, type Settings } from './settings'
+
+export interface SentSms {
+  mobilePhone: string
+  op: number
+  code: string
+}
+
+export const TEST_TENANT = 'test-tenant'
+
+export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<string, string> = {}) {
+  const settings: Settings = readSettings({
+    QUORVIA_DB: ':memory:',
+    QUORVIA_CLIENT_DIR: '/nonexistent',
+    QUORVIA_TENANT: TEST_TENANT,
+    QUORVIA_UPDATE_KEY: '/nonexistent/key.pem',
+    ...env,
+  })
+  const db = openDb(':memory:')
+  ensureSeeded(db, settings, { seed: 7, stocks: 30, days: 40, items: 400, ...seed })
+  const sent: SentSms[] = []
+  const clock = { now: Date.UTC(2026, 11, 20, 2, 0, 0) }
+  const { app } = await buildApp(settings, { db, sms: { send: (m) => sent.push(m) }, now: () => clock.now })
+  const headers = (token?: string) => ({ 'tenant-code': TEST_TENANT, ...(token ? { 'x-access-token': token } : {}) })
+  /** Calls an API path (under the base) with the tenant header and, when given, the token. */
+  async function call(method: 'GET' | 'POST' | 'PUT', path: string, data: Record<string, unknown> = {}, token?: string) {
+    const url = settings.apiPath + path
+    const res =
+      method === 'GET'
+        ? await app.inject({ method, url, query: data as Record<string, string>, headers: headers(token) })
+        : await app.inject({ method, url, payload: data, headers: headers(token) })
+    return { status: res.statusCode, body: res.json() as { success: boolean; code: number; message: string; result: any } }
+  }
+  /** The newest code sent to the number for the purpose. */
+  const lastCode = (mobilePhone: string, op: number) => [...sent].reverse().find((s) => s.mobilePhone === mobilePhone && s.op === op)?.code
+  const close = async () => {
+    await app.close()
+    db.close()
+  }
+  return { app, db, settings, sent, clock, call, lastCode, close }
+}
+
+export type TestApp = Awaited<ReturnType<typeof testApp>>
