@@ -3,8 +3,8 @@ import App from './App.vue'
 import { createAppHub, installAppHub, onLaunch } from '@/common/hub'
 import { PageMixin } from '@/common/mixin'
 import { ScreenTable, TabBarTable, WindowSettings } from '@/common/screens'
-import { installAppStore } from '@/common/store'
-import { installThemeStyleSheet } from '@/common/theme'
+import { appStore, installAppStore } from '@/common/store'
+import { applyThemeVariables, installThemeStyleSheet } from '@/common/theme'
 import { createScreenStack, screenFiles, startScreens } from '@/platform/screen'
 import './styles/base.css'
 import './styles/shared.css'
@@ -18,6 +18,8 @@ const stack = createScreenStack({
   window: WindowSettings,
 })
 installThemeStyleSheet()
+// The first screens draw before start-up reaches the theme step.
+applyThemeVariables(appStore.state.vuex_theme)
 
 const app = createApp(App, { stack })
 installAppHub(app, hub)

@@ -22,8 +22,8 @@ export interface ScreenStackOptions {
   tabBar: TabBarSettings
   /** Screen component files keyed by path under src/ without ".vue". */
   files: ScreenFiles
-  /** Window colours every screen starts with. */
-  window: ScreenStyle
+  /** Window colours every screen starts with, and the title of screens the table does not name. */
+  window: ScreenStyle & { title?: string }
 }
 
 /** Mirrors the stack in the browser address; see history.ts. */
@@ -127,7 +127,7 @@ export class ScreenStack {
       return null
     })
     if (!comp) return null
-    const settings = this.table.get(path) ?? { path, title: '', titleBar: 'native' }
+    const settings = this.table.get(path) ?? { path, title: this.options.window.title ?? '', titleBar: 'native' }
     const type = settings.animationType ?? animation?.type ?? 'none'
     const duration = type === 'none' ? 0 : (animation?.duration ?? DEFAULT_DURATION)
     return new ScreenEntry(path, query, settings, comp, { type, duration }, this.options.window)
