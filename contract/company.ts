@@ -117,7 +117,9 @@ export const balanceSheetFields = [
   'otherNoncurrentAsset', 'totalNoncurrentAssets', 'totalAssets',
   'shortLoan', 'noteAccountsPayable', 'notePayable', 'accountsPayable', 'advanceReceivables', 'contractLiab',
   'staffSalaryPayable', 'taxPayable', 'totalOtherPayable', 'noncurrentLiab1year', 'otherCurrentLiab',
-  'totalCurrentLiab', 'leaseLiab', 'deferIncome', 'totalNoncurrentLiab', 'totalLiabilities',
+  'totalCurrentLiab', 'longLoan', 'bondPayable', 'leaseLiab', 'deferIncome', 'totalNoncurrentLiab', 'totalLiabilities',
+  // Banks and insurers: loans, investments, deposits and insurance reserves.
+  'loanAdvances', 'financialInvest', 'acceptDeposit', 'insuranceReserve',
   'shareCapital', 'capitalReserve', 'otherCompreIncome', 'surplusReserve', 'unassignRpofit',
   'totalParentEquity', 'minorityEquity', 'totalEquity', 'totalLiabEquity',
 ] as const

@@ -1,0 +1,441 @@
+import type {
+  BalanceSheetRecord,
+  CashFlowRecord,
+  FinancialMainRecord,
+  IncomeStatementRecord,
+} from '../../../../contract/company'
+import type { SectorKind } from '../market/names'
+import { round2, roundTo, type Random } from '../market/random'
+
+/** One periodic report of a company; amounts cumulative from the start of the fiscal year. */
+export interface SeedReport {
+  reportDate: string
+  /** "YYYY-MM-DD". */
+  noticeDate: string
+  year: number
+  quarter: 1 | 2 | 3 | 4
+  main: FinancialMainRecord
+  income: IncomeStatementRecord
+  balance: BalanceSheetRecord
+  cashFlow: CashFlowRecord
+}
+
+export interface CompanyBasis {
+  kind: SectorKind
+  totalShares: number
+  /** Growth boards spend more on research. */
+  growth: boolean
+  /** Close of the last trading day on or before a yyyymmdd day (extrapolated before the first bar). */
+  priceAt(day: number): number
+  firstYear: number
+  /** Reports published after this yyyymmdd day are left out. */
+  lastDay: number
+}
+
+const PERIOD_ENDS = ['03-31', '06-30', '09-30', '12-31'] as const
+const PERIOD_NAMES = ['一季报', '中报', '三季报', '年报'] as const
+const PERIOD_DAYS = [90, 181, 273, 365] as const
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Publication day: Q1 by 30 April, half-year by 31 August, Q3 by 31 October, annual by 30 April next year. */
+function noticeDay(rnd: Random, year: number, q: number): number {
+  if (q === 1) return year * 10000 + 400 + (rnd.chance(0.15) ? rnd.int(8, 14) : rnd.int(15, 30))
+  if (q === 2) return year * 10000 + 800 + rnd.int(8, 31)
+  if (q === 3) return year * 10000 + 1000 + rnd.int(12, 31)
+  const x = rnd.next()
+  const next = (year + 1) * 10000
+  if (x < 0.12) return next + (rnd.chance(0.5) ? 100 + rnd.int(15, 31) : 200 + rnd.int(10, 28))
+  if (x < 0.55) return next + 300 + rnd.int(10, 31)
+  return next + 400 + rnd.int(1, 30)
+}
+
+const dayString = (d: number) => `${Math.floor(d / 10000)}-${pad(Math.floor(d / 100) % 100)}-${pad(d % 100)}`
+
+/** Splits `total` into rounded parts by weight; the last part takes the rounding so the parts add up exactly. */
+function split(total: number, weights: number[]): number[] {
+  const sum = weights.reduce((a, b) => a + b, 0)
+  const parts = weights.map((w) => round2((total * w) / sum))
+  parts[parts.length - 1] = round2(total - parts.slice(0, -1).reduce((a, b) => a + b, 0))
+  return parts
+}
+
+const sum2 = (...xs: number[]) => round2(xs.reduce((a, b) => a + b, 0))
+const ratio = (a: number | null | undefined, b: number | null | undefined, scale = 1, places = 4): number | null =>
+  a == null || b == null || b === 0 ? null : roundTo((a / b) * scale, places)
+const growth = (now: number | null | undefined, before: number | null | undefined): number | null =>
+  now == null || before == null || before === 0 ? null : roundTo(((now - before) / Math.abs(before)) * 100, 4)
+
+/** Per-company constants drawn once. */
+function traits(rnd: Random, basis: CompanyBasis) {
+  const k = basis.kind
+  const weights = (base: number[], spread: number) => {
+    const w = base.map((b) => b * Math.exp(spread * rnd.normal()))
+    const s = w.reduce((a, b) => a + b, 0)
+    return w.map((x) => x / s)
+  }
+  return {
+    pe: k === 'bank' ? rnd.logNormal(6, 0.2) : k === 'insurer' ? rnd.logNormal(11, 0.25) : rnd.logNormal(24, 0.35),
+    netMargin: k === 'bank' ? rnd.range(0.3, 0.42) : k === 'insurer' ? rnd.range(0.06, 0.14) : rnd.range(0.04, 0.22),
+    roe: k === 'bank' ? rnd.range(0.09, 0.13) : k === 'insurer' ? rnd.range(0.08, 0.14) : rnd.range(0.07, 0.2),
+    leverage: k === 'bank' ? rnd.range(11, 15) : k === 'insurer' ? rnd.range(7, 10) : rnd.range(1.4, 3.2),
+    grossMargin: k === 'insurer' ? rnd.range(0.12, 0.22) : rnd.range(0.15, 0.6),
+    research: k === 'general' ? rnd.range(0.005, basis.growth ? 0.12 : 0.05) : 0,
+    sales: k === 'general' ? rnd.range(0.02, 0.12) : 0,
+    tax: k === 'general' ? rnd.range(0.12, 0.25) : rnd.range(0.15, 0.22),
+    minority: rnd.range(0, 0.1),
+    payout: rnd.range(0.2, 0.5),
+    cash: k === 'bank' ? rnd.range(0.06, 0.1) : k === 'insurer' ? rnd.range(0.03, 0.06) : rnd.range(0.08, 0.22),
+    currentShare: rnd.range(0.35, 0.7),
+    currentLiabShare: rnd.range(0.55, 0.85),
+    profitWeights: weights([0.22, 0.25, 0.24, 0.29], 0.15),
+    revenueWeights: weights([0.23, 0.25, 0.25, 0.27], 0.08),
+    troubledYear: rnd.chance(0.06) ? rnd.int(0, 5) : -1,
+  }
+}
+
+interface Annual {
+  profit: number
+  revenue: number
+}
+
+/**
+ * The reports of one company, oldest first. Profits follow the share price through a company-specific
+ * price-earnings level, equity grows by retained profit, and every statement adds up, so PE(TTM) and PB
+ * computed from the reports and the bars come out sensible.
+ */
+export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] {
+  const t = traits(rnd, basis)
+  const S = basis.totalShares
+  const lastYear = Math.floor(basis.lastDay / 10000)
+  const annual = new Map<number, Annual>()
+  for (let y = basis.firstYear - 1; y <= lastYear; y++) {
+    const mcap = basis.priceAt(y * 10000 + 1231) * S
+    const normal = mcap / (t.pe * Math.exp(0.12 * rnd.normal()))
+    const troubled = y - basis.firstYear === t.troubledYear
+    annual.set(y, { profit: troubled ? -0.4 * normal : normal, revenue: (normal / t.netMargin) * Math.exp(0.05 * rnd.normal()) })
+  }
+
+  const fin = basis.kind !== 'general'
+  const reports: SeedReport[] = []
+  // Parent equity at the end of the previous fiscal year, and last year's dividend (paid from Q2 on).
+  let equityStart = Math.abs(annual.get(basis.firstYear - 1)!.profit) / t.roe
+  let dividend = Math.max(0, annual.get(basis.firstYear - 1)!.profit) * t.payout
+  const capitalReserve = round2(Math.max(0, equityStart * rnd.range(0.1, 0.35)))
+  let surplusStart = round2(equityStart * rnd.range(0.03, 0.1))
+  let cashStart = 0
+  let yearStartBalance: BalanceSheetRecord | null = null
+
+  for (let y = basis.firstYear; y <= lastYear; y++) {
+    const a = annual.get(y)!
+    let cumP = 0
+    let cumR = 0
+    for (let qi = 0; qi < 4; qi++) {
+      const q = (qi + 1) as 1 | 2 | 3 | 4
+      cumP += t.profitWeights[qi]
+      cumR += t.revenueWeights[qi]
+      const notice = noticeDay(rnd, y, q)
+      const reportDate = `${y}-${PERIOD_ENDS[qi]}`
+      const P = round2(a.profit * cumP)
+      const R = round2(a.revenue * cumR)
+      const u = (lo: number, hi: number) => rnd.range(lo, hi)
+
+      // Income statement, built down from revenue with the tax line taking what is left to reach P.
+      const N = round2(P / (1 - t.minority))
+      const T = N > 0 ? round2(N / (1 - t.tax)) : N
+      const nbi = round2(R * u(0.001, 0.004))
+      const nbe = round2(R * u(0.0005, 0.002))
+      const investIncome = round2(R * u(-0.004, 0.02))
+      const investJointIncome = round2(Math.max(0, investIncome) * u(0.2, 0.8))
+      const assetDisposalIncome = round2(R * u(-0.001, 0.002))
+      const assetImpairmentIncome = round2(-R * u(0, fin ? 0.002 : 0.01))
+      const creditImpairmentIncome = round2(-R * u(0, basis.kind === 'bank' ? 0.25 : 0.006))
+      const otherIncome = round2(R * u(0.001, 0.01))
+      const others = sum2(investIncome, assetDisposalIncome, assetImpairmentIncome, creditImpairmentIncome, otherIncome)
+      const targetOP = round2(T - nbi + nbe)
+      const totalCostTarget = round2(R - (targetOP - others))
+      const feInterestExpense = round2(R * u(0.002, 0.015))
+      const feInterestIncome = round2(R * u(0.001, 0.006))
+      const financeExpense = fin ? null : round2(feInterestExpense - feInterestIncome + R * 0.0005)
+      const researchExpense = t.research ? round2(R * t.research * Math.exp(0.05 * rnd.normal())) : null
+      const saleExpense = t.sales ? round2(R * t.sales) : null
+      const operateTaxAdd = round2(R * (fin ? 0.01 : 0.006))
+      let operateCost: number | null = basis.kind === 'bank' ? null : round2(R * (1 - t.grossMargin))
+      const fixedCosts = sum2(researchExpense ?? 0, saleExpense ?? 0, operateTaxAdd, financeExpense ?? 0)
+      let manageExpense = round2(totalCostTarget - fixedCosts - (operateCost ?? 0))
+      if (manageExpense < R * 0.01) {
+        manageExpense = round2(R * 0.015)
+        if (operateCost !== null) operateCost = round2(totalCostTarget - fixedCosts - manageExpense)
+      }
+      const totalOperateCost = sum2(operateCost ?? 0, fixedCosts, manageExpense)
+      const operateProfit = round2(R - totalOperateCost + others)
+      const totalProfit = round2(operateProfit + nbi - nbe)
+      const incomeTax = round2(totalProfit - N)
+      const minorityInterest = round2(N - P)
+      const nonRecurring = round2((assetDisposalIncome + otherIncome * 0.6 + nbi - nbe) * (1 - t.tax) * (1 - t.minority))
+      const deduct = round2(P - nonRecurring)
+      const oci = round2(R * u(-0.003, 0.003))
+      const parentOci = round2(oci * (1 - t.minority))
+      const basicEps = roundTo(P / S, 4)
+      const opinionType =
+        q === 4 ? (rnd.chance(0.96) ? '标准无保留意见' : '带强调事项段的无保留意见') : '未经审计'
+      const reportName = `${y}${PERIOD_NAMES[qi]}`
+      const income: IncomeStatementRecord = {
+        reportName, reportDate, opinionType,
+        totalOperateIncome: R, operateIncome: R, totalOperateCost, operateCost, researchExpense, operateTaxAdd,
+        saleExpense, manageExpense, financeExpense, feInterestExpense: fin ? null : feInterestExpense,
+        feInterestIncome: fin ? null : feInterestIncome, investIncome, investJointIncome, assetDisposalIncome,
+        assetImpairmentIncome, creditImpairmentIncome, otherIncome, operateProfit, nonbusinessIncome: nbi,
+        nonbusinessExpense: nbe, totalProfit, incomeTax, netprofit: N, continuedNetprofit: N, parentNetprofit: P,
+        minorityInterest, deductParentNetprofit: deduct, basicEps, dilutedEps: roundTo(basicEps * u(0.97, 1), 4),
+        otherCompreIncome: oci, parentOci, totalCompreIncome: round2(N + oci), parentTci: round2(P + parentOci),
+        minorityTci: round2(N + oci - P - parentOci),
+      }
+
+      // Balance sheet: equity from retained profit, assets by leverage, liabilities take the difference.
+      const parentEquity = round2(Math.max(equityStart * 0.2, equityStart + P - (q >= 2 ? dividend : 0)))
+      const surplus = q === 4 ? round2(surplusStart + Math.max(0, P) * 0.1) : surplusStart
+      const otherCompreIncome = round2(parentEquity * u(-0.01, 0.02))
+      const unassign = round2(parentEquity - S - capitalReserve - otherCompreIncome - surplus)
+      const minorityEquity = round2(parentEquity * t.minority * 1.2)
+      const totalEquity = round2(parentEquity + minorityEquity)
+      const assetsTarget = totalEquity * t.leverage * Math.exp(0.03 * rnd.normal())
+      const cash = round2(assetsTarget * t.cash * Math.exp(0.08 * rnd.normal()))
+      let balance: BalanceSheetRecord
+      const common = { reportName, reportDate, opinionType, shareCapital: S, capitalReserve, otherCompreIncome,
+        surplusReserve: surplus, unassignRpofit: unassign, totalParentEquity: parentEquity, minorityEquity, totalEquity }
+      if (!fin) {
+        const currentTotal = assetsTarget * t.currentShare
+        const [noteRece, accountsRece, financeRece, prepayment, totalOtherRece, inventory, otherCurrentAsset] = split(
+          Math.max(0, currentTotal - cash), [0.05, 0.3, 0.03, 0.05, 0.04, 0.4, 0.05].map((w) => w * u(0.6, 1.4)))
+        const totalCurrentAssets = sum2(cash, noteRece, accountsRece, financeRece, prepayment, totalOtherRece, inventory, otherCurrentAsset)
+        const [longEquityInvest, fixedAsset, cip, userightAsset, intangibleAsset, deferTaxAsset, otherNoncurrentAsset] = split(
+          assetsTarget - totalCurrentAssets, [0.08, 0.5, 0.1, 0.04, 0.12, 0.03, 0.05].map((w) => w * u(0.5, 1.5)))
+        const totalNoncurrentAssets = sum2(longEquityInvest, fixedAsset, cip, userightAsset, intangibleAsset, deferTaxAsset, otherNoncurrentAsset)
+        const totalAssets = sum2(totalCurrentAssets, totalNoncurrentAssets)
+        const liabilities = round2(totalAssets - totalEquity)
+        const currentLiab = liabilities * t.currentLiabShare
+        const [shortLoan, notePayable, accountsPayable, advanceReceivables, contractLiab, staffSalaryPayable, taxPayable,
+          totalOtherPayable, noncurrentLiab1year, otherCurrentLiab] = split(currentLiab,
+          [0.2, 0.08, 0.3, 0.02, 0.08, 0.05, 0.03, 0.08, 0.06, 0.1].map((w) => w * u(0.6, 1.4)))
+        const totalCurrentLiab = sum2(shortLoan, notePayable, accountsPayable, advanceReceivables, contractLiab,
+          staffSalaryPayable, taxPayable, totalOtherPayable, noncurrentLiab1year, otherCurrentLiab)
+        const [longLoan, bondPayable, leaseLiab, deferIncome] = split(round2(liabilities - totalCurrentLiab),
+          [0.55, 0.2, 0.1, 0.15].map((w) => w * u(0.5, 1.5)))
+        const totalNoncurrentLiab = sum2(longLoan, bondPayable, leaseLiab, deferIncome)
+        const totalLiabilities = sum2(totalCurrentLiab, totalNoncurrentLiab)
+        balance = { ...common, monetaryfunds: cash, noteAccountsRece: sum2(noteRece, accountsRece), noteRece, accountsRece,
+          financeRece, prepayment, totalOtherRece, inventory, otherCurrentAsset, totalCurrentAssets, longEquityInvest,
+          fixedAsset, cip, userightAsset, intangibleAsset, deferTaxAsset, otherNoncurrentAsset, totalNoncurrentAssets,
+          totalAssets, shortLoan, noteAccountsPayable: sum2(notePayable, accountsPayable), notePayable, accountsPayable,
+          advanceReceivables, contractLiab, staffSalaryPayable, taxPayable, totalOtherPayable, noncurrentLiab1year,
+          otherCurrentLiab, totalCurrentLiab, longLoan, bondPayable, leaseLiab, deferIncome, totalNoncurrentLiab,
+          totalLiabilities, totalLiabEquity: sum2(totalLiabilities, totalEquity) }
+      } else {
+        // Banks and insurers do not split current and non-current items.
+        const bank = basis.kind === 'bank'
+        const [loanAdvances, financialInvest, longEquityInvest, fixedAsset, intangibleAsset, deferTaxAsset, otherNoncurrentAsset] =
+          split(assetsTarget - cash, (bank ? [0.58, 0.34, 0.01, 0.01, 0.004, 0.01, 0.04] : [0.08, 0.8, 0.05, 0.01, 0.01, 0.01, 0.04])
+            .map((w) => w * u(0.8, 1.2)))
+        const totalAssets = sum2(cash, loanAdvances, financialInvest, longEquityInvest, fixedAsset, intangibleAsset, deferTaxAsset, otherNoncurrentAsset)
+        const liabilities = round2(totalAssets - totalEquity)
+        const [main, bondPayable, staffSalaryPayable, taxPayable, totalOtherPayable] = split(liabilities,
+          [0.82, 0.1, 0.01, 0.005, 0.065].map((w) => w * u(0.8, 1.2)))
+        balance = { ...common, monetaryfunds: cash, loanAdvances: bank ? loanAdvances : null,
+          financialInvest: bank ? financialInvest : round2(financialInvest + loanAdvances), longEquityInvest, fixedAsset,
+          intangibleAsset, deferTaxAsset, otherNoncurrentAsset, totalAssets,
+          acceptDeposit: bank ? main : null, insuranceReserve: bank ? null : main, bondPayable, staffSalaryPayable,
+          taxPayable, totalOtherPayable, totalLiabilities: liabilities, totalLiabEquity: sum2(liabilities, totalEquity),
+          totalCurrentAssets: null, totalNoncurrentAssets: null, totalCurrentLiab: null, totalNoncurrentLiab: null }
+        if (!bank) balance.loanAdvances = null
+      }
+
+      // Cash flow: the period's change in cash is fixed by the balance sheet; financing takes the rest.
+      if (reports.length === 0) cashStart = round2(cash * u(0.75, 1))
+      const endCce = round2(cash * u(0.88, 0.97))
+      const beginCce = cashStart
+      const netcashOperate = round2(N > 0 ? N * rnd.logNormal(fin ? 1.2 : 1, fin ? 0.8 : 0.35) : R * 0.01 * rnd.normal())
+      const salesServices = round2(R * u(1.02, 1.13))
+      const receiveOtherOperate = round2(R * u(0.005, 0.03))
+      const totalOperateInflow = sum2(salesServices, receiveOtherOperate)
+      const totalOperateOutflow = round2(totalOperateInflow - netcashOperate)
+      const payStaffCash = round2(R * u(0.05, 0.12))
+      const payAllTax = round2(R * u(0.03, 0.07))
+      const payOtherOperate = round2(R * u(0.02, 0.05))
+      const buyServices = round2(totalOperateOutflow - payStaffCash - payAllTax - payOtherOperate)
+      const constructLongAsset = round2(R * u(0.02, 0.1))
+      const withdrawInvest = round2(R * u(0, 0.08))
+      const receiveInvestIncome = round2(Math.max(0, investIncome) * u(0.4, 0.9))
+      const receiveOtherInvest = round2(R * u(0, 0.01))
+      const payOtherInvest = round2(R * u(0, 0.08))
+      const totalInvestInflow = sum2(withdrawInvest, receiveInvestIncome, receiveOtherInvest)
+      const totalInvestOutflow = sum2(constructLongAsset, payOtherInvest)
+      const netcashInvest = round2(totalInvestInflow - totalInvestOutflow)
+      const rateChangeEffect = round2(R * u(-0.001, 0.001))
+      const cceAdd = round2(endCce - beginCce)
+      const netcashFinance = round2(cceAdd - netcashOperate - netcashInvest - rateChangeEffect)
+      const paidDividend = round2(q >= 2 ? dividend : 0)
+      let totalFinanceOutflow = round2(Math.max(R * u(0.05, 0.2), paidDividend + R * 0.01))
+      let totalFinanceInflow = round2(totalFinanceOutflow + netcashFinance)
+      if (totalFinanceInflow < R * 0.01) {
+        totalFinanceInflow = round2(R * 0.01)
+        totalFinanceOutflow = round2(totalFinanceInflow - netcashFinance)
+      }
+      const acceptInvestCash = round2(totalFinanceInflow * u(0, 0.25))
+      const receiveLoanCash = round2(totalFinanceInflow - acceptInvestCash)
+      const assignDividendPorfit = round2(Math.min(paidDividend + R * 0.005, totalFinanceOutflow))
+      const payDebtCash = round2((totalFinanceOutflow - assignDividendPorfit) * u(0.8, 0.95))
+      const payOtherFinance = round2(totalFinanceOutflow - assignDividendPorfit - payDebtCash)
+      const quarterShare = q / 4
+      const faIrDepr = round2((balance.fixedAsset ?? 0) * 0.08 * quarterShare)
+      const oilgasBiologyDepr = round2((balance.userightAsset ?? 0) * 0.1 * quarterShare)
+      const iaAmortize = round2((balance.intangibleAsset ?? 0) * 0.05 * quarterShare)
+      const deferTax = round2(R * u(-0.002, 0.002))
+      const dtAssetReduce = round2(deferTax * 0.7)
+      const inventoryReduce = yearStartBalance ? round2((yearStartBalance.inventory ?? 0) - (balance.inventory ?? 0)) : 0
+      const operateReceReduce = yearStartBalance
+        ? round2((yearStartBalance.noteAccountsRece ?? 0) - (balance.noteAccountsRece ?? 0))
+        : 0
+      const assetImpairment = round2(-(assetImpairmentIncome + creditImpairmentIncome))
+      const known = sum2(N, assetImpairment, faIrDepr, oilgasBiologyDepr, iaAmortize, -assetDisposalIncome,
+        financeExpense ?? 0, -investIncome, dtAssetReduce, deferTax - dtAssetReduce, inventoryReduce, operateReceReduce)
+      const cashFlow: CashFlowRecord = {
+        reportName, reportDate, opinionType,
+        salesServices, receiveOtherOperate, totalOperateInflow, buyServices, payStaffCash, payAllTax, payOtherOperate,
+        totalOperateOutflow, netcashOperate, withdrawInvest, receiveInvestIncome, receiveOtherInvest, totalInvestInflow,
+        constructLongAsset, payOtherInvest, totalInvestOutflow, netcashInvest, acceptInvestCash, receiveLoanCash,
+        totalFinanceInflow, payDebtCash, assignDividendPorfit, payOtherFinance, totalFinanceOutflow, netcashFinance,
+        rateChangeEffect, cceAdd, beginCce, endCce, netprofit: N, assetImpairment, faIrDepr, oilgasBiologyDepr,
+        iaAmortize, disposalLongassetLoss: round2(-assetDisposalIncome), financeExpense, investLoss: round2(-investIncome),
+        deferTax: round2(deferTax - dtAssetReduce), dtAssetReduce, inventoryReduce, operateReceReduce,
+        operatePayableAdd: round2(netcashOperate - known), beginCash: beginCce, cceAddnote: cceAdd,
+      }
+
+      reports.push({
+        reportDate,
+        noticeDate: dayString(notice),
+        year: y,
+        quarter: q,
+        main: { reportName, reportDate },
+        income,
+        balance,
+        cashFlow,
+      })
+      if (q === 4) {
+        yearStartBalance = balance
+        equityStart = parentEquity
+        surplusStart = surplus
+        cashStart = endCce
+        dividend = Math.max(0, P) * t.payout
+      }
+    }
+  }
+
+  // Annual reports are never published after the next year's first quarter.
+  for (let i = 0; i < reports.length; i++) {
+    const r = reports[i]
+    if (r.quarter !== 4) continue
+    const q1 = reports[i + 1]
+    if (q1 && q1.noticeDate < r.noticeDate) q1.noticeDate = r.noticeDate
+  }
+  fillMainIndicators(reports, basis, t, rnd)
+  return reports.filter((r) => Number(r.noticeDate.replaceAll('-', '')) <= basis.lastDay)
+}
+
+/** Main indicators derived from the statements of the period, the year before and the previous quarter. */
+function fillMainIndicators(reports: SeedReport[], basis: CompanyBasis, t: ReturnType<typeof traits>, rnd: Random): void {
+  const S = basis.totalShares
+  const byDate = new Map(reports.map((r) => [r.reportDate, r]))
+  const lastYearOf = (r: SeedReport) => byDate.get(`${r.year - 1}-${PERIOD_ENDS[r.quarter - 1]}`)
+  const annualBefore = (r: SeedReport) => byDate.get(`${r.year - 1}-12-31`)
+  const single = (r: SeedReport | undefined, pick: (x: SeedReport) => number | null | undefined): number | null => {
+    if (!r) return null
+    const v = pick(r)
+    if (v == null) return null
+    if (r.quarter === 1) return v
+    const before = byDate.get(`${r.year}-${PERIOD_ENDS[r.quarter - 2]}`)
+    const b = before ? pick(before) : null
+    return b == null ? null : v - b
+  }
+  const previousQuarter = (r: SeedReport): SeedReport | undefined =>
+    r.quarter === 1 ? byDate.get(`${r.year - 1}-12-31`) : byDate.get(`${r.year}-${PERIOD_ENDS[r.quarter - 2]}`)
+  const avg = (a: number | null | undefined, b: number | null | undefined) => (a == null ? b : b == null ? a : (a + b) / 2)
+
+  for (const r of reports) {
+    const inc = r.income
+    const bal = r.balance
+    const cf = r.cashFlow
+    const ly = lastYearOf(r)
+    const start = annualBefore(r)?.balance
+    const prevQ = previousQuarter(r)
+    const R = inc.totalOperateIncome!
+    const days = PERIOD_DAYS[r.quarter - 1]
+    const avgEquity = avg(start?.totalParentEquity, bal.totalParentEquity)
+    const avgAssets = avg(start?.totalAssets, bal.totalAssets)
+    const toazzl = ratio(R, avgAssets)
+    const chzzl = ratio(inc.operateCost, avg(start?.inventory, bal.inventory))
+    const yszkzzl = ratio(R, avg(start?.accountsRece, bal.accountsRece))
+    const mlr = inc.operateCost == null ? null : round2(R - inc.operateCost)
+    const insurer = basis.kind === 'insurer'
+    const bank = basis.kind === 'bank'
+    const debt = (bal.shortLoan ?? 0) + (bal.longLoan ?? 0) + (bal.bondPayable ?? 0)
+    r.main = {
+      reportName: r.main.reportName,
+      reportDate: r.reportDate,
+      mgyysr: ratio(R, S),
+      epsjb: inc.basicEps,
+      epskcjb: ratio(inc.deductParentNetprofit, S),
+      epsxs: inc.dilutedEps,
+      bps: ratio(bal.totalParentEquity, S),
+      mgzbgj: ratio(bal.capitalReserve, S),
+      mgwfplr: ratio(bal.unassignRpofit, S),
+      mgjyxjje: ratio(cf.netcashOperate, S),
+      totaloperatereve: R,
+      mlr,
+      parentnetprofit: inc.parentNetprofit,
+      kcfjcxsyjlr: inc.deductParentNetprofit,
+      totaloperaterevetz: growth(R, ly?.income.totalOperateIncome),
+      parentnetprofittz: growth(inc.parentNetprofit, ly?.income.parentNetprofit),
+      kcfjcxsyjlrtz: growth(inc.deductParentNetprofit, ly?.income.deductParentNetprofit),
+      yyzsrgdhbzc: growth(single(r, (x) => x.income.totalOperateIncome), single(prevQ, (x) => x.income.totalOperateIncome)),
+      netprofitrphbzc: growth(single(r, (x) => x.income.parentNetprofit), single(prevQ, (x) => x.income.parentNetprofit)),
+      kfjlrgdhbzc: growth(
+        single(r, (x) => x.income.deductParentNetprofit),
+        single(prevQ, (x) => x.income.deductParentNetprofit),
+      ),
+      roejq: ratio(inc.parentNetprofit, avgEquity, 100),
+      roekcjq: ratio(inc.deductParentNetprofit, avgEquity, 100),
+      zzcjll: ratio(inc.netprofit, avgAssets, 100),
+      roic: ratio(((inc.operateProfit ?? 0) + (inc.financeExpense ?? 0)) * (1 - t.tax), (bal.totalEquity ?? 0) + debt, 100),
+      xsmll: mlr == null ? null : ratio(mlr, inc.operateIncome, 100),
+      xsjll: ratio(inc.netprofit, R, 100),
+      yszkyysr: ratio(bal.advanceReceivables, R),
+      xsjxlyysr: ratio(cf.salesServices, R),
+      jyxjlyysr: ratio(cf.netcashOperate, R),
+      taxrate: (inc.totalProfit ?? 0) > 0 ? ratio(inc.incomeTax, inc.totalProfit, 100) : null,
+      ld: ratio(bal.totalCurrentAssets, bal.totalCurrentLiab),
+      sd: bal.totalCurrentAssets == null ? null : ratio(bal.totalCurrentAssets - (bal.inventory ?? 0), bal.totalCurrentLiab),
+      xjllb: ratio(cf.netcashOperate, bal.totalCurrentLiab),
+      zcfzl: ratio(bal.totalLiabilities, bal.totalAssets, 100),
+      qycs: ratio(bal.totalAssets, bal.totalEquity),
+      cqbl: ratio(bal.totalLiabilities, bal.totalEquity),
+      toazzl,
+      zzczzts: toazzl ? roundTo(days / toazzl, 4) : null,
+      chzzl,
+      chzzts: chzzl ? roundTo(days / chzzl, 4) : null,
+      yszkzzl,
+      yszkzzts: yszkzzl ? roundTo(days / yszkzzl, 4) : null,
+      totalRoi: insurer ? roundTo(rnd.range(3, 6), 4) : null,
+      netRoi: insurer ? roundTo(rnd.range(3.2, 5), 4) : null,
+      earnedPremium: insurer ? round2(R * 0.78) : null,
+      compensateExpense: insurer ? round2(R * rnd.range(0.25, 0.35)) : null,
+      surrenderRateLife: insurer ? roundTo(rnd.range(0.8, 2.2), 4) : null,
+      solvencyAr: insurer ? roundTo(rnd.range(180, 260), 4) : null,
+      nbvLife: insurer ? round2(R * rnd.range(0.02, 0.04)) : null,
+      nbvRate: insurer ? roundTo(rnd.range(10, 30), 4) : null,
+      nhjzCurrentAmt: insurer ? round2((bal.totalParentEquity ?? 0) * rnd.range(1.4, 1.9)) : null,
+      nonperLoan: bank ? roundTo(rnd.range(0.8, 1.8), 4) : null,
+      newcapitalader: bank ? roundTo(rnd.range(12, 17), 4) : null,
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import type { BalanceSheetRecord, FinancialMainRecord } from '../../../../contract/company'
+import type { SharesDetailRecord, SharesRecord } from '../../../../contract/shares'
+import type { Db } from '../../db'
+import { round2, roundTo } from '../market/random'
+
+export type DetailFundamentals = Omit<
+  SharesDetailRecord,
+  keyof SharesRecord | 'yesterdayPrice' | 'symbol' | 'openingPrice' | 'todayPeak' | 'todayLowest' | 'turnoverRate'
+>
+
+/** Trailing-twelve-month figure from cumulative reports: period + previous annual − same period a year earlier. */
+export function ttm(period: number | null | undefined, prevAnnual: number | null | undefined, prevSame: number | null | undefined): number | null {
+  if (period == null || prevAnnual == null || prevSame == null) return null
+  return period + prevAnnual - prevSame
+}
+
+/** The valuation and financial figures of the stock detail, from the newest published report and the price. */
+export class FundamentalQueries {
+  private readonly latest
+  private readonly mainOf
+
+  constructor(db: Db) {
+    this.latest = db.prepare(`SELECT report_date AS reportDate, main_json AS main, balance_json AS balance
+      FROM shares_financial_report WHERE shares_id = ? ORDER BY notice_date DESC, report_date DESC LIMIT 1`)
+    this.mainOf = db.prepare('SELECT main_json FROM shares_financial_report WHERE shares_id = ? AND report_date = ?').pluck()
+  }
+
+  forDetail(sharesId: number, price: number | null, totalShares: number): DetailFundamentals {
+    const row = this.latest.get(sharesId) as { reportDate: string; main: string; balance: string } | undefined
+    const main: FinancialMainRecord | null = row ? JSON.parse(row.main) : null
+    const balance: BalanceSheetRecord | null = row ? JSON.parse(row.balance) : null
+    const shareCapital = balance?.shareCapital ?? totalShares
+    const mcap = price == null ? null : round2(price * shareCapital)
+    let pe: number | null = null
+    let ps: number | null = null
+    let dpe: number | null = null
+    if (row && main && mcap !== null) {
+      const year = Number(row.reportDate.slice(0, 4))
+      const read = (date: string): FinancialMainRecord | null => {
+        const json = this.mainOf.get(sharesId, date) as string | undefined
+        return json ? JSON.parse(json) : null
+      }
+      const annual = read(`${year - 1}-12-31`)
+      const same = read(`${year - 1}${row.reportDate.slice(4)}`)
+      const profit = ttm(main.parentnetprofit, annual?.parentnetprofit, same?.parentnetprofit)
+      const revenue = ttm(main.totaloperatereve, annual?.totaloperatereve, same?.totaloperatereve)
+      const quarters = [3, 6, 9, 12].indexOf(Number(row.reportDate.slice(5, 7))) + 1
+      pe = profit ? roundTo(mcap / profit, 4) : null
+      ps = revenue ? roundTo(mcap / revenue, 4) : null
+      dpe = main.parentnetprofit && quarters > 0 ? roundTo(mcap / ((main.parentnetprofit * 4) / quarters), 4) : null
+    }
+    const m = (k: keyof FinancialMainRecord) => (main?.[k] as number | null | undefined) ?? null
+    return {
+      dpe,
+      pe,
+      pb: price != null && m('bps') ? roundTo(price / m('bps')!, 4) : null,
+      ps,
+      totalMarketValue: mcap,
+      shareCapital,
+      bps: m('bps'),
+      epsjb: m('epsjb'),
+      mgyysr: m('mgyysr'),
+      mgjyxjje: m('mgjyxjje'),
+      xsjll: m('xsjll'),
+      roejq: m('roejq'),
+      totaloperatereve: m('totaloperatereve'),
+      parentnetprofit: m('parentnetprofit'),
+      kcfjcxsyjlr: m('kcfjcxsyjlr'),
+      nonperLoan: m('nonperLoan'),
+      newcapitalader: m('newcapitalader'),
+      totaloperaterevetz: m('totaloperaterevetz'),
+      yyzsrgdhbzc: m('yyzsrgdhbzc'),
+      parentnetprofittz: m('parentnetprofittz'),
+      netprofitrphbzc: m('netprofitrphbzc'),
+      kcfjcxsyjlrtz: m('kcfjcxsyjlrtz'),
+      kfjlrgdhbzc: m('kfjlrgdhbzc'),
+    }
+  }
+}

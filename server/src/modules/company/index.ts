@@ -1,0 +1,93 @@
+import { companyEndpoints as ep, REPORT_PDF_PATH, type FinancialPdfRecord } from '../../../../contract/company'
+import { ResultCode } from '../../../../contract/envelope'
+import { ok, refuse } from '../../envelope'
+import { route } from '../../route'
+import type { ServerModule } from '..'
+import { CompanyQueries } from './queries'
+import { writePdf } from '../../files/pdf'
+import { FILES_BASE } from '../information/seed-text'
+
+const NO_SUCH_SHARES = '股票不存在'
+
+/** "2024.03.31 00:00:00" or "2024-03-31 00:00:00" → "2024-03-31". */
+export function reportDateOf(text: string): string {
+  return text.slice(0, 10).replaceAll('.', '-')
+}
+
+/** Company documents, holders, financial reports (with their PDF documents) and industry introductions. */
+export const companyModule: ServerModule = (app, ctx) => {
+  const q = new CompanyQueries(ctx.db)
+  const api = ctx.settings.apiPath
+
+  /** Answers for a known stock only; an unknown id is refused with 404. */
+  const forShares = <T>(sharesId: number, read: () => T) =>
+    q.sharesExists(sharesId) ? ok(read()) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
+
+  route(app, ctx, ep.getSharesCompanyBySharesId, ({ input }) => {
+    const profile = q.profile(input.sharesId)
+    return profile ? ok(profile) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
+  })
+  route(app, ctx, ep.getOperationAnalysisBySharesId, ({ input }) => {
+    const operation = q.operation(input.sharesId)
+    return operation ? ok(operation) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
+  })
+  route(app, ctx, ep.getListBySharesId, ({ input }) => forShares(input.sharesId, () => q.concepts(input.sharesId)))
+  route(app, ctx, ep.queryListBySharesId, ({ input }) => forShares(input.sharesId, () => q.managers(input.sharesId)))
+  route(app, ctx, ep.getCompanyHolderNumList, ({ input }) => forShares(input.sharesId, () => q.holderNums(input.sharesId)))
+  route(app, ctx, ep.getCompanyHolderRelationList, ({ input }) =>
+    forShares(input.sharesId, () => q.relations(input.sharesId)),
+  )
+  route(app, ctx, ep.getReportDateList, ({ input }) =>
+    forShares(input.sharesId, () => q.holderDates(input.sharesId, input.type)),
+  )
+  route(app, ctx, ep.getCompanyTenFreeHolderList, ({ input }) =>
+    forShares(input.sharesId, () => q.topHolders(input.sharesId, 2, reportDateOf(input.reportDate))),
+  )
+  route(app, ctx, ep.getCompanyTenHolderList, ({ input }) =>
+    forShares(input.sharesId, () => q.topHolders(input.sharesId, 1, reportDateOf(input.reportDate))),
+  )
+
+  route(app, ctx, ep.getSharesCompanyFinancialMainList, ({ input }) =>
+    forShares(input.sharesId, () => q.statements(input.sharesId, 'main_json')),
+  )
+  route(app, ctx, ep.getSharesCompanyFinancialIncomeStatementList, ({ input }) =>
+    forShares(input.sharesId, () => q.statements(input.sharesId, 'income_json')),
+  )
+  route(app, ctx, ep.getSharesCompanyFinancialBalanceSheetList, ({ input }) =>
+    forShares(input.sharesId, () => q.statements(input.sharesId, 'balance_json')),
+  )
+  route(app, ctx, ep.getSharesCompanyFinancialCashFlowStatementList, ({ input }) =>
+    forShares(input.sharesId, () => q.statements(input.sharesId, 'cash_flow_json')),
+  )
+  route(app, ctx, ep.getSharesCompanyFinancialPdfList, ({ input }) =>
+    forShares(input.sharesId, () =>
+      q.reportDates(input.sharesId).map((reportDate): FinancialPdfRecord => ({
+        reportDate,
+        pdfUrl: `${api}${REPORT_PDF_PATH}/${input.sharesId}/${reportDate}.pdf`,
+      })),
+    ),
+  )
+  route(app, ctx, ep.getSharesCompanyFinancialFullDataList, ({ input }) =>
+    forShares(input.sharesId, () => q.fullData(input.sharesId)),
+  )
+
+  route(app, ctx, ep.getTradeIntroduceListBySharesId, ({ input }) =>
+    forShares(input.sharesId, () => {
+      const r = q.tradeIntroduces(input.sharesId)
+      for (const a of r.tradeIntroduces) a.content = a.content.replaceAll(FILES_BASE, api)
+      return r
+    }),
+  )
+
+  // Report documents are opened by viewers, which send no identity headers.
+  app.get<{ Params: { sharesId: string; file: string } }>(`${api}${REPORT_PDF_PATH}/:sharesId/:file`, async (req, reply) => {
+    const m = /^(\d{4}-\d{2}-\d{2})\.pdf$/.exec(req.params.file)
+    const id = /^[1-9]\d{0,11}$/.test(req.params.sharesId) ? Number(req.params.sharesId) : 0
+    const doc = m && id ? q.reportDocument(id, m[1]) : null
+    if (!doc) return reply.status(404).type('text/plain').send('Not found')
+    return reply
+      .type('application/pdf')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(writePdf(doc.title, [{ lines: [`# ${doc.title}`, '', ...doc.lines] }]))
+  })
+}

@@ -1,0 +1,168 @@
+import type {
+  BalanceSheetRecord,
+  CompanyProfile,
+  ConceptPoint,
+  FinancialFullDataRecord,
+  FinancialMainRecord,
+  HolderNumRecord,
+  HolderRelation,
+  IncomeStatementRecord,
+  ManagerRecord,
+  OperationAnalysisResult,
+  TopHolderRecord,
+  TradeIntroduceResult,
+} from '../../../../contract/company'
+import type { Statement } from 'better-sqlite3'
+import type { Db } from '../../db'
+
+export type StatementColumn = 'main_json' | 'income_json' | 'balance_json' | 'cash_flow_json'
+const STATEMENT_COLUMNS: StatementColumn[] = ['main_json', 'income_json', 'balance_json', 'cash_flow_json']
+
+const parseAll = (rows: string[]) => rows.map((r) => JSON.parse(r) as unknown)
+
+export class CompanyQueries {
+  private readonly exists
+  private readonly company
+  private readonly conceptList
+  private readonly managerList
+  private readonly holderNumList
+  private readonly relationList
+  private readonly holderDateList
+  private readonly topList
+  private readonly statementLists = new Map<StatementColumn, Statement<unknown[]>>()
+  private readonly fullList
+  private readonly dates
+  private readonly report
+  private readonly tradeOfShares
+  private readonly introduces
+  private readonly trade
+
+  constructor(db: Db) {
+    this.exists = db.prepare('SELECT 1 FROM shares WHERE id = ?').pluck()
+    this.company = db.prepare('SELECT profile_json AS profile, operation_json AS operation FROM shares_company WHERE shares_id = ?')
+    this.conceptList = db.prepare(`SELECT create_time AS createTime, title, content FROM shares_company_concept
+      WHERE shares_id = ? ORDER BY create_time DESC, id`)
+    this.managerList = db.prepare(`SELECT personal_name AS personalName, position_name AS positionName,
+      annual_salary AS annualSalary, held_num AS heldNum, employ_date AS employDate, employ_ed AS employEd, resume
+      FROM shares_company_manager WHERE shares_id = ? ORDER BY list_order`)
+    this.holderNumList = db.prepare(`SELECT report_date AS reportDate, holder_total_num AS holderTotalNum, price
+      FROM shares_holder_num WHERE shares_id = ? ORDER BY report_date DESC`)
+    this.relationList = db.prepare(`SELECT id, related_relation AS relatedRelation, holder_name AS holderName
+      FROM shares_holder_relation WHERE shares_id = ? ORDER BY id`)
+    this.holderDateList = db.prepare(`SELECT DISTINCT report_date FROM shares_top_holder WHERE shares_id = ? AND kind = ?
+      ORDER BY report_date DESC`).pluck()
+    this.topList = db.prepare(`SELECT holder_name AS holderName, hold_num AS holdNum, ratio FROM shares_top_holder
+      WHERE shares_id = ? AND kind = ? AND report_date = ? ORDER BY rank`)
+    for (const c of STATEMENT_COLUMNS) {
+      this.statementLists.set(c, db.prepare(`SELECT ${c} FROM shares_financial_report WHERE shares_id = ? ORDER BY report_date DESC`).pluck())
+    }
+    this.fullList = db.prepare(`SELECT notice_date AS noticeDate, report_date AS reportDate, main_json AS main,
+      balance_json AS balance FROM shares_financial_report WHERE shares_id = ? ORDER BY notice_date DESC, report_date DESC`)
+    this.dates = db.prepare('SELECT report_date FROM shares_financial_report WHERE shares_id = ? ORDER BY report_date DESC').pluck()
+    this.report = db.prepare(`SELECT s.shares_code AS code, s.symbol, r.notice_date AS noticeDate, r.income_json AS income,
+      r.balance_json AS balance FROM shares_financial_report r JOIN shares s ON s.id = r.shares_id
+      WHERE r.shares_id = ? AND r.report_date = ?`)
+    this.tradeOfShares = db.prepare(`SELECT t.id, t.trade_name AS tradeName FROM shares s JOIN trades t ON t.id = s.trade_id
+      WHERE s.id = ?`)
+    this.introduces = db.prepare('SELECT id, title, content FROM trade_introduce WHERE trade_id = ? ORDER BY list_order, id')
+    this.trade = db.prepare('SELECT trade_name FROM trades WHERE id = ?').pluck()
+  }
+
+  sharesExists(id: number): boolean {
+    return !!this.exists.get(id)
+  }
+
+  profile(id: number): CompanyProfile | null {
+    const row = this.company.get(id) as { profile: string } | undefined
+    return row ? JSON.parse(row.profile) : null
+  }
+
+  operation(id: number): OperationAnalysisResult | null {
+    const row = this.company.get(id) as { operation: string } | undefined
+    return row ? JSON.parse(row.operation) : null
+  }
+
+  concepts(id: number): ConceptPoint[] {
+    return this.conceptList.all(id) as ConceptPoint[]
+  }
+
+  managers(id: number): ManagerRecord[] {
+    return this.managerList.all(id) as ManagerRecord[]
+  }
+
+  holderNums(id: number): HolderNumRecord[] {
+    return this.holderNumList.all(id) as HolderNumRecord[]
+  }
+
+  relations(id: number): HolderRelation[] {
+    return this.relationList.all(id) as HolderRelation[]
+  }
+
+  /** Report dates with a top-ten list, newest first: kind 1 all holders, 2 free-float holders. */
+  holderDates(id: number, kind: number): string[] {
+    return this.holderDateList.all(id, kind) as string[]
+  }
+
+  topHolders(id: number, kind: 1 | 2, reportDate: string): TopHolderRecord[] {
+    const rows = this.topList.all(id, kind, reportDate) as { holderName: string; holdNum: number; ratio: number }[]
+    return rows.map(({ ratio, ...h }) => (kind === 2 ? { ...h, freeHoldNumRatio: ratio } : { ...h, holdNumRatio: ratio }))
+  }
+
+  /** One statement (or the main indicators) per period, newest period first. */
+  statements(id: number, column: StatementColumn): unknown[] {
+    return parseAll(this.statementLists.get(column)!.all(id) as string[])
+  }
+
+  fullData(id: number): FinancialFullDataRecord[] {
+    const rows = this.fullList.all(id) as { noticeDate: string; reportDate: string; main: string; balance: string }[]
+    return rows.map((r) => ({
+      noticeDate: `${r.noticeDate} 00:00:00`,
+      reportDate: r.reportDate,
+      financialMain: JSON.parse(r.main) as FinancialMainRecord,
+      financialBalanceSheet: JSON.parse(r.balance) as BalanceSheetRecord,
+    }))
+  }
+
+  reportDates(id: number): string[] {
+    return this.dates.all(id) as string[]
+  }
+
+  /** Title and text lines of a report's document, or null when there is no such report. */
+  reportDocument(id: number, reportDate: string): { title: string; lines: string[] } | null {
+    const r = this.report.get(id, reportDate) as
+      | { code: string; symbol: string; noticeDate: string; income: string; balance: string }
+      | undefined
+    if (!r) return null
+    const inc = JSON.parse(r.income) as IncomeStatementRecord
+    const bal = JSON.parse(r.balance) as BalanceSheetRecord
+    const money = (x: number | null | undefined) => (x == null ? '-' : `${(x / 1e8).toFixed(2)} hundred million CNY`)
+    return {
+      title: `Periodic report ${r.code} ${reportDate}`,
+      lines: [
+        `Stock: ${r.symbol.toUpperCase()}`,
+        `Period end: ${reportDate}    Published: ${r.noticeDate}`,
+        `Audit opinion: ${inc.opinionType === '未经审计' ? 'unaudited' : 'audited'}`,
+        '',
+        `Total operating revenue: ${money(inc.totalOperateIncome)}`,
+        `Operating profit: ${money(inc.operateProfit)}`,
+        `Net profit attributable to the parent: ${money(inc.parentNetprofit)}`,
+        `Basic earnings per share: ${inc.basicEps ?? '-'}`,
+        `Total assets: ${money(bal.totalAssets)}`,
+        `Total liabilities: ${money(bal.totalLiabilities)}`,
+        `Equity attributable to the parent: ${money(bal.totalParentEquity)}`,
+        '',
+        'Generated by the Quorvia reference service from seeded data.',
+      ],
+    }
+  }
+
+  tradeIntroduces(sharesId: number): TradeIntroduceResult {
+    const t = this.tradeOfShares.get(sharesId) as { id: number; tradeName: string } | undefined
+    if (!t) return { tradeName: '', tradeIntroduces: [] }
+    return { tradeName: t.tradeName, tradeIntroduces: this.introduces.all(t.id) as TradeIntroduceResult['tradeIntroduces'] }
+  }
+
+  tradeName(tradeId: number): string | null {
+    return (this.trade.get(tradeId) as string | undefined) ?? null
+  }
+}

@@ -1,0 +1,85 @@
+import { ResultCode } from '../../../../contract/envelope'
+import { KLINE_MAX_ROWS, KLinePeriodCode, sharesEndpoints as ep, type SharesDetailRecord } from '../../../../contract/shares'
+import { ok, refuse } from '../../envelope'
+import { route } from '../../route'
+import type { ServerModule } from '..'
+import { FundamentalQueries } from '../company/fundamentals'
+import { KLineQueries } from './kline'
+import { QuoteQueries, SHARES_COLUMNS } from './quotes'
+import { parseIdList, Watchlist } from './watchlist'
+
+const NO_SUCH_SHARES = '股票不存在'
+
+/** Quotes, search, stock detail, K-line and the members' watchlists. */
+export const marketModule: ServerModule = (app, ctx) => {
+  const { db } = ctx
+  const quotes = new QuoteQueries(db)
+  const klines = new KLineQueries(db)
+  const watchlist = new Watchlist(db)
+  const fundamentals = new FundamentalQueries(db)
+  const detailRow = db.prepare(`SELECT ${SHARES_COLUMNS}, s.yesterday_price AS yesterdayPrice, s.symbol AS symbol,
+    s.opening_price AS openingPrice, s.today_peak AS todayPeak, s.today_lowest AS todayLowest,
+    s.turnover_rate AS turnoverRate, s.total_shares AS totalShares FROM shares s WHERE s.id = ?`)
+  const sharesExists = db.prepare('SELECT 1 FROM shares WHERE id = ?').pluck()
+
+  const page = <T>(r: { records: T[]; total: number }, pageNo = 1, pageSize = 20) => ok({ ...r, pageNo, pageSize })
+
+  route(app, ctx, ep.querySharesIndexPageList, ({ input }) =>
+    page(quotes.indexes(input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
+  )
+  route(app, ctx, ep.querySharesPageList, ({ input }) =>
+    page(
+      quotes.sharesPage(input.sortType ?? 0, input.sortOrder ?? 0, input.pageNo ?? 1, input.pageSize ?? 20),
+      input.pageNo,
+      input.pageSize,
+    ),
+  )
+  route(app, ctx, ep.getSharesPage, ({ input }) =>
+    page(quotes.searchShares(input.searchText ?? '', input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
+  )
+  route(app, ctx, ep.getSharesPageByMember, ({ input, member }) => {
+    const r = quotes.searchShares(input.searchText ?? '', input.pageNo ?? 1, input.pageSize ?? 20)
+    quotes.markMember(r.records, member!.id)
+    return page(r, input.pageNo, input.pageSize)
+  })
+
+  const detail = (id: number): SharesDetailRecord | null => {
+    const row = detailRow.get(id) as (SharesDetailRecord & { totalShares: number }) | undefined
+    if (!row) return null
+    const { totalShares, ...quote } = row
+    return { ...quote, ...fundamentals.forDetail(id, quote.price, totalShares) }
+  }
+  route(app, ctx, ep.getSharesMainDetailById, ({ input }) => {
+    const d = detail(input.id)
+    return d ? ok(d) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
+  })
+  route(app, ctx, ep.getSharesMainDetailByIdAndMembe, ({ input, member }) => {
+    const d = detail(input.id)
+    return d ? ok(quotes.markMember([d], member!.id)[0]) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
+  })
+
+  route(app, ctx, ep.sharesKLine, ({ input }) => {
+    if (input.type !== KLinePeriodCode.day) return refuse(ResultCode.badRequest, '只提供日K数据')
+    if (!sharesExists.get(input.sharesId)) return refuse(ResultCode.notFound, NO_SUCH_SHARES)
+    return ok(klines.dailyRows(input.sharesId, Math.min(input.limit ?? KLINE_MAX_ROWS, KLINE_MAX_ROWS)))
+  })
+
+  route(app, ctx, ep.addSharesMember, ({ input, member }) =>
+    watchlist.add(member!.id, input.sharesId) ? ok(null, '添加成功') : refuse(ResultCode.notFound, NO_SUCH_SHARES),
+  )
+  route(app, ctx, ep.deleteBySharesId, ({ input, member }) => {
+    const ids = parseIdList(String(input.sharesIds))
+    if (!ids) return refuse(ResultCode.badRequest, '请求参数有误')
+    return watchlist.delete(member!.id, ids) === 'deleted'
+      ? ok(null, '删除成功')
+      : refuse(ResultCode.badRequest, NO_SUCH_SHARES)
+  })
+  route(app, ctx, ep.editSort, ({ input, member }) => {
+    watchlist.editSort(member!.id, input.sharesMemberList)
+    return ok(null, '保存成功')
+  })
+  route(app, ctx, ep.querySharesList, ({ member }) => ok(watchlist.all(member!.id)))
+  route(app, ctx, ep.queryMemberSharesPageList, ({ input, member }) =>
+    page(watchlist.paged(member!.id, input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
+  )
+}

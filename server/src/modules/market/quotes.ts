@@ -1,0 +1,99 @@
+import type { SharesIndexRecord, SharesRecord, SortOrder, SortTypeCode } from '../../../../contract/shares'
+import type { Statement } from 'better-sqlite3'
+import type { Db } from '../../db'
+
+export const SHARES_COLUMNS = `s.id AS id, s.shares_name AS sharesName, s.shares_code AS sharesCode, s.shares_type AS sharesType,
+  s.price AS price, s.up_down_rate AS upDownRate, s.up_down_volume AS upDownVolume, s.turn_volume AS turnVolume,
+  s.share_volume AS shareVolume, s.quantity_relative AS quantityRelative`
+
+/** Sort column of each sort code; only these fixed texts ever reach the ORDER BY clause. */
+const SORT_COLUMNS: Record<SortTypeCode, string | null> = {
+  0: null,
+  1: 's.price',
+  2: 's.up_down_rate',
+  3: 's.turn_volume',
+  4: 's.share_volume',
+  5: 's.quantity_relative',
+}
+
+/** ORDER BY clause for a sort code and order; 0 in either means the market's own order (by code). */
+export function orderClause(type: SortTypeCode, order: SortOrder): string {
+  const column = SORT_COLUMNS[type]
+  if (!column || order === 0) return 's.list_order ASC'
+  const dir = order === 1 ? 'ASC' : 'DESC'
+  // Stocks without a quote go last either way.
+  return `${column} IS NULL, ${column} ${dir}, s.id ASC`
+}
+
+export function offsetOf(pageNo: number, pageSize: number): number {
+  return (pageNo - 1) * pageSize
+}
+
+/** Escapes LIKE wildcards so the user's text matches literally (with ESCAPE '\'). */
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
+}
+
+export class QuoteQueries {
+  private readonly pages = new Map<string, Statement<unknown[]>>()
+  private readonly countShares
+  private readonly indexPage
+  private readonly countIndexes
+  private readonly search
+  private readonly searchCount
+  private readonly memberMarks
+
+  constructor(private readonly db: Db) {
+    this.countShares = db.prepare('SELECT COUNT(*) FROM shares').pluck()
+    this.indexPage = db.prepare(`SELECT id, index_name AS indexName, index_code AS indexCode, price,
+      up_down_volume AS upDownVolume, up_down_rate AS upDownRate FROM shares_index ORDER BY list_order LIMIT ? OFFSET ?`)
+    this.countIndexes = db.prepare('SELECT COUNT(*) FROM shares_index').pluck()
+    const where = `s.shares_code LIKE @prefix ESCAPE '\\' OR s.initials LIKE @upperPrefix ESCAPE '\\'
+      OR s.shares_name LIKE @infix ESCAPE '\\'`
+    this.search = db.prepare(`SELECT ${SHARES_COLUMNS} FROM shares s WHERE ${where}
+      ORDER BY s.shares_code = @exact DESC, s.shares_name = @exact DESC, s.list_order LIMIT @limit OFFSET @offset`)
+    this.searchCount = db.prepare(`SELECT COUNT(*) FROM shares s WHERE ${where}`).pluck()
+    this.memberMarks = db.prepare(
+      'SELECT shares_id FROM shares_member WHERE member_id = ? AND shares_id IN (SELECT value FROM json_each(?))',
+    ).pluck()
+  }
+
+  indexes(pageNo: number, pageSize: number): { records: SharesIndexRecord[]; total: number } {
+    return {
+      records: this.indexPage.all(pageSize, offsetOf(pageNo, pageSize)) as SharesIndexRecord[],
+      total: this.countIndexes.get() as number,
+    }
+  }
+
+  sharesPage(type: SortTypeCode, order: SortOrder, pageNo: number, pageSize: number): { records: SharesRecord[]; total: number } {
+    const sql = orderClause(type, order)
+    let stmt = this.pages.get(sql)
+    if (!stmt) {
+      stmt = this.db.prepare(`SELECT ${SHARES_COLUMNS} FROM shares s ORDER BY ${sql} LIMIT ? OFFSET ?`)
+      this.pages.set(sql, stmt)
+    }
+    return {
+      records: stmt.all(pageSize, offsetOf(pageNo, pageSize)) as SharesRecord[],
+      total: this.countShares.get() as number,
+    }
+  }
+
+  /** Code prefix, pinyin-initials prefix or name substring; exact code or name first, then market order. */
+  searchShares(text: string, pageNo: number, pageSize: number): { records: SharesRecord[]; total: number } {
+    const q = text.trim()
+    if (!q) return { records: [], total: 0 }
+    const lit = likeLiteral(q)
+    const params = { prefix: `${lit}%`, upperPrefix: `${lit.toUpperCase()}%`, infix: `%${lit}%` }
+    return {
+      records: this.search.all({ ...params, exact: q, limit: pageSize, offset: offsetOf(pageNo, pageSize) }) as SharesRecord[],
+      total: this.searchCount.get(params) as number,
+    }
+  }
+
+  /** Sets `addSharesStatus` on each record: 1 when it is in the member's watchlist. */
+  markMember<T extends SharesRecord>(records: T[], memberId: number): T[] {
+    const held = new Set(this.memberMarks.all(memberId, JSON.stringify(records.map((r) => r.id))) as number[])
+    for (const r of records) r.addSharesStatus = held.has(r.id) ? 1 : 0
+    return records
+  }
+}

@@ -1,0 +1,175 @@
+import type { SeedStep } from '../../seed'
+import { generateBars, latestQuote, marketMoves, type BarSeries } from './bars'
+import { BOARDS, boardOf, type Board } from './boards'
+import { tradingDays } from './calendar'
+import { inventName, sectorKind } from './names'
+import { createRandom, round2, type Random } from './random'
+import { readTrades, type TradeRef } from './trades'
+
+interface SeedStock {
+  code: string
+  name: string
+  initials: string
+  board: Board
+  trade: TradeRef | null
+  totalShares: number
+  floatShares: number
+}
+
+/** Spreads `count` stocks over the trades: each trade at least one when possible, banks and insurers kept few. */
+function assignTrades(rnd: Random, trades: TradeRef[], count: number): (TradeRef | null)[] {
+  if (trades.length === 0) return Array.from({ length: count }, () => null)
+  const out: TradeRef[] = []
+  for (let i = 0; i < count && i < trades.length; i++) out.push(trades[i])
+  const special = (t: TradeRef) => sectorKind(t.tradeName) !== 'general'
+  const general = trades.filter((t) => !special(t))
+  while (out.length < count) {
+    const t = rnd.pick(trades)
+    if (special(t) && rnd.chance(0.7) && general.length > 0) out.push(rnd.pick(general))
+    else out.push(t)
+  }
+  return rnd.sample(out, out.length)
+}
+
+function pickBoard(rnd: Random, trade: TradeRef | null): Board {
+  if (trade && sectorKind(trade.tradeName) !== 'general') return boardOf(rnd.chance(0.6) ? 1 : 3)
+  let x = rnd.next()
+  for (const b of BOARDS) {
+    if ((x -= b.weight) < 0) return b
+  }
+  return BOARDS[0]
+}
+
+function drawCode(rnd: Random, board: Board, taken: Set<string>): string {
+  for (;;) {
+    const [lo, hi] = rnd.pick(board.ranges)
+    const code = String(rnd.int(lo, hi)).padStart(6, '0')
+    if (!taken.has(code)) {
+      taken.add(code)
+      return code
+    }
+  }
+}
+
+function drawStocks(seed: number, trades: TradeRef[], count: number): SeedStock[] {
+  const rnd = createRandom(seed, 'stocks')
+  const codes = new Set<string>()
+  const names = new Set<string>()
+  const stocks = assignTrades(rnd, trades, count).map((trade): SeedStock => {
+    const board = pickBoard(rnd, trade)
+    const kind = sectorKind(trade?.tradeName ?? '')
+    const { name, initials } = inventName(rnd, trade?.tradeName ?? '', names)
+    const scale = kind === 'bank' ? 25 : kind === 'insurer' ? 8 : 1
+    const totalShares = Math.round(rnd.logNormal(board.medianShares * scale, 0.8) / 1e4) * 1e4
+    const floatRatio = board.limit > 0.1 ? rnd.range(0.3, 0.9) : rnd.range(0.55, 1)
+    return {
+      code: drawCode(rnd, board, codes),
+      name,
+      initials,
+      board,
+      trade,
+      totalShares,
+      floatShares: Math.round((totalShares * floatRatio) / 1e4) * 1e4,
+    }
+  })
+  return stocks.sort((a, b) => a.code.localeCompare(b.code))
+}
+
+const INDEXES: { code: string; name: string; members: (s: SeedStock, rank: number) => boolean }[] = [
+  { code: 'QV0001', name: '沪市综合指数', members: (s) => s.board.exchange === 'sh' },
+  { code: 'QV0002', name: '深市综合指数', members: (s) => s.board.exchange === 'sz' },
+  { code: 'QV0003', name: '成长创新指数', members: (s) => s.board.limit === 0.2 },
+  { code: 'QV0004', name: '北市精选指数', members: (s) => s.board.exchange === 'bj' },
+  { code: 'QV0005', name: '核心蓝筹100', members: (_s, rank) => rank < 100 },
+]
+
+/** Stocks, their daily bars and latest quotes, and the market indexes built from them. */
+export const seedMarket: SeedStep = (db, _settings, options) => {
+  const days = tradingDays(options.days)
+  const market = marketMoves(options.seed, days.length)
+  const stocks = drawStocks(options.seed, readTrades(db), options.stocks)
+
+  const insertShares = db.prepare(`INSERT INTO shares (id, shares_code, shares_name, initials, shares_type, symbol, trade_id,
+    list_order, total_shares, float_shares, price, yesterday_price, opening_price, today_peak, today_lowest, up_down_volume,
+    up_down_rate, turn_volume, share_volume, quantity_relative, turnover_rate)
+    VALUES (@id, @code, @name, @initials, @type, @symbol, @tradeId, @id, @totalShares, @floatShares, @price, @yesterdayPrice,
+    @openingPrice, @todayPeak, @todayLowest, @upDownVolume, @upDownRate, @turnVolume, @shareVolume, @quantityRelative,
+    @turnoverRate)`)
+  const insertBar = db.prepare(`INSERT INTO shares_day_bar (shares_id, day, open, close, high, low, volume, amount, turnover_rate)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+
+  // Market value at the base day (before the first bar), the day before the newest and the newest.
+  const caps: { base: number; prev: number; last: number }[] = []
+  stocks.forEach((s, i) => {
+    const id = i + 1
+    const rnd = createRandom(options.seed, 'bars', s.code)
+    const kind = sectorKind(s.trade?.tradeName ?? '')
+    const growth = s.board.limit > 0.1
+    const startPrice = Math.min(400, Math.max(2, rnd.logNormal(kind === 'bank' ? 6 : 14, 0.7)))
+    const bars: BarSeries = generateBars(
+      rnd,
+      {
+        startPrice,
+        drift: rnd.normal() * 0.06 + 0.02,
+        volatility: rnd.logNormal(0.3, 0.25) * (growth ? 1.25 : 1) * (kind === 'bank' ? 0.55 : 1),
+        beta: kind === 'bank' ? rnd.range(0.5, 0.9) : rnd.range(0.6, 1.4),
+        turnover: rnd.logNormal(kind === 'bank' ? 0.3 : 1.3, 0.55) * (growth ? 1.6 : 1),
+        limit: s.board.limit,
+        floatShares: s.floatShares,
+      },
+      days,
+      market,
+    )
+    const n = days.length
+    caps.push({
+      base: round2(startPrice) * s.totalShares,
+      prev: (n > 1 ? bars.close[n - 2] : round2(startPrice)) * s.totalShares,
+      last: bars.close[n - 1] * s.totalShares,
+    })
+    insertShares.run({
+      id,
+      code: s.code,
+      name: s.name,
+      initials: s.initials,
+      type: s.board.type,
+      symbol: `${s.code}.${s.board.exchange}`,
+      tradeId: s.trade?.id ?? null,
+      totalShares: s.totalShares,
+      floatShares: s.floatShares,
+      ...latestQuote(bars, startPrice),
+    })
+    for (let d = 0; d < days.length; d++) {
+      insertBar.run(id, days[d], bars.open[d], bars.close[d], bars.high[d], bars.low[d], bars.volume[d], bars.amount[d], bars.turnoverRate[d])
+    }
+  })
+
+  const rankByCap = caps.map((c, i) => [c.last, i] as const).sort((a, b) => b[0] - a[0])
+  const rank = new Map(rankByCap.map(([, i], r) => [i, r]))
+  const insertIndex = db.prepare(`INSERT INTO shares_index (id, index_code, index_name, list_order, price, up_down_volume, up_down_rate)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const insertMember = db.prepare('INSERT INTO shares_index_member (index_id, shares_id) VALUES (?, ?)')
+  INDEXES.forEach((ix, k) => {
+    const members = stocks.map((s, i) => i).filter((i) => ix.members(stocks[i], rank.get(i) ?? Infinity))
+    const id = k + 1
+    let base = 0
+    let prev = 0
+    let last = 0
+    for (const i of members) {
+      base += caps[i].base
+      prev += caps[i].prev
+      last += caps[i].last
+    }
+    const level = base > 0 ? (1000 * last) / base : null
+    const prevLevel = base > 0 ? (1000 * prev) / base : null
+    insertIndex.run(
+      id,
+      ix.code,
+      ix.name,
+      id,
+      level === null ? null : round2(level),
+      level === null || prevLevel === null ? null : round2(level - prevLevel),
+      level === null || !prevLevel ? null : round2(((level - prevLevel) / prevLevel) * 100),
+    )
+    for (const i of members) insertMember.run(id, i + 1)
+  })
+}
