@@ -49,6 +49,24 @@ describe('app foundation', () => {
     await context.close()
   })
 
+  it('draws glyph buttons of a title bar in the icon font', async () => {
+    const { context, page } = await openPhone()
+    await waitForTop(page, 'pages/index/index')
+    await withHub(page, `(hub) => hub.route('/pages/shares/detail/index', { id: 1, title: JSON.stringify({ sharesName: 'x' }) })`)
+    await waitForTop(page, 'pages/shares/detail/index')
+    const buttons = page.locator('[data-screen="pages/shares/detail/index"] [data-title-button]')
+    await expect.poll(() => buttons.count()).toBe(2)
+    const style = await buttons.first().evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el).fontSize])
+    expect(style).toEqual(['zq-icon', '18px'])
+    expect(await page.evaluate(async () => (await document.fonts.load('18px zq-icon', '\ue641')).length)).toBe(1)
+    // The dark theme's own colours for this screen.
+    const bar = page.locator('[data-screen="pages/shares/detail/index"] [data-title-bar]')
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(31, 32, 32)')
+    await page.waitForTimeout(400)
+    await snap(page, 'foundation-glyph-buttons')
+    await context.close()
+  })
+
   it('keeps a switched theme across a reload', async () => {
     const { context, page } = await openPhone()
     await waitForTop(page, 'pages/index/index')
@@ -59,6 +77,12 @@ describe('app foundation', () => {
     await waitForTop(page, 'pages/index/index')
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light')
     expect(await page.locator('[data-tab-bar]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(250, 249, 247)')
+    await withHub(page, `(hub) => hub.route('/pages/mine/about')`)
+    await waitForTop(page, 'pages/mine/about')
+    const bar = page.locator('[data-screen="pages/mine/about"] [data-title-bar]')
+    expect(await bar.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)'])
+    await page.waitForTimeout(400)
+    await snap(page, 'foundation-light-pushed')
     await context.close()
   })
 
