@@ -1,0 +1,327 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import type { BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import { accountEndpoints } from '../contract/account'
+import { categoryEndpoints, informationEndpoints } from '../contract/information'
+import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
+import { closeBrowser, openPhone, snap } from './support/browser'
+import { waitForTop } from './support/app'
+
+const baseURL = inject('baseURL')
+const dataDir = inject('dataDir')
+const DEFAULT_TRADES = ['5G', '芯片', '云计算', '物流', '跨境电商', '新冠疫苗', '人工智能', '新能源汽车']
+
+// ---- the service, called directly to prepare data ----
+
+async function api<T = any>(p: string, body: Record<string, unknown> = {}, method = 'POST', token = ''): Promise<{ success: boolean; message: string; result: T }> {
+  const url = new URL(baseURL + DEFAULT_API_PATH + p)
+  if (method !== 'POST') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json', 'tenant-code': DEFAULT_TENANT_CODE, 'zq-origin': 'APP', 'X-Access-Token': token },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/** A fresh member, registered with the code the service wrote to its SMS outbox. */
+async function newMember(): Promise<{ token: string; phone: string }> {
+  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const outbox = path.join(dataDir, 'sms-outbox.log')
+  const since = fs.existsSync(outbox) ? fs.statSync(outbox).size : 0
+  expect((await api(accountEndpoints.sendCode.path, { mobilePhone: phone, op: 2 })).success).toBe(true)
+  let smsCode = ''
+  await expect
+    .poll(() => {
+      const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8').slice(since) : ''
+      const line = text.split('\n').filter((l) => l.includes(phone)).at(-1) ?? ''
+      smsCode = line.replace(phone, '').match(/(?<!\d)\d{6}(?!\d)/)?.[0] ?? ''
+      return smsCode
+    })
+    .toMatch(/^\d{6}$/)
+  const password = 'feed1234'
+  const answer = await api(accountEndpoints.register.path, { title: '注册', mobilePhone: phone, smsCode, newPassword: password, password })
+  expect(answer.success, answer.message).toBe(true)
+  return { token: answer.result.token, phone }
+}
+
+async function expectedTabs(): Promise<{ id: number; tradeName: string }[]> {
+  const groups = (await api(categoryEndpoints.getTradeByCategoryGroup.path)).result as { trades: { id: number; tradeName: string }[] }[]
+  const all = groups.flatMap((g) => g.trades ?? [])
+  return DEFAULT_TRADES.map((n) => all.find((t) => t.tradeName === n)).filter((t): t is { id: number; tradeName: string } => !!t)
+}
+
+/** First feed item matching the test, from the service's own list. */
+async function findItem(test: (r: any) => boolean): Promise<any> {
+  let cursor = ''
+  for (let pageNo = 1; pageNo < 30; pageNo++) {
+    const { result } = await api(informationEndpoints.queryInformationByCursor.path, { categoryIds: [], tradeIds: [], cursor, pageNo, pageSize: 50 })
+    const hit = result.records.find(test)
+    if (hit) return hit
+    if (!result.nextCursor || result.records.length < 50) break
+    cursor = result.nextCursor
+  }
+  throw new Error('no matching item')
+}
+
+// ---- the app ----
+
+const contexts: BrowserContext[] = []
+
+async function phone(route = '', member?: { token: string; phone: string }): Promise<Page> {
+  const { context, page } = await openPhone(route)
+  contexts.push(context)
+  if (member) {
+    await page.evaluate((m) => {
+      localStorage.setItem('localData', JSON.stringify({ vuex_token: m.token, vuex_logined: true, vuex_user: { mobilePhone: m.phone } }))
+    }, member)
+    await page.reload()
+  }
+  await waitForTop(page, route ? route.split('?')[0] : 'pages/index/index')
+  return page
+}
+
+function screen(page: Page, p: string): Locator {
+  return page.locator(`section[data-screen="${p}"]:not([aria-hidden="true"])`)
+}
+
+async function expectToast(page: Page, text: string) {
+  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).count(), { timeout: 5000 }).toBeGreaterThan(0)
+}
+
+/** Feed requests the page sends, with their bodies. */
+function recordFeed(page: Page): any[] {
+  const seen: any[] = []
+  page.on('request', (r: Request) => {
+    if (r.url().includes(informationEndpoints.queryInformationByCursor.path)) seen.push(r.postDataJSON())
+  })
+  return seen
+}
+
+/** A finger moving across the screen, as touch events from the device. */
+async function drag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 12, stepMs = 16) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps
+    const y = from[1] + ((to[1] - from[1]) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await new Promise((r) => setTimeout(r, stepMs))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const home = (page: Page) => screen(page, 'pages/index/index')
+const pageOf = (page: Page, tabId: number) => home(page).locator(`.home__page[data-tab="${tabId}"]`)
+
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => {})
+  await closeBrowser()
+})
+
+describe('information feed', () => {
+  it('shows 全部 and the default industries on first start, with cards in the current list', async () => {
+    const tabs = await expectedTabs()
+    const page = await phone()
+    const tabsBar = home(page).locator('.home__tabs')
+    await expect.poll(() => tabsBar.innerText()).toContain(tabs.at(-1)!.tradeName)
+    const text = await tabsBar.innerText()
+    const order = ['全部', ...tabs.map((t) => t.tradeName)].map((n) => text.indexOf(n))
+    expect(order.every((p, i) => p >= 0 && (i === 0 || p > order[i - 1]))).toBe(true)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}').vuex_home_tab)
+    expect(stored.map((t: { id: number }) => t.id)).toEqual(tabs.map((t) => t.id))
+    await expect.poll(() => pageOf(page, 0).locator('.information-item').count()).toBeGreaterThan(3)
+    await page.waitForTimeout(300)
+    await snap(page, 'feed-home')
+    // Both card layouts are on the first page of the seeded feed.
+    expect(await pageOf(page, 0).locator('.information-item__picture').count()).toBeGreaterThan(0)
+    expect(await pageOf(page, 0).locator('.information-item:not(:has(.information-item__picture))').count()).toBeGreaterThan(0)
+  })
+
+  it('loads the next tab once when swiped to, and refreshes from an empty cursor', async () => {
+    const tabs = await expectedTabs()
+    const page = await phone()
+    const feed = recordFeed(page)
+    await expect.poll(() => pageOf(page, 0).locator('.information-item').count()).toBeGreaterThan(3)
+    expect(feed.filter((b) => b.tradeIds.length === 0)).toHaveLength(1)
+    expect(feed.some((b) => b.tradeIds.length > 0)).toBe(false)
+    const cdp = await page.context().newCDPSession(page)
+    await drag(cdp, [330, 500], [60, 505], 10, 12)
+    const second = tabs[0].id
+    await expect.poll(() => pageOf(page, second).locator('.information-item').count()).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    const firstPages = feed.filter((b) => b.tradeIds[0] === second)
+    expect(firstPages).toHaveLength(1)
+    expect(firstPages[0]).toMatchObject({ tradeIds: [second], cursor: '', pageNo: 1, tabId: '', categoryIds: [] })
+    const box = await pageOf(page, second).boundingBox()
+    expect(Math.round(box!.x)).toBe(0)
+    await snap(page, 'feed-second-tab')
+
+    // Back to 全部, scroll for a second page, then pull down.
+    await drag(cdp, [60, 500], [330, 505], 10, 12)
+    await expect.poll(async () => Math.round((await pageOf(page, 0).boundingBox())!.x)).toBe(0)
+    const scroller = pageOf(page, 0).locator('.paged-list__scroller')
+    await expect.poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return feed.filter((b) => b.tradeIds.length === 0 && b.pageNo === 2).length
+    }).toBe(1)
+    const page2 = feed.find((b) => b.tradeIds.length === 0 && b.pageNo === 2)
+    expect(page2.cursor).not.toBe('')
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    const before = feed.length
+    await drag(cdp, [200, 300], [200, 620], 16, 20)
+    await expect.poll(() => feed.length).toBeGreaterThan(before)
+    expect(feed.at(-1)).toMatchObject({ cursor: '', pageNo: 1, tradeIds: [] })
+    // The tab already loaded is not asked again by swiping.
+    expect(feed.filter((b) => b.tradeIds[0] === second)).toHaveLength(1)
+  })
+
+  it('opens details from a card; voting while signed out opens the login screen', async () => {
+    const page = await phone()
+    const card = pageOf(page, 0).locator('.information-item').first()
+    await card.waitFor()
+    const id = await card.getAttribute('data-id')
+    await card.click()
+    await waitForTop(page, 'pages/index/details')
+    expect(page.url()).toContain(`id=${id}`)
+    const details = screen(page, 'pages/index/details')
+    await details.locator('[data-vote="up"]').first().waitFor()
+    await details.locator('[data-vote="up"]').first().click()
+    await waitForTop(page, 'pages/login/index')
+  })
+
+  it('votes, switches sides, cancels, favourites and likes, and the card follows the favourite', async () => {
+    const member = await newMember()
+    const item = await findItem((r) => r.contentType === 1 && !r.sort)
+    const page = await phone('', member)
+    const card = pageOf(page, 0).locator(`.information-item[data-id="${item.id}"]`).first()
+    await expect.poll(async () => {
+      if (await card.count()) return true
+      await pageOf(page, 0).locator('.paged-list__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return false
+    }, { timeout: 15_000 }).toBe(true)
+    const collectBefore = Number((await card.locator('.information-item__collect .information-item__num').innerText()).trim())
+    await card.scrollIntoViewIfNeeded()
+    await card.click()
+    await waitForTop(page, 'pages/index/details')
+    const d = screen(page, 'pages/index/details')
+    const up = d.locator('.details__vote [data-vote="up"]')
+    const down = d.locator('.details__vote [data-vote="down"]')
+    await up.waitFor()
+    const count = async (l: Locator) => Number((await l.innerText()).replace(/\D/g, ''))
+    const up0 = await count(up)
+    const down0 = await count(down)
+
+    await up.click()
+    await expectToast(page, '投票成功')
+    await expect.poll(() => count(up)).toBe(up0 + 1)
+    await page.waitForTimeout(200)
+    await down.click()
+    await expect.poll(() => count(down)).toBe(down0 + 1)
+    expect(await count(up)).toBe(up0)
+    await page.waitForTimeout(200)
+    await down.click()
+    await expectToast(page, '取消投票')
+    await expect.poll(() => count(down)).toBe(down0)
+
+    const collect = d.locator('[data-action="collect"]')
+    const like = d.locator('[data-action="like"]')
+    const c0 = await count(collect)
+    const l0 = await count(like)
+    await collect.click()
+    await expectToast(page, '收藏成功，请到我的收藏查看')
+    await expect.poll(() => count(collect)).toBe(c0 + 1)
+    await like.click()
+    await like.click()
+    await expectToast(page, '点赞成功')
+    await page.waitForTimeout(1100)
+    expect(await count(like)).toBe(l0 + 1)
+    await snap(page, 'feed-details-article')
+
+    // The server kept every mark.
+    const fresh = (await api(informationEndpoints.getInformationDesc.path, { id: item.id }, 'GET', member.token)).result
+    expect([fresh.voteStatus, fresh.collectStatus, fresh.agreeStatus, fresh.up, fresh.down]).toEqual([0, 1, 1, up0, down0])
+
+    await page.goBack()
+    await waitForTop(page, 'pages/index/index')
+    await expect.poll(() => card.locator('.information-item__collect .information-item__num').innerText()).toContain(String(collectBefore + 1))
+    expect(await card.locator('.information-item__collect .zq-icon-color-red--dark').count()).toBe(1)
+  })
+
+  it('shows a PDF item in the viewer page with its first page drawn', async () => {
+    const item = await findItem((r) => r.contentType !== 1)
+    const detail = (await api(informationEndpoints.getInformationDesc.path, { id: item.id }, 'GET')).result
+    expect(detail.pdfUrl).not.toBe('')
+    const page = await phone(`pages/index/details?id=${item.id}`)
+    const frame = screen(page, 'pages/index/details').frameLocator('iframe.details__frame')
+    await frame.locator('.page[data-page="1"][data-rendered="true"] canvas').waitFor({ timeout: 20_000 })
+    const src = await screen(page, 'pages/index/details').locator('iframe.details__frame').getAttribute('src')
+    expect(src).toMatch(/pdf-viewer\.html\?file=/)
+    await page.waitForTimeout(300)
+    await snap(page, 'feed-details-pdf')
+  })
+
+  it('opens the share sheet, counts a completed share and closes without counting on 取消', async () => {
+    const item = await findItem((r) => r.contentType === 1)
+    const { context, page } = await openPhone(`pages/index/details?id=${item.id}`)
+    contexts.push(context)
+    await page.addInitScript(() => {
+      ;(navigator as any).share = async () => {}
+    })
+    await page.reload()
+    await waitForTop(page, 'pages/index/details')
+    const d = screen(page, 'pages/index/details')
+    const share = d.locator('[data-action="share"]')
+    await share.waitFor()
+    const before = Number((await share.innerText()).trim())
+    await share.click()
+    await waitForTop(page, 'components/zq-chare/panel')
+    await page.waitForTimeout(400)
+    await snap(page, 'feed-share-sheet')
+    await screen(page, 'components/zq-chare/panel').getByText('取消').click()
+    await waitForTop(page, 'pages/index/details')
+    await page.waitForTimeout(300)
+    expect(Number((await share.innerText()).trim())).toBe(before)
+
+    await share.click()
+    await waitForTop(page, 'components/zq-chare/panel')
+    await screen(page, 'components/zq-chare/panel').locator('[data-target="微信"]').click()
+    await expectToast(page, '分享成功')
+    await waitForTop(page, 'pages/index/details')
+    await expect.poll(async () => (await api(informationEndpoints.getInformationDesc.path, { id: item.id }, 'GET')).result.share).toBe(before + 1)
+  })
+
+  it('runs nothing from hostile HTML in an item body', async () => {
+    // An item no other journey looks at.
+    const item = await findItem((r) => r.contentType === 1 && r.id % 7 === 3 && !r.sort)
+    const hostile = [
+      '<p>正文<img src="x" onerror="window.__pwned=1"></p>',
+      '<script>window.__pwned=2</script>',
+      '<p><a href="javascript:window.__pwned=3">点我</a></p>',
+      '<iframe src="javascript:parent.__pwned=4"></iframe>',
+      '<svg><script>window.__pwned=5</script></svg>',
+      '<p style="position:fixed;inset:0;z-index:9999;background:red" onclick="window.__pwned=6">盖住</p>',
+      '<img src="javascript:window.__pwned=7"><img src="data:image/svg+xml,<svg onload=window.__pwned=8>">',
+      '<p><img src="/static/index/hot.png">图后文字</p>',
+    ].join('')
+    const db = new Database(path.join(dataDir, 'quorvia.db'))
+    db.prepare('UPDATE information SET content = ?, content_type = 1 WHERE id = ?').run(hostile, item.id)
+    db.close()
+    const page = await phone(`pages/index/details?id=${item.id}`)
+    const d = screen(page, 'pages/index/details')
+    await d.getByText('正文').waitFor()
+    await d.getByText('点我').click()
+    await d.getByText('盖住').click()
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+    const content = d.locator('.details__content')
+    expect(await content.locator('script, iframe, svg, [onerror], [onclick], [style*="fixed"]').count()).toBe(0)
+    const sources = await content.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    expect(sources.every((s) => s === null || s === '' || /^(https?:|\/)/.test(s))).toBe(true)
+    // A paragraph that starts with an image shows the image only, full width.
+    const last = content.locator('img.details__image').last()
+    expect(await last.getAttribute('src')).toBe('/static/index/hot.png')
+    expect(await d.getByText('图后文字').count()).toBe(0)
+  })
+})
