@@ -3,7 +3,6 @@ import {
   ActionSheet,
   Popup,
   allowMultipleToast,
-  closeDialog,
   showDialog,
   showLoadingToast,
   showToast,
@@ -78,10 +77,6 @@ export async function modal(opts: ModalOptions): Promise<ModalResult> {
   } catch {
     return { confirm: false, cancel: true }
   }
-}
-
-export function closeModal(): void {
-  closeDialog()
 }
 
 /** Mounts a throw-away app into the body; returns its unmount function. */

@@ -67,11 +67,6 @@ export function flush(): void {
   }
 }
 
-/** Pending events (for tests and diagnostics). */
-export function pendingEvents(): readonly StatsEvent[] {
-  return queue
-}
-
 if (typeof window !== 'undefined') {
   // Send what is left when the page goes away or to the background.
   window.addEventListener('pagehide', flush)

@@ -55,35 +55,3 @@ export function clearStorage(): void {
     // nothing to clear in an unavailable storage
   }
 }
-
-/** Every key currently in storage (used by cache maintenance). */
-export function storageKeys(): string[] {
-  const store = backend()
-  if (!store) return []
-  try {
-    const keys: string[] = []
-    for (let i = 0; i < store.length; i++) {
-      const k = store.key(i)
-      if (k !== null) keys.push(k)
-    }
-    return keys
-  } catch {
-    return []
-  }
-}
-
-/** Approximate bytes used by the given keys (UTF-16, two bytes per code unit). */
-export function storageBytes(keys: string[]): number {
-  const store = backend()
-  if (!store) return 0
-  let n = 0
-  for (const k of keys) {
-    try {
-      const v = store.getItem(k)
-      if (v !== null) n += (k.length + v.length) * 2
-    } catch {
-      // unreadable entries count as empty
-    }
-  }
-  return n
-}
