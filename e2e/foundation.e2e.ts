@@ -38,6 +38,20 @@ describe('app foundation', () => {
     await context.close()
   })
 
+  it('stays on the start screen when the back button is pressed there', async () => {
+    const { context, page } = await openPhone()
+    await waitForTop(page, 'pages/index/index')
+    await page.click('[data-tab="pages/mine/index"]')
+    await waitForTop(page, 'pages/mine/index')
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(page.url()).toMatch(/#\/pages\/mine\/index$/)
+    expect(await topScreen(page)).toBe('pages/mine/index')
+    await context.close()
+  })
+
   it('reopens an addressed screen above the start screen after a reload', async () => {
     const { context, page } = await openPhone('pages/mine/about?x=1')
     await waitForTop(page, 'pages/mine/about')
