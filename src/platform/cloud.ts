@@ -36,6 +36,15 @@ export async function getTempFileURL(fileList: string[]): Promise<Map<string, st
   }
   const out = new Map<string, string>()
   if (!answer || answer.success === false) return out
-  for (const f of answer.result?.fileList ?? []) if (f.fileID && f.tempFileURL) out.set(f.fileID, f.tempFileURL)
+  // The service may answer a path; it is on the service's origin, not necessarily the page's.
+  const origin = `${trimSlash(settings.env.baseUrl)}/`
+  for (const f of answer.result?.fileList ?? []) {
+    if (!f.fileID || !f.tempFileURL) continue
+    try {
+      out.set(f.fileID, new URL(f.tempFileURL, origin).href)
+    } catch {
+      // an address that cannot be read is as good as none
+    }
+  }
   return out
 }

@@ -44,10 +44,10 @@ function serve(info: Record<string, unknown>) {
     if (req.url === '/api/cloud-storage/getTempFileURL') {
       const { fileList } = JSON.parse(req.body) as { fileList: string[] }
       return {
-        body: { success: true, code: 200, message: '', result: { fileList: fileList.map((f) => ({ fileID: f, tempFileURL: `${server.origin}/files/1.0.35.wgt` })) } },
+        body: { success: true, code: 200, message: '', result: { fileList: fileList.map((f) => ({ fileID: f, tempFileURL: '/files/1.0.35.wgt?expires=1&sign=x' })) } },
       }
     }
-    if (req.url === '/files/1.0.35.wgt') return packageStatus === 200 ? { raw: PACKAGE, contentType: 'application/octet-stream' } : { status: packageStatus, raw: 'missing' }
+    if (req.url === '/files/1.0.35.wgt?expires=1&sign=x') return packageStatus === 200 ? { raw: PACKAGE, contentType: 'application/octet-stream' } : { status: packageStatus, raw: 'missing' }
     return { status: 404, body: { code: 404 } }
   }
 }
@@ -79,7 +79,8 @@ describe('update plumbing against the service', () => {
   it('a signed silent update is downloaded from the temporary address and installed', async () => {
     serve({ code: 1, message: '', is_silently: true, url: 'cloud://packages/1.0.35.wgt', version: '1.0.35', versionCode: 1035, type: 'wgt', signature })
     expect(await runCheck()).toHaveProperty('value')
-    expect(server.seen.map((r) => r.url)).toContain('/files/1.0.35.wgt')
+    // The service answers a path; it is fetched from the service's origin.
+    expect(server.seen.map((r) => r.url)).toContain('/files/1.0.35.wgt?expires=1&sign=x')
     expect(JSON.parse(localStorage.getItem(INSTALLED_PACKAGE_KEY) ?? 'null')).toMatchObject({ version: '1.0.35', versionCode: 1035 })
     expect(localStorage.getItem('__package_info__')).toBeNull()
   })
