@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import DragSort from '@/components/drag-sort/index.vue'
 import type { DragItem } from '@/components/drag-sort/layout'
 import { appStore } from '@/common/store'
@@ -26,9 +26,9 @@ vi.mock('@/common/api/information', () => api)
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 
-vi.mock('@/components/zq-icons/index.vue', () => ({ default: defineComponent({ name: 'ZqIcons', render: () => h('i') }) }))
+vi.mock('@/components/zq-icons/index.vue', () => ({ default: { name: 'ZqIcons', render: () => h('i') } }))
 vi.mock('@/components/zq-page-loading/index.vue', () => ({
-  default: defineComponent({ name: 'ZqPageLoading', props: { loading: Boolean }, emits: ['retry'], render: () => h('div', { class: 'page-loading' }) }),
+  default: { name: 'ZqPageLoading', props: { loading: Boolean }, emits: ['retry'], render: () => h('div', { class: 'page-loading' }) },
 }))
 
 const { default: ColumnScreen } = await import('./index.vue')
