@@ -12,7 +12,7 @@ export async function withHub<T>(page: Page, fn: string): Promise<T> {
 /** Path of the screen on top of the stack (the last frame that is shown). */
 export async function topScreen(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const frames = Array.from(document.querySelectorAll<HTMLElement>('[data-screen]')).filter((f) => f.style.display !== 'none')
+    const frames = Array.from(document.querySelectorAll<HTMLElement>('[data-screen]')).filter((f) => f.dataset.active === 'true')
     frames.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
     return frames.at(-1)?.dataset.screen ?? null
   })
@@ -21,7 +21,7 @@ export async function topScreen(page: Page): Promise<string | null> {
 export async function waitForTop(page: Page, path: string): Promise<void> {
   await page.waitForFunction(
     (p) => {
-      const frames = Array.from(document.querySelectorAll<HTMLElement>('[data-screen]')).filter((f) => f.style.display !== 'none')
+      const frames = Array.from(document.querySelectorAll<HTMLElement>('[data-screen]')).filter((f) => f.dataset.active === 'true')
       frames.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
       return frames.at(-1)?.dataset.screen === p
     },
