@@ -61,8 +61,7 @@ export class ThemeService {
   init = (): void => {
     const cfg = this.config[this.current]
     this.styleView(this.deps.getCurrentWebview())
-    const { color, selectedColor, borderStyle, backgroundColor } = cfg.tabBar
-    this.deps.setTabBarStyle({ color, selectedColor, borderStyle, backgroundColor })
+    this.deps.setTabBarStyle({ ...cfg.tabBar })
     this.deps.setNativeUiStyle(cfg.nativeUiStyle)
     this.deps.applyVariables?.(this.current)
   }

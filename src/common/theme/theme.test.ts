@@ -75,7 +75,7 @@ describe('ThemeService', () => {
     const { svc, tabBar, ui, current, stored } = service()
     svc.switch('light')
     expect(stored()).toBe('light')
-    expect(tabBar.at(-1)).toEqual({ color: '#333333', selectedColor: '#FFD69F', borderStyle: '#323232', backgroundColor: '#faf9f7' })
+    expect(tabBar.at(-1)).toEqual({ color: '#333333', selectedColor: '#FFD69F', borderStyle: '#323232', backgroundColor: '#faf9f7', fontSize: '11px', spacing: '5px' })
     expect(ui.at(-1)).toBe('light')
     // Dark text over the white bar, so the title stays readable.
     expect(current.updates.at(-1)).toEqual({
