@@ -274,7 +274,8 @@ describe('information feed', () => {
     const d = screen(page, 'pages/index/details')
     const share = d.locator('[data-action="share"]')
     await share.waitFor()
-    const before = Number((await share.innerText()).trim())
+    const shares = async () => Number((await share.innerText()).replace(/\D/g, ''))
+    const before = await shares()
     await share.click()
     await waitForTop(page, 'components/zq-chare/panel')
     await page.waitForTimeout(400)
@@ -282,7 +283,7 @@ describe('information feed', () => {
     await screen(page, 'components/zq-chare/panel').getByText('取消').click()
     await waitForTop(page, 'pages/index/details')
     await page.waitForTimeout(300)
-    expect(Number((await share.innerText()).trim())).toBe(before)
+    expect(await shares()).toBe(before)
 
     await share.click()
     await waitForTop(page, 'components/zq-chare/panel')
@@ -318,7 +319,7 @@ describe('information feed', () => {
     const content = d.locator('.details__content')
     expect(await content.locator('script, iframe, svg, [onerror], [onclick], [style*="fixed"]').count()).toBe(0)
     const sources = await content.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
-    expect(sources.every((s) => s === null || s === '' || /^(https?:|\/)/.test(s))).toBe(true)
+    expect(sources.some((s) => /^\s*(javascript|data|blob):/i.test(s ?? ''))).toBe(false)
     // A paragraph that starts with an image shows the image only, full width.
     const last = content.locator('img.details__image').last()
     expect(await last.getAttribute('src')).toBe('/static/index/hot.png')

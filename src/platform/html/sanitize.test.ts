@@ -7,11 +7,7 @@ import { parseHtml } from './parse'
 // so it must hold on its own.
 vi.mock('./sanitize', async (load) => ({
   ...(await load<typeof import('./sanitize')>()),
-  sanitizeToFragment(html: string) {
-    const t = document.createElement('template')
-    t.innerHTML = html
-    return t.content
-  },
+  sanitizeToFragment: (await import('./testing')).plainFragment,
 }))
 
 describe('parseHtml', () => {

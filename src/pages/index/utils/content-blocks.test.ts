@@ -5,11 +5,7 @@ import { blockImage, contentToBlocks, groupContentBlocks } from './content-block
 // The test DOM loses nodes under DOMPurify; a plain parse stands in (the browser journey covers DOMPurify).
 vi.mock('@/platform/html/sanitize', async (load) => ({
   ...(await load<typeof import('@/platform/html/sanitize')>()),
-  sanitizeToFragment(html: string) {
-    const t = document.createElement('template')
-    t.innerHTML = html
-    return t.content
-  },
+  sanitizeToFragment: (await import('@/platform/html/testing')).plainFragment,
 }))
 
 const text = (t: string): HtmlNode => ({ type: 'text', text: t })

@@ -29,31 +29,17 @@ function setup(rec: VoteRecord, { signedIn = true, answers = [] as (Answer | Err
 }
 
 describe('voting', () => {
-  it('votes bullish from no vote', async () => {
-    const rec = { voteStatus: 0, up: 3, down: 1 }
+  it.each([
+    ['votes bullish from no vote', { voteStatus: 0, up: 3, down: 1 }, 'up', [2], { voteStatus: 2, up: 4, down: 1 }, ['投票成功']],
+    ['cancels when the voted side is tapped again', { voteStatus: 1, up: 3, down: 5 }, 'down', [0], { voteStatus: 0, up: 3, down: 4 }, ['取消投票']],
+    ['switches sides with a cancel, a new vote and one toast', { voteStatus: 2, up: 3, down: 5 }, 'down', [0, 1], { voteStatus: 1, up: 2, down: 6 }, ['投票成功']],
+  ] as const)('%s', async (_name, start, key, sent, after, toasts) => {
+    const rec = { ...start }
     const t = setup(rec)
-    const done = t.voter.vote('up')
+    const done = t.voter.vote(key)
     await t.settle()
     await done
-    expect([t.sent, rec, t.toasts]).toEqual([[2], { voteStatus: 2, up: 4, down: 1 }, ['投票成功']])
-  })
-
-  it('cancels when the voted side is tapped again', async () => {
-    const rec = { voteStatus: 1, up: 3, down: 5 }
-    const t = setup(rec)
-    const done = t.voter.vote('down')
-    await t.settle()
-    await done
-    expect([t.sent, rec, t.toasts]).toEqual([[0], { voteStatus: 0, up: 3, down: 4 }, ['取消投票']])
-  })
-
-  it('switches sides with a cancel and a new vote and one toast', async () => {
-    const rec = { voteStatus: 2, up: 3, down: 5 }
-    const t = setup(rec)
-    const done = t.voter.vote('down')
-    await t.settle()
-    await done
-    expect([t.sent, rec, t.toasts]).toEqual([[0, 1], { voteStatus: 1, up: 2, down: 6 }, ['投票成功']])
+    expect([t.sent, rec, t.toasts]).toEqual([sent, after, toasts])
   })
 
   it('ignores a tap while a request is in flight', async () => {
