@@ -25,7 +25,8 @@ export interface Settings {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dbPath = env.QUORVIA_DB || 'data/quorvia.db'
-  const dataDir = dbPath === ':memory:' ? path.resolve('data') : path.dirname(path.resolve(dbPath))
+  const besideDb = dbPath === ':memory:' ? path.resolve('data') : path.dirname(path.resolve(dbPath))
+  const dataDir = env.QUORVIA_DATA_DIR ? path.resolve(env.QUORVIA_DATA_DIR) : besideDb
   return {
     host: env.HOST || '127.0.0.1',
     port: Number(env.PORT || 8080),

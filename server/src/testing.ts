@@ -19,6 +19,7 @@ export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<strin
     QUORVIA_CLIENT_DIR: '/nonexistent',
     QUORVIA_TENANT: TEST_TENANT,
     QUORVIA_UPDATE_KEY: '/nonexistent/key.pem',
+    LOG_LEVEL: 'silent',
     ...env,
   })
   const db = openDb(':memory:')

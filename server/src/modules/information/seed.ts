@@ -98,9 +98,10 @@ function documentFor(db: Db, id: number, title: string, kind: number, publishTim
 export const seedInformation: SeedStep = (db, _settings, options) => {
   const rnd = createRandom(options.seed, 'information')
   const trades = db.prepare('SELECT id, trade_name AS name FROM trades ORDER BY id').all() as Trade[]
-  const stocks = db
-    .prepare('SELECT id, shares_name AS name, shares_code AS code, trade_id AS tradeId FROM shares ORDER BY id')
-    .all() as Stock[]
+  const market = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'shares'").get()
+  const stocks = market
+    ? (db.prepare('SELECT id, shares_name AS name, shares_code AS code, trade_id AS tradeId FROM shares ORDER BY id').all() as Stock[])
+    : []
   const categories = db.prepare('SELECT id, group_id AS groupId FROM information_category ORDER BY id').all() as {
     id: number
     groupId: number
