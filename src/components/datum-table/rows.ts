@@ -1,0 +1,56 @@
+import { deepClone } from '@/common/utils'
+
+// Fixed colours of the company tables, the same in both themes.
+export const proportionColor = [
+  'rgba(255, 124, 14, 1)',
+  'rgba(249, 201, 22, 1)',
+  'rgba(47, 131, 249, 1)',
+  'rgba(0, 255, 209, 1)',
+  'rgba(0, 210, 255, 1)',
+  'rgba(12, 196, 113, 1)',
+  'rgba(154, 83, 255, 1)',
+  'rgba(232, 57, 243, 1)',
+  'rgba(170, 0, 18, 1)',
+  'rgba(245, 62, 62, 1)',
+] as const
+export const lightColor = ['rgba(255, 124, 14, 1)', 'rgba(249, 201, 22, 1)', 'rgba(249, 201, 22, 1)'] as const
+
+export type DatumRow = Record<string, any> & { _moreClosed: boolean }
+export type Formatter = ((value: any) => unknown) | null | undefined
+
+/** The table's own copy of the caller's records, every row closed. */
+export function buildRows(table: readonly Record<string, any>[]): DatumRow[] {
+  return (deepClone(table ?? []) as Record<string, any>[]).map((row) => ({ ...row, _moreClosed: true }))
+}
+
+export function rowColour(index: number): string {
+  return proportionColor[index % proportionColor.length]
+}
+
+/** Text colour of a row in résumé mode: the first three rows are highlighted; undefined means the theme's. */
+export function resumeColour(index: number, resume: boolean): string | undefined {
+  return resume ? lightColor[index] : undefined
+}
+
+const PERCENT = /^\s*(-?\d+(?:\.\d+)?)\s*%?\s*$/
+
+function percent(value: unknown): number {
+  const m = PERCENT.exec(String(value ?? ''))
+  if (!m) return 0
+  return Math.min(Math.max(Number(m[1]), 0), 100)
+}
+
+/** Share of the proportion bar taken by a row, in percent ("- -" and other non-figures: none). */
+export function chunkPercent(row: Record<string, any>): number {
+  return percent(row.incomeRatio)
+}
+
+/** Fill of a cell's scale bar: the cell text read as a percentage ("35.20%" fills 35.2 %). */
+export function scalePercent(text: unknown): number {
+  return /%\s*$/.test(String(text ?? '')) ? percent(String(text).replace('%', '')) : 0
+}
+
+export function cellText(row: Record<string, any>, field: string, formatter?: Formatter): unknown {
+  const value = row[field]
+  return typeof formatter === 'function' ? formatter(value) : value
+}
