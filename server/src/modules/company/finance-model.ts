@@ -1,8 +1,13 @@
-import type {
-  BalanceSheetRecord,
-  CashFlowRecord,
-  FinancialMainRecord,
-  IncomeStatementRecord,
+import {
+  balanceSheetFields,
+  bankMainFields,
+  cashFlowFields,
+  financialMainFields,
+  incomeStatementFields,
+  type BalanceSheetRecord,
+  type CashFlowRecord,
+  type FinancialMainRecord,
+  type IncomeStatementRecord,
 } from '../../../../contract/company'
 import type { SectorKind } from '../market/names'
 import { round2, roundTo, type Random } from '../market/random'
@@ -65,6 +70,11 @@ const ratio = (a: number | null | undefined, b: number | null | undefined, scale
   a == null || b == null || b === 0 ? null : roundTo((a / b) * scale, places)
 const growth = (now: number | null | undefined, before: number | null | undefined): number | null =>
   now == null || before == null || before === 0 ? null : roundTo(((now - before) / Math.abs(before)) * 100, 4)
+
+/** Every field of the record's table is present; items that do not apply to the company are null. */
+function complete<T extends object>(record: T, fields: readonly (keyof T & string)[]): void {
+  for (const f of fields) if (record[f] === undefined) (record as Record<string, unknown>)[f] = null
+}
 
 /** Per-company constants drawn once. */
 function traits(rnd: Random, basis: CompanyBasis) {
@@ -339,6 +349,12 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
     if (q1 && q1.noticeDate < r.noticeDate) q1.noticeDate = r.noticeDate
   }
   fillMainIndicators(reports, basis, t, rnd)
+  for (const r of reports) {
+    complete(r.main, [...financialMainFields, ...bankMainFields])
+    complete(r.income, incomeStatementFields)
+    complete(r.balance, balanceSheetFields)
+    complete(r.cashFlow, cashFlowFields)
+  }
   return reports.filter((r) => Number(r.noticeDate.replaceAll('-', '')) <= basis.lastDay)
 }
 

@@ -15,7 +15,7 @@ export const marketModule: ServerModule = (app, ctx) => {
   const { db } = ctx
   const quotes = new QuoteQueries(db)
   const klines = new KLineQueries(db)
-  const watchlist = new Watchlist(db)
+  const watchlist = new Watchlist(db, ctx.now)
   const fundamentals = new FundamentalQueries(db)
   const detailRow = db.prepare(`SELECT ${SHARES_COLUMNS}, s.yesterday_price AS yesterdayPrice, s.symbol AS symbol,
     s.opening_price AS openingPrice, s.today_peak AS todayPeak, s.today_lowest AS todayLowest,

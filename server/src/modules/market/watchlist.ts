@@ -15,7 +15,10 @@ export class Watchlist {
   private readonly page
   private readonly count
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {
     this.exists = db.prepare('SELECT 1 FROM shares WHERE id = ?').pluck()
     this.insert = db.prepare(`INSERT INTO shares_member (member_id, shares_id, sort, created_at)
       SELECT @member, @shares, COALESCE(MAX(sort), 0) + 1, @now FROM shares_member WHERE member_id = @member
@@ -33,7 +36,7 @@ export class Watchlist {
   /** Adds the stock on top of the list; adding a stock already there changes nothing. False for an unknown stock. */
   add(memberId: number, sharesId: number): boolean {
     if (!this.exists.get(sharesId)) return false
-    this.insert.run({ member: memberId, shares: sharesId, now: new Date().toISOString() })
+    this.insert.run({ member: memberId, shares: sharesId, now: new Date(this.now()).toISOString() })
     return true
   }
 
