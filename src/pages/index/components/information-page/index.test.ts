@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { themeGlobal } from '@/components/testing'
+
+const api = vi.hoisted(() => ({
+  calls: [] as any[],
+  answers: [] as (((p: any) => any) | undefined)[],
+}))
+vi.mock('@/common/api/information', () => ({
+  queryInformationByCursor: vi.fn((params: any) => {
+    api.calls.push(params)
+    const next = api.answers.shift()
+    return next ? next(params) : Promise.resolve({ success: true, result: { records: [], nextCursor: '' } })
+  }),
+}))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/feedback', () => ({ toast }))
+vi.mock('@/common/hub', async () => {
+  const { throttle } = await import('@/common/utils')
+  return { useHub: () => ({ route: vi.fn(), utils: { throttle } }) }
+})
+vi.mock('vant/es/list/style/index.mjs', () => ({}))
+vi.mock('vant/es/loading/style/index.mjs', () => ({}))
+vi.mock('vant/es/pull-refresh/style/index.mjs', () => ({}))
+
+const { appStore } = await import('@/common/store')
+const { default: InformationPage } = await import('./index.vue')
+
+const records = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, informationTitle: `t${from + i}`, up: 0, down: 0, collect: 0, share: 0 }))
+const page = (recs: unknown[], nextCursor: string) => () => Promise.resolve({ success: true, result: { records: recs, nextCursor } })
+
+function mountPage(props: Record<string, unknown>) {
+  return mount(InformationPage, { props: { tab: { id: 0, tradeName: '全部' }, tabIndex: 0, currentIndex: 0, ...props }, global: themeGlobal })
+}
+
+type Exposed = { resetPage(): void; firstLoaded: boolean }
+
+describe('informationPage', () => {
+  beforeEach(() => {
+    api.calls.length = 0
+    api.answers.length = 0
+    toast.mockClear()
+    appStore.storeValue('vuex_home_filter', { category: [3, null, 7], trade: [9] })
+  })
+
+  it('loads the first page only when its tab is current, with every request field', async () => {
+    const w = mountPage({ tab: { id: 12, tradeName: '芯片' }, tabIndex: 2, currentIndex: 0 })
+    await flushPromises()
+    expect(api.calls).toEqual([])
+    await w.setProps({ currentIndex: 2 })
+    await flushPromises()
+    expect(api.calls).toEqual([{ categoryIds: [3, 7], tradeIds: [12], cursor: '', tabId: '', pageNo: 1, pageSize: 10 }])
+    await w.setProps({ currentIndex: 1 })
+    await w.setProps({ currentIndex: 2 })
+    await flushPromises()
+    expect(api.calls).toHaveLength(1)
+  })
+
+  it('sends the cursor of the previous answer with the next page and an empty one after a reset', async () => {
+    api.answers.push(page(records(0, 10), 'c1'), page(records(10, 10), 'c2'))
+    const w = mountPage({})
+    await flushPromises()
+    // The list asks for page 2 itself: ten cards do not fill the (unmeasured) test screen.
+    expect(api.calls[1]).toMatchObject({ cursor: 'c1', pageNo: 2 })
+    expect(api.calls[2]).toMatchObject({ cursor: 'c2', pageNo: 3 })
+    expect(w.findAll('.information-item')).toHaveLength(20)
+    const asked = api.calls.length
+    ;(w.vm as unknown as Exposed).resetPage()
+    await flushPromises()
+    expect(api.calls[asked]).toMatchObject({ cursor: '', pageNo: 1 })
+  })
+
+  it('empties a list that is not current on reset and loads it again when it becomes current', async () => {
+    const w = mountPage({})
+    await flushPromises()
+    await w.setProps({ currentIndex: 1 })
+    ;(w.vm as unknown as Exposed).resetPage()
+    await flushPromises()
+    expect((w.vm as unknown as Exposed).firstLoaded).toBe(false)
+    expect(api.calls).toHaveLength(1)
+    await w.setProps({ currentIndex: 0 })
+    await flushPromises()
+    expect(api.calls).toHaveLength(2)
+  })
+
+  it('drops an answer asked for before a reset', async () => {
+    let release: (v: unknown) => void = () => {}
+    api.answers.push(() => new Promise((r) => (release = r)))
+    const w = mountPage({})
+    await flushPromises()
+    await w.setProps({ currentIndex: 1 })
+    ;(w.vm as unknown as Exposed).resetPage()
+    release({ success: true, result: { records: records(0, 3), nextCursor: 'late' } })
+    await flushPromises()
+    expect(w.findAll('.information-item')).toHaveLength(0)
+    expect((w.vm as unknown as Exposed).firstLoaded).toBe(false)
+  })
+
+  it('shows a refused answer as a toast and the failure view', async () => {
+    api.answers.push(() => Promise.resolve({ success: false, message: '请求参数有误' }))
+    const w = mountPage({})
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('请求参数有误')
+    expect(w.text()).toContain('哎呀！加载失败啦~')
+    expect((w.vm as unknown as Exposed).firstLoaded).toBe(false)
+  })
+
+  it('shows the news empty view for a tab without items', async () => {
+    const w = mountPage({})
+    await flushPromises()
+    expect(w.text()).toContain('暂无资讯哦')
+    expect(w.find('img').attributes('src')).toBe('/static/default/news.png')
+  })
+})
