@@ -1,5 +1,6 @@
 import type { InformationCursorRequest } from '../../../../contract/information'
 import { ResultCode } from '../../../../contract/envelope'
+import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db'
 import { Refusal } from '../../envelope'
 import { RECORD_COLUMNS, type RecordRow } from './records'
@@ -33,6 +34,21 @@ function categoryGroups(db: Db, ids: number[]): number[][] {
   const byGroup = new Map<number, number[]>()
   for (const r of rows) byGroup.set(r.groupId, [...(byGroup.get(r.groupId) ?? []), r.id])
   return [...byGroup.values()]
+}
+
+// Filter combinations are few (their values are bound), so their statements are kept.
+const statements = new WeakMap<Db, Map<string, Statement>>()
+const MAX_STATEMENTS = 200
+
+function prepared(db: Db, sql: string): Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let stmt = cache.get(sql)
+  if (!stmt) {
+    if (cache.size >= MAX_STATEMENTS) cache.clear()
+    cache.set(sql, (stmt = db.prepare(sql)))
+  }
+  return stmt
 }
 
 function placeholders(n: number): string {
@@ -84,7 +100,7 @@ export function queryFeed(db: Db, req: InformationCursorRequest, memberId: numbe
     ORDER BY i.sort DESC, i.publish_ts DESC, i.id DESC
     LIMIT ?`
   params.push(req.pageSize ?? 10)
-  const rows = db.prepare(sql).all(...params) as FeedRow[]
+  const rows = prepared(db, sql).all(...params) as FeedRow[]
   const last = rows.at(-1)
   return { rows, after: last ? { sort: last.sort, ts: last.publishTs, id: last.id } : after }
 }

@@ -78,23 +78,19 @@ export const informationModule: ServerModule = (app, ctx) => {
     return ok(null, '分享成功')
   })
 
+  const categoryGroups = db.prepare('SELECT id, category_name AS categoryName FROM information_category_group ORDER BY list_order')
+  const categories = db.prepare('SELECT id, category_name AS categoryName FROM information_category WHERE group_id = ? ORDER BY list_order')
   route(app, ctx, ep.getCategoryByGroup, () => {
-    const groups = db.prepare('SELECT id, category_name AS categoryName FROM information_category_group ORDER BY list_order').all() as {
-      id: number
-      categoryName: string
-    }[]
-    const children = db.prepare(
-      'SELECT id, category_name AS categoryName FROM information_category WHERE group_id = ? ORDER BY list_order',
+    const groups = categoryGroups.all() as { id: number; categoryName: string }[]
+    return ok<CategoryGroup[]>(
+      groups.map((g) => ({ categoryName: g.categoryName, childrenCategory: categories.all(g.id) as CategoryGroup['childrenCategory'] })),
     )
-    return ok<CategoryGroup[]>(groups.map((g) => ({ categoryName: g.categoryName, childrenCategory: children.all(g.id) as CategoryGroup['childrenCategory'] })))
   })
 
+  const tradeGroups = db.prepare('SELECT id, category_name AS categoryName FROM trade_category ORDER BY list_order')
+  const trades = db.prepare('SELECT id, trade_name AS tradeName FROM trades WHERE trade_category_id = ? ORDER BY list_order')
   route(app, ctx, ep.getTradeByCategoryGroup, () => {
-    const groups = db.prepare('SELECT id, category_name AS categoryName FROM trade_category ORDER BY list_order').all() as {
-      id: number
-      categoryName: string
-    }[]
-    const trades = db.prepare('SELECT id, trade_name AS tradeName FROM trades WHERE trade_category_id = ? ORDER BY list_order')
+    const groups = tradeGroups.all() as { id: number; categoryName: string }[]
     return ok<TradeCategoryGroup[]>(groups.map((g) => ({ categoryName: g.categoryName, trades: trades.all(g.id) as TradeCategoryGroup['trades'] })))
   })
 }
