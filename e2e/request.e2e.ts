@@ -31,6 +31,9 @@ describe('server answers in the app', () => {
     )
     await page.reload()
     await waitForTop(page, 'pages/login/index')
+    await page.waitForTimeout(800)
+    // Several refused requests at once still open one login screen.
+    expect(await page.locator('[data-screen="pages/login/index"]').count()).toBe(1)
     expect(await page.locator('.van-toast:visible', { hasText: '连接出错' }).count()).toBe(0)
     await context.close()
   })

@@ -2,6 +2,8 @@ import { settings } from '@/common/config'
 import { appStore } from '@/common/store'
 import { apiBaseUrl, createApiClient, LOGIN_ROUTE, type ApiClient } from './api-client'
 import { HttpClient } from './http-client'
+import { singleLoginOpener } from './login-opener'
+import { screenStack } from '@/platform/screen'
 
 export { HttpClient, isFullUrl, joinUrl } from './http-client'
 export { apiBaseUrl, createApiClient, LOGIN_ROUTE, ORIGIN_PLATFORM, type ApiClient } from './api-client'
@@ -14,11 +16,16 @@ export const httpClient = new HttpClient({ baseUrl: apiBaseUrl(settings.env), ti
 async function openLoginScreen(): Promise<void> {
   // Loaded on demand: the hub (and its router) imports modules that import this one.
   const { getAppHub } = await import('@/common/hub')
-  await getAppHub().router.route(LOGIN_ROUTE)
+  // Settles when the screen is open, so the opener knows it is on top; a navigation that never
+  // reports back must not block later openings.
+  await new Promise<void>((resolve, reject) => {
+    setTimeout(resolve, 3000)
+    getAppHub().router.route({ url: LOGIN_ROUTE, complete: () => resolve() }).catch(reject)
+  })
 }
 
 export const apiClient: ApiClient = createApiClient({
   http: httpClient,
   store: appStore,
-  openLogin: () => void openLoginScreen().catch(() => {}),
+  openLogin: singleLoginOpener(openLoginScreen, () => `/${screenStack().top?.path}` === LOGIN_ROUTE),
 })
