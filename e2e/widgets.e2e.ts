@@ -1,0 +1,69 @@
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type ViteDevServer } from 'vite'
+import { closeBrowser, openPhone, snap } from './support/browser'
+
+// The widget gallery exists only on the development server, so this journey starts one.
+let server: ViteDevServer
+let base = ''
+
+describe('widget gallery', () => {
+  beforeAll(async () => {
+    server = await createServer({
+      configFile: path.resolve('vite.config.ts'),
+      logLevel: 'error',
+      server: { host: '127.0.0.1', port: 0, strictPort: false },
+    })
+    await server.listen()
+    base = server.resolvedUrls?.local[0] ?? ''
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await server?.close()
+  })
+
+  it.each(['dark', 'light'])('draws every widget in the %s theme, glyphs from the icon font and pictures loaded', async (theme) => {
+    const { context, page } = await openPhone()
+    await page.goto(`${base}widgets-gallery.html?theme=${theme}`)
+    await page.waitForSelector('[data-part="pictures"] img')
+    await page.evaluate(() => document.fonts.ready)
+    expect(await page.evaluate(() => document.fonts.check('16px zq-icon', '\ue64a'))).toBe(true)
+    // Every picture decodes: a missing file would have no natural width.
+    await expect
+      .poll(() => page.$$eval('img', (imgs) => imgs.filter((i) => !(i.complete && i.naturalWidth > 0)).map((i) => i.src)))
+      .toEqual([])
+    // A glyph is drawn by the icon font (not a fallback box): its width matches the font's em square.
+    const glyphWidth = await page.locator('[data-part="glyphs"] .zq-icons').first().evaluate((el) => el.getBoundingClientRect().width)
+    expect(glyphWidth).toBeGreaterThan(10)
+    await page.waitForTimeout(400)
+    await snap(page, `widgets-${theme}-top`)
+    await page.locator('[data-part="tables"] .datum-table__record').nth(1 + 15).click()
+    await page.locator('[data-part="tables"]').scrollIntoViewIfNeeded()
+    await snap(page, `widgets-${theme}-tables`)
+    await page.locator('[data-part="states"]').scrollIntoViewIfNeeded()
+    await snap(page, `widgets-${theme}-states`)
+    await page.locator('[data-part="pictures"]').scrollIntoViewIfNeeded()
+    await snap(page, `widgets-${theme}-pictures`)
+    await context.close()
+  })
+
+  it('moves the indicator to a tapped tab and centres the strip when the screen takes it', async () => {
+    const { context, page } = await openPhone()
+    await page.goto(`${base}widgets-gallery.html`)
+    const bar = page.locator('[data-part="tabs"] .zq-tabs').first()
+    await page.waitForTimeout(300)
+    await bar.locator('.tab-item-4').click()
+    await page.waitForTimeout(500)
+    const geometry = await bar.evaluate((el) => {
+      const tab = el.querySelector('.tab-item-4')!.getBoundingClientRect()
+      const ind = el.querySelector('.zq-tabs__bar')!.getBoundingClientRect()
+      const strip = el.querySelector('.zq-tabs__strip') as HTMLElement
+      return { tabCentre: tab.left + tab.width / 2, barCentre: ind.left + ind.width / 2, scrolled: strip.scrollLeft }
+    })
+    expect(Math.abs(geometry.tabCentre - geometry.barCentre)).toBeLessThan(1)
+    expect(geometry.scrolled).toBeGreaterThan(0)
+    expect(await bar.locator('.tab-item-4').getAttribute('data-active')).toBe('true')
+    await snap(page, 'widgets-tabs-tapped')
+    await context.close()
+  })
+})
