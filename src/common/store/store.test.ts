@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AppStore, LOCAL_DATA_KEY } from './index'
+import { mount } from '@vue/test-utils'
+import { defineComponent, nextTick } from 'vue'
+import { AppStore, LOCAL_DATA_KEY, installAppStore } from './index'
 import { settings } from '@/common/config'
 
 const stored = () => JSON.parse(localStorage.getItem(LOCAL_DATA_KEY) ?? 'null')
@@ -82,5 +84,18 @@ describe('AppStore writes', () => {
     expect(s.state).toMatchObject({ vuex_token: '', vuex_logined: false, vuex_user: {} })
     expect(stored()).toMatchObject({ vuex_token: '', vuex_logined: false, vuex_user: {} })
     expect(new AppStore().state.vuex_logined).toBe(false)
+  })
+})
+
+describe('installAppStore', () => {
+  it('every component sees $store and each state key, and redraws on a write', async () => {
+    const s = new AppStore()
+    const C = defineComponent({ template: '<p>{{ vuex_theme }}|{{ $store.state.vuex_logined }}</p>' })
+    const w = mount(C, { global: { plugins: [{ install: (app) => installAppStore(app, s) }] } })
+    expect(w.text()).toBe('dark|false')
+    s.storeValue('vuex_theme', 'light')
+    await nextTick()
+    expect(w.text()).toBe('light|false')
+    w.unmount()
   })
 })
