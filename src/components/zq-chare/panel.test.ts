@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { themeGlobal } from '@/components/testing'
+import { off, on } from '@/platform/event-bus'
+
+const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], ready: [] as (() => void)[] }))
+vi.mock('@/platform/screen', async (load) => ({
+  ...(await load<typeof import('@/platform/screen')>()),
+  onLoad: (f: (q: Record<string, string>) => void) => hooks.load.push(f),
+  onReady: (f: () => void) => hooks.ready.push(f),
+}))
+const route = vi.hoisted(() => vi.fn(async () => {}))
+vi.mock('@/common/hub', () => ({ useHub: () => ({ route }) }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/feedback', () => ({ toast }))
+const shareService = vi.hoisted(() => ({ providers: ['weixin', 'qq'], outcome: 'shared' as string | Error, requests: [] as unknown[] }))
+vi.mock('@/platform/share', () => ({
+  getProviders: async () => shareService.providers,
+  share: async (req: unknown) => {
+    shareService.requests.push(req)
+    if (shareService.outcome instanceof Error) throw shareService.outcome
+    return shareService.outcome
+  },
+}))
+
+const { default: Panel } = await import('./panel.vue')
+const { default: Trigger } = await import('./index.vue')
+
+function openPanel(summary = '芯片景气度回升') {
+  hooks.load.length = 0
+  const w = mount(Panel, { global: themeGlobal })
+  hooks.load.forEach((f) => f({ summary }))
+  return w
+}
+
+describe('share panel', () => {
+  const heard = vi.fn()
+  beforeEach(() => {
+    vi.useFakeTimers()
+    route.mockClear()
+    toast.mockClear()
+    heard.mockClear()
+    shareService.providers = ['weixin', 'qq']
+    shareService.outcome = 'shared'
+    shareService.requests.length = 0
+    off('shareSuccess', heard)
+    on('shareSuccess', heard)
+  })
+
+  it('after a share that went through, emits shareSuccess 300 ms later and then goes back', async () => {
+    const w = openPanel()
+    await w.find('[data-target="微信"]').trigger('click')
+    await flushPromises()
+    expect(shareService.requests[0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession', summary: '芯片景气度回升' })
+    await vi.advanceTimersByTimeAsync(299)
+    expect([heard.mock.calls.length, route.mock.calls.length]).toEqual([0, 0])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(heard).toHaveBeenCalledOnce()
+    expect(route).toHaveBeenCalledWith({ type: 'back' })
+    vi.useRealTimers()
+  })
+
+  it('keeps the panel open for a provider the device does not offer', async () => {
+    shareService.providers = []
+    const w = openPanel()
+    await w.find('[data-target="QQ"]').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toast).toHaveBeenCalledWith('暂不支持', 1000)
+    expect(route).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['a failed share', () => (shareService.outcome = new Error('AbortError')), '[data-target="朋友圈"]', '分享失败'],
+    ['a copy to the clipboard', () => (shareService.outcome = 'copied'), '[data-target="QQ"]', '分享内容已复制，请粘贴发送给好友'],
+    ['取消', () => {}, '.zq-button', undefined],
+    ['the mask', () => {}, '.zq-chare-panel__mask', undefined],
+  ])('closes after %s without counting a share', async (_n, arrange, selector, text) => {
+    arrange()
+    const w = openPanel()
+    await w.find(selector).trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(600)
+    if (text) expect(toast.mock.calls[0][0]).toBe(text)
+    expect(heard).not.toHaveBeenCalled()
+    expect(route).toHaveBeenCalledOnce()
+    vi.useRealTimers()
+  })
+})
+
+describe('share trigger', () => {
+  it('opens the panel without animation with the summary', async () => {
+    route.mockClear()
+    const w = mount(Trigger, { props: { info: { summary: '股票分享' } } })
+    ;(w.vm as unknown as { open(): void }).open()
+    expect(route).toHaveBeenCalledWith({ url: '/components/zq-chare/panel', animationType: 'none', params: { summary: '股票分享' } })
+  })
+
+  it('keeps the lower trigger listening when the upper one goes', async () => {
+    const { emit } = await import('@/platform/event-bus')
+    const lower = mount(Trigger)
+    const upper = mount(Trigger)
+    upper.unmount()
+    emit('shareSuccess')
+    expect(lower.emitted('success')).toHaveLength(1)
+    lower.unmount()
+  })
+})
