@@ -73,6 +73,14 @@ describe('requests on the wire', () => {
     expect(last().url).toBe('/elsewhere/x?k=1')
   })
 
+  it('the token is not sent to a full address on another origin', async () => {
+    const { api } = setup()
+    await api.get(server.origin.replace('127.0.0.1', 'localhost') + '/elsewhere')
+    expect(last().headers).toMatchObject({ 'x-access-token': '', 'zq-origin': 'APP' })
+    await api.get(`${server.origin}/api/same-service`)
+    expect(last().headers['x-access-token']).toBe('tok-1')
+  })
+
   it('call() takes method and path from the endpoint record', async () => {
     const { api } = setup()
     const e = endpoint<{ sharesId: number }, null>({ method: 'POST', path: '/sharesMember/add' })

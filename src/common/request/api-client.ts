@@ -3,7 +3,7 @@ import type { Envelope } from '#contract/envelope'
 import type { EnvRecord } from '@/common/config'
 import type { AppStore } from '@/common/store'
 import { systemPlatform } from '@/platform/system'
-import { HttpClient } from './http-client'
+import { HttpClient, isFullUrl } from './http-client'
 import { LOGIN_CODES, isRecord, mapFailure } from './failure'
 import type { RequestOptions, TransportFailure } from './types'
 
@@ -35,10 +35,23 @@ export interface ApiClient {
   delete<T = unknown>(target: Target, params?: Params, options?: CallOptions): Promise<Envelope<T>>
 }
 
-function identityHeaders(store: AppStore): Record<string, string> {
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
+
+/** The token goes only to the service; a full address on another origin gets an empty one. */
+function forService(url: string | undefined, baseUrl: string): boolean {
+  return !isFullUrl(url ?? '') || originOf(url ?? '') === originOf(baseUrl)
+}
+
+function identityHeaders(store: AppStore, withToken: boolean): Record<string, string> {
   const s = store.state
   return {
-    'X-Access-Token': s.vuex_token || '',
+    'X-Access-Token': withToken ? s.vuex_token || '' : '',
     'tenant-code': s.vuex_tenant_code || '',
     'zq-origin': ORIGIN_PLATFORM,
     'zq-origin-client': systemPlatform(),
@@ -51,7 +64,7 @@ function identityHeaders(store: AppStore): Record<string, string> {
 export function createApiClient({ http, store, openLogin }: ApiClientDeps): ApiClient {
   http.interceptor.request = (options) => {
     const header = options.header ?? {}
-    if (!Object.keys(header).some((k) => k.toLowerCase() === 'authorization')) Object.assign(header, identityHeaders(store))
+    if (!Object.keys(header).some((k) => k.toLowerCase() === 'authorization')) Object.assign(header, identityHeaders(store, forService(options.url, http.config.baseUrl)))
     options.header = header
     return options
   }
