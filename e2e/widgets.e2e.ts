@@ -37,13 +37,13 @@ describe('widget gallery', () => {
     expect(glyphWidth).toBeGreaterThan(10)
     await page.waitForTimeout(400)
     await snap(page, `widgets-${theme}-top`)
-    await page.locator('[data-part="tables"] .datum-table__record').nth(1 + 15).click()
-    await page.locator('[data-part="tables"]').scrollIntoViewIfNeeded()
-    await snap(page, `widgets-${theme}-tables`)
-    await page.locator('[data-part="states"]').scrollIntoViewIfNeeded()
-    await snap(page, `widgets-${theme}-states`)
-    await page.locator('[data-part="pictures"]').scrollIntoViewIfNeeded()
-    await snap(page, `widgets-${theme}-pictures`)
+    // Open the second manager row (after twelve business rows and three holders).
+    await page.locator('[data-part="tables"] .datum-table__record').nth(12 + 3 + 1).click()
+    for (const part of ['buttons', 'tables', 'states', 'pictures']) {
+      await page.locator(`[data-part="${part}"]`).evaluate((el) => el.scrollIntoView({ block: 'start' }))
+      await page.waitForTimeout(350)
+      await snap(page, `widgets-${theme}-${part}`)
+    }
     await context.close()
   })
 
