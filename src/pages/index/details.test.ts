@@ -33,12 +33,7 @@ vi.mock('@/platform/html/sanitize', async (load) => ({
   ...(await load<typeof import('@/platform/html/sanitize')>()),
   sanitizeToFragment: (await import('@/platform/html/testing')).plainFragment,
 }))
-vi.mock('@/platform/network', () => ({
-  getNetworkType: async () => ({ networkType: 'wifi', isConnected: true }),
-  onNetworkStatusChange: () => {},
-  offNetworkStatusChange: () => {},
-  openSystemSettings: async () => {},
-}))
+vi.mock('@/platform/network', async () => (await import('./testing')).onlineNetwork)
 
 const { appStore } = await import('@/common/store')
 const { default: Details } = await import('./details.vue')

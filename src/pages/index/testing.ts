@@ -1,0 +1,7 @@
+// For tests of the feed screens: a network that is always there, for the page-loading overlay.
+export const onlineNetwork = {
+  getNetworkType: async () => ({ networkType: 'wifi', isConnected: true }),
+  onNetworkStatusChange: () => {},
+  offNetworkStatusChange: () => {},
+  openSystemSettings: async () => {},
+}
