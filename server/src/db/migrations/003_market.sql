@@ -31,17 +31,18 @@ CREATE INDEX shares_by_share_volume ON shares (share_volume, id);
 CREATE INDEX shares_by_quantity_relative ON shares (quantity_relative, id);
 CREATE INDEX shares_by_trade ON shares (trade_id);
 
--- Daily bars; day is yyyymmdd.
+-- Daily bars; day is yyyymmdd. Prices and amounts in cents and the turnover rate in hundredths of a
+-- percent, as integers: about half the size of real columns over a million bars.
 CREATE TABLE shares_day_bar (
   shares_id INTEGER NOT NULL REFERENCES shares (id),
   day INTEGER NOT NULL,
-  open REAL NOT NULL,
-  close REAL NOT NULL,
-  high REAL NOT NULL,
-  low REAL NOT NULL,
-  volume REAL NOT NULL,
-  amount REAL NOT NULL,
-  turnover_rate REAL NOT NULL,
+  open_cents INTEGER NOT NULL,
+  close_cents INTEGER NOT NULL,
+  high_cents INTEGER NOT NULL,
+  low_cents INTEGER NOT NULL,
+  volume INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  turnover_bp INTEGER NOT NULL,
   PRIMARY KEY (shares_id, day)
 ) WITHOUT ROWID;
 

@@ -56,18 +56,25 @@ CREATE TABLE shares_top_holder (
   PRIMARY KEY (shares_id, kind, report_date, rank)
 ) WITHOUT ROWID;
 
--- One published periodic report; the four records are stored as served.
+-- One published periodic report.
 CREATE TABLE shares_financial_report (
+  id INTEGER PRIMARY KEY,
   shares_id INTEGER NOT NULL REFERENCES shares (id),
   report_date TEXT NOT NULL,
-  notice_date TEXT NOT NULL,
-  main_json TEXT NOT NULL,
-  income_json TEXT NOT NULL,
-  balance_json TEXT NOT NULL,
-  cash_flow_json TEXT NOT NULL,
-  PRIMARY KEY (shares_id, report_date)
-) WITHOUT ROWID;
+  notice_date TEXT NOT NULL
+);
+CREATE UNIQUE INDEX shares_financial_report_by_date ON shares_financial_report (shares_id, report_date);
 CREATE INDEX shares_financial_report_by_notice ON shares_financial_report (shares_id, notice_date);
+
+-- The report's main indicators and three statements, one row each, as value arrays (see packing.ts).
+-- Kept apart from the report row so that several fit on one page.
+CREATE TABLE shares_financial_statement (
+  id INTEGER PRIMARY KEY,
+  report_id INTEGER NOT NULL REFERENCES shares_financial_report (id),
+  kind TEXT NOT NULL CHECK (kind IN ('main', 'income', 'balance', 'cash_flow')),
+  data TEXT NOT NULL
+);
+CREATE UNIQUE INDEX shares_financial_statement_by_report ON shares_financial_statement (report_id, kind);
 
 -- Industry introductions, per trade of the feed's trade list.
 CREATE TABLE trade_introduce (

@@ -76,6 +76,15 @@ describe('seeded financial reports', () => {
         expect(r.reportName).toMatch(/^\d{4}(一季报|中报|三季报|年报)$/)
       }
     }
+    // An ordinary company fills every row except the bank and insurer items.
+    const general = await statements(stocks.find((x) => x.kind === 'general')!.id)
+    const nulls = (r: object) => Object.entries(r).filter(([, v]) => v === null).map(([k]) => k).sort()
+    expect(nulls(general.income[0])).toEqual([])
+    expect(nulls(general.cash[0])).toEqual([])
+    expect(nulls(general.balance[0])).toEqual(['acceptDeposit', 'financialInvest', 'insuranceReserve', 'loanAdvances'])
+    expect(nulls(general.main[0])).toEqual(
+      ['compensateExpense', 'earnedPremium', 'nbvLife', 'nbvRate', 'netRoi', 'newcapitalader', 'nhjzCurrentAmt',
+        'nonperLoan', 'solvencyAr', 'surrenderRateLife', 'totalRoi'])
     expect(st.balance[0]).toHaveProperty('unassignRpofit')
     expect(st.cash[0]).toHaveProperty('assignDividendPorfit')
     expect(st.income[0].opinionType).toBeTruthy()

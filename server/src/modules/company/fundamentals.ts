@@ -2,6 +2,7 @@ import type { BalanceSheetRecord, FinancialMainRecord } from '../../../../contra
 import type { SharesDetailRecord, SharesRecord } from '../../../../contract/shares'
 import type { Db } from '../../db'
 import { round2, roundTo } from '../market/random'
+import { unpackReport } from './packing'
 
 export type DetailFundamentals = Omit<
   SharesDetailRecord,
@@ -20,15 +21,18 @@ export class FundamentalQueries {
   private readonly mainOf
 
   constructor(db: Db) {
-    this.latest = db.prepare(`SELECT report_date AS reportDate, main_json AS main, balance_json AS balance
-      FROM shares_financial_report WHERE shares_id = ? ORDER BY notice_date DESC, report_date DESC LIMIT 1`)
-    this.mainOf = db.prepare('SELECT main_json FROM shares_financial_report WHERE shares_id = ? AND report_date = ?').pluck()
+    const data = (kind: string) => `(SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = '${kind}')`
+    this.latest = db.prepare(`SELECT r.report_date AS reportDate, ${data('main')} AS main, ${data('balance')} AS balance
+      FROM shares_financial_report r WHERE r.shares_id = ? ORDER BY r.notice_date DESC, r.report_date DESC LIMIT 1`)
+    this.mainOf = db
+      .prepare(`SELECT ${data('main')} FROM shares_financial_report r WHERE r.shares_id = ? AND r.report_date = ?`)
+      .pluck()
   }
 
   forDetail(sharesId: number, price: number | null, totalShares: number): DetailFundamentals {
     const row = this.latest.get(sharesId) as { reportDate: string; main: string; balance: string } | undefined
-    const main: FinancialMainRecord | null = row ? JSON.parse(row.main) : null
-    const balance: BalanceSheetRecord | null = row ? JSON.parse(row.balance) : null
+    const main = row ? unpackReport<FinancialMainRecord>('main', row.main) : null
+    const balance = row ? unpackReport<BalanceSheetRecord>('balance', row.balance) : null
     const shareCapital = balance?.shareCapital ?? totalShares
     const mcap = price == null ? null : round2(price * shareCapital)
     let pe: number | null = null
@@ -38,7 +42,7 @@ export class FundamentalQueries {
       const year = Number(row.reportDate.slice(0, 4))
       const read = (date: string): FinancialMainRecord | null => {
         const json = this.mainOf.get(sharesId, date) as string | undefined
-        return json ? JSON.parse(json) : null
+        return json ? unpackReport<FinancialMainRecord>('main', json) : null
       }
       const annual = read(`${year - 1}-12-31`)
       const same = read(`${year - 1}${row.reportDate.slice(4)}`)

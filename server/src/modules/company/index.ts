@@ -48,16 +48,16 @@ export const companyModule: ServerModule = (app, ctx) => {
   )
 
   route(app, ctx, ep.getSharesCompanyFinancialMainList, ({ input }) =>
-    forShares(input.sharesId, () => q.statements(input.sharesId, 'main_json')),
+    forShares(input.sharesId, () => q.statements(input.sharesId, 'main')),
   )
   route(app, ctx, ep.getSharesCompanyFinancialIncomeStatementList, ({ input }) =>
-    forShares(input.sharesId, () => q.statements(input.sharesId, 'income_json')),
+    forShares(input.sharesId, () => q.statements(input.sharesId, 'income')),
   )
   route(app, ctx, ep.getSharesCompanyFinancialBalanceSheetList, ({ input }) =>
-    forShares(input.sharesId, () => q.statements(input.sharesId, 'balance_json')),
+    forShares(input.sharesId, () => q.statements(input.sharesId, 'balance')),
   )
   route(app, ctx, ep.getSharesCompanyFinancialCashFlowStatementList, ({ input }) =>
-    forShares(input.sharesId, () => q.statements(input.sharesId, 'cash_flow_json')),
+    forShares(input.sharesId, () => q.statements(input.sharesId, 'cash_flow')),
   )
   route(app, ctx, ep.getSharesCompanyFinancialPdfList, ({ input }) =>
     forShares(input.sharesId, () =>

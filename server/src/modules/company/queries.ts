@@ -14,11 +14,9 @@ import type {
 } from '../../../../contract/company'
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db'
+import { REPORT_KEYS, unpackReport, type StatementKind } from './packing'
 
-export type StatementColumn = 'main_json' | 'income_json' | 'balance_json' | 'cash_flow_json'
-const STATEMENT_COLUMNS: StatementColumn[] = ['main_json', 'income_json', 'balance_json', 'cash_flow_json']
-
-const parseAll = (rows: string[]) => rows.map((r) => JSON.parse(r) as unknown)
+const STATEMENT_KINDS = Object.keys(REPORT_KEYS) as StatementKind[]
 
 export class CompanyQueries {
   private readonly exists
@@ -29,7 +27,7 @@ export class CompanyQueries {
   private readonly relationList
   private readonly holderDateList
   private readonly topList
-  private readonly statementLists = new Map<StatementColumn, Statement<unknown[]>>()
+  private readonly statementLists = new Map<StatementKind, Statement<unknown[]>>()
   private readonly fullList
   private readonly dates
   private readonly report
@@ -53,14 +51,19 @@ export class CompanyQueries {
       ORDER BY report_date DESC`).pluck()
     this.topList = db.prepare(`SELECT holder_name AS holderName, hold_num AS holdNum, ratio FROM shares_top_holder
       WHERE shares_id = ? AND kind = ? AND report_date = ? ORDER BY rank`)
-    for (const c of STATEMENT_COLUMNS) {
-      this.statementLists.set(c, db.prepare(`SELECT ${c} FROM shares_financial_report WHERE shares_id = ? ORDER BY report_date DESC`).pluck())
+    const statement = (kind: StatementKind, alias = 'x') =>
+      `(SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = '${kind}') AS ${alias}`
+    for (const kind of STATEMENT_KINDS) {
+      this.statementLists.set(kind, db.prepare(`SELECT ${statement(kind)} FROM shares_financial_report r
+        WHERE r.shares_id = ? ORDER BY r.report_date DESC`).pluck())
     }
-    this.fullList = db.prepare(`SELECT notice_date AS noticeDate, report_date AS reportDate, main_json AS main,
-      balance_json AS balance FROM shares_financial_report WHERE shares_id = ? ORDER BY notice_date DESC, report_date DESC`)
+    this.fullList = db.prepare(`SELECT r.notice_date AS noticeDate, r.report_date AS reportDate, ${statement('main', 'main')},
+      ${statement('balance', 'balance')} FROM shares_financial_report r WHERE r.shares_id = ?
+      ORDER BY r.notice_date DESC, r.report_date DESC`)
     this.dates = db.prepare('SELECT report_date FROM shares_financial_report WHERE shares_id = ? ORDER BY report_date DESC').pluck()
-    this.report = db.prepare(`SELECT s.shares_code AS code, s.symbol, r.notice_date AS noticeDate, r.income_json AS income,
-      r.balance_json AS balance FROM shares_financial_report r JOIN shares s ON s.id = r.shares_id
+    this.report = db.prepare(`SELECT s.shares_code AS code, s.symbol, r.notice_date AS noticeDate,
+      ${statement('income', 'income')}, ${statement('balance', 'balance')}
+      FROM shares_financial_report r JOIN shares s ON s.id = r.shares_id
       WHERE r.shares_id = ? AND r.report_date = ?`)
     this.tradeOfShares = db.prepare(`SELECT t.id, t.trade_name AS tradeName FROM shares s JOIN trades t ON t.id = s.trade_id
       WHERE s.id = ?`)
@@ -109,8 +112,8 @@ export class CompanyQueries {
   }
 
   /** One statement (or the main indicators) per period, newest period first. */
-  statements(id: number, column: StatementColumn): unknown[] {
-    return parseAll(this.statementLists.get(column)!.all(id) as string[])
+  statements(id: number, kind: StatementKind): unknown[] {
+    return (this.statementLists.get(kind)!.all(id) as string[]).map((r) => unpackReport(kind, r))
   }
 
   fullData(id: number): FinancialFullDataRecord[] {
@@ -118,8 +121,8 @@ export class CompanyQueries {
     return rows.map((r) => ({
       noticeDate: `${r.noticeDate} 00:00:00`,
       reportDate: r.reportDate,
-      financialMain: JSON.parse(r.main) as FinancialMainRecord,
-      financialBalanceSheet: JSON.parse(r.balance) as BalanceSheetRecord,
+      financialMain: unpackReport<FinancialMainRecord>('main', r.main),
+      financialBalanceSheet: unpackReport<BalanceSheetRecord>('balance', r.balance),
     }))
   }
 
@@ -133,8 +136,8 @@ export class CompanyQueries {
       | { code: string; symbol: string; noticeDate: string; income: string; balance: string }
       | undefined
     if (!r) return null
-    const inc = JSON.parse(r.income) as IncomeStatementRecord
-    const bal = JSON.parse(r.balance) as BalanceSheetRecord
+    const inc = unpackReport<IncomeStatementRecord>('income', r.income)
+    const bal = unpackReport<BalanceSheetRecord>('balance', r.balance)
     const money = (x: number | null | undefined) => (x == null ? '-' : `${(x / 1e8).toFixed(2)} hundred million CNY`)
     return {
       title: `Periodic report ${r.code} ${reportDate}`,

@@ -6,6 +6,7 @@ import { createRandom } from '../market/random'
 import { readTrades } from '../market/trades'
 import { generateReports } from './finance-model'
 import { generateHolders } from './holders-model'
+import { packReport } from './packing'
 import { generateCompany } from './profile-model'
 import { tradeIntroductions } from './trade-introduce-model'
 
@@ -27,13 +28,13 @@ export const seedCompanies: SeedStep = (db, _settings, options) => {
   const stocks = db.prepare(`SELECT s.id, s.shares_code AS code, s.shares_name AS name, s.initials, s.shares_type AS type,
     t.trade_name AS tradeName, s.total_shares AS totalShares, s.float_shares AS floatShares
     FROM shares s LEFT JOIN trades t ON t.id = s.trade_id ORDER BY s.id`).all() as SharesRow[]
-  const closeOn = db.prepare('SELECT close FROM shares_day_bar WHERE shares_id = ? AND day <= ? ORDER BY day DESC LIMIT 1').pluck()
-  const firstBar = db.prepare('SELECT day, close FROM shares_day_bar WHERE shares_id = ? ORDER BY day LIMIT 1')
+  const closeOn = db.prepare('SELECT close_cents / 100.0 FROM shares_day_bar WHERE shares_id = ? AND day <= ? ORDER BY day DESC LIMIT 1').pluck()
+  const firstBar = db.prepare('SELECT day, close_cents / 100.0 AS close FROM shares_day_bar WHERE shares_id = ? ORDER BY day LIMIT 1')
   const lastDay = (db.prepare('SELECT MAX(day) FROM shares_day_bar').pluck().get() as number | null) ?? 0
   if (!lastDay) return
 
-  const insertReport = db.prepare(`INSERT INTO shares_financial_report (shares_id, report_date, notice_date, main_json,
-    income_json, balance_json, cash_flow_json) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const insertReport = db.prepare('INSERT INTO shares_financial_report (shares_id, report_date, notice_date) VALUES (?, ?, ?)')
+  const insertStatement = db.prepare('INSERT INTO shares_financial_statement (report_id, kind, data) VALUES (?, ?, ?)')
   const insertCompany = db.prepare('INSERT INTO shares_company (shares_id, profile_json, operation_json) VALUES (?, ?, ?)')
   const insertConcept = db.prepare('INSERT INTO shares_company_concept (shares_id, create_time, title, content) VALUES (?, ?, ?, ?)')
   const insertManager = db.prepare(`INSERT INTO shares_company_manager (shares_id, list_order, personal_name, position_name,
@@ -61,8 +62,11 @@ export const seedCompanies: SeedStep = (db, _settings, options) => {
       lastDay,
     })
     for (const r of reports) {
-      insertReport.run(s.id, r.reportDate, r.noticeDate, JSON.stringify(r.main), JSON.stringify(r.income),
-        JSON.stringify(r.balance), JSON.stringify(r.cashFlow))
+      const reportId = insertReport.run(s.id, r.reportDate, r.noticeDate).lastInsertRowid
+      insertStatement.run(reportId, 'main', packReport('main', r.main))
+      insertStatement.run(reportId, 'income', packReport('income', r.income))
+      insertStatement.run(reportId, 'balance', packReport('balance', r.balance))
+      insertStatement.run(reportId, 'cash_flow', packReport('cash_flow', r.cashFlow))
     }
 
     const rnd = createRandom(options.seed, 'company', s.code)

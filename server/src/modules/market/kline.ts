@@ -1,35 +1,20 @@
 import type { Db } from '../../db'
-import { dayText } from './calendar'
-
-interface BarRow {
-  day: number
-  open: number
-  close: number
-  high: number
-  low: number
-  volume: number
-  amount: number
-  turnover_rate: number
-}
-
-/** "yyyy-mm-dd,open,close,high,low,volume,amount,turnoverRate". */
-export function barText(b: BarRow): string {
-  return `${dayText(b.day)},${b.open.toFixed(2)},${b.close.toFixed(2)},${b.high.toFixed(2)},${b.low.toFixed(2)},${b.volume},${b.amount.toFixed(2)},${b.turnover_rate.toFixed(2)}`
-}
 
 export class KLineQueries {
   private readonly latest
 
   constructor(db: Db) {
-    this.latest = db.prepare(`SELECT day, open, close, high, low, volume, amount, turnover_rate FROM shares_day_bar
-      WHERE shares_id = ? ORDER BY day DESC LIMIT ?`)
+    // Rows are written by SQLite itself: "yyyy-mm-dd,open,close,high,low,volume,amount,turnoverRate".
+    this.latest = db
+      .prepare(`SELECT printf('%s-%s-%s,%.2f,%.2f,%.2f,%.2f,%d,%.2f,%.2f', substr(day, 1, 4), substr(day, 5, 2),
+        substr(day, 7, 2), open_cents / 100.0, close_cents / 100.0, high_cents / 100.0, low_cents / 100.0, volume,
+        amount_cents / 100.0, turnover_bp / 100.0)
+        FROM shares_day_bar WHERE shares_id = ? ORDER BY day DESC LIMIT ?`)
+      .pluck()
   }
 
   /** The newest `limit` daily bars as text rows, oldest first. */
   dailyRows(sharesId: number, limit: number): string[] {
-    const rows = this.latest.all(sharesId, limit) as BarRow[]
-    const out = new Array<string>(rows.length)
-    for (let i = 0; i < rows.length; i++) out[rows.length - 1 - i] = barText(rows[i])
-    return out
+    return (this.latest.all(sharesId, limit) as string[]).reverse()
   }
 }

@@ -139,8 +139,9 @@ describe('stock detail', () => {
     const target = all[9]
     const d = (await s.call(ep.getSharesMainDetailById, { id: target.id })).result
     const bars = s.db
-      .prepare('SELECT close, open, high, low, volume FROM shares_day_bar WHERE shares_id = ? ORDER BY day DESC LIMIT 6')
-      .all(target.id) as { close: number; open: number; high: number; low: number; volume: number }[]
+      .prepare(`SELECT close_cents / 100.0 AS close, open_cents / 100.0 AS open, high_cents / 100.0 AS high, volume
+        FROM shares_day_bar WHERE shares_id = ? ORDER BY day DESC LIMIT 6`)
+      .all(target.id) as { close: number; open: number; high: number; volume: number }[]
     expect(d).toMatchObject({ id: target.id, price: bars[0].close, yesterdayPrice: bars[1].close, openingPrice: bars[0].open })
     expect(d.todayPeak).toBe(bars[0].high)
     expect(d.upDownVolume).toBeCloseTo(bars[0].close - bars[1].close, 2)
@@ -160,5 +161,19 @@ describe('stock detail', () => {
     expect(before.result.addSharesStatus).toBe(0)
     await s.call(ep.addSharesMember, { sharesId: all[0].id }, token)
     expect((await s.call(ep.getSharesMainDetailByIdAndMembe, { id: all[0].id }, token)).result.addSharesStatus).toBe(1)
+  })
+})
+
+describe('stock list with unquoted stocks', () => {
+  it('puts stocks without a figure last in both directions', async () => {
+    const small = await seededService({ stocks: 10, days: 10, items: 5 })
+    small.db.prepare('UPDATE shares SET price = NULL, up_down_rate = NULL WHERE id IN (2, 7)').run()
+    for (const sortOrder of [1, 2]) {
+      const rows = (await small.call(ep.querySharesPageList, { sortType: 1, sortOrder, pageNo: 1, pageSize: 20 })).result.records
+      expect(rows.slice(-2).map((r) => r.price)).toEqual([null, null])
+      const prices = rows.slice(0, -2).map((r) => r.price!)
+      expect(prices).toEqual([...prices].sort((a, b) => (sortOrder === 1 ? a - b : b - a)))
+    }
+    await small.close()
   })
 })

@@ -21,8 +21,9 @@ export function orderClause(type: SortTypeCode, order: SortOrder): string {
   const column = SORT_COLUMNS[type]
   if (!column || order === 0) return 's.list_order ASC'
   const dir = order === 1 ? 'ASC' : 'DESC'
-  // Stocks without a quote go last either way.
-  return `${column} IS NULL, ${column} ${dir}, s.id ASC`
+  // Stocks without a quote go last either way; ties follow the id in the same direction, so the
+  // column's index serves the whole clause.
+  return `${column} ${dir} NULLS LAST, s.id ${dir}`
 }
 
 export function offsetOf(pageNo: number, pageSize: number): number {

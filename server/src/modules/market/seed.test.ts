@@ -8,7 +8,7 @@ import { isTradingDay, tradingDays } from './calendar'
 const TABLES = [
   'shares', 'shares_day_bar', 'shares_index', 'shares_index_member', 'shares_company', 'shares_company_concept',
   'shares_company_manager', 'shares_holder_num', 'shares_holder_relation', 'shares_top_holder',
-  'shares_financial_report', 'trade_introduce',
+  'shares_financial_report', 'shares_financial_statement', 'trade_introduce',
 ]
 
 function seededHash(options: SeedOptions): { hash: string; db: Db } {

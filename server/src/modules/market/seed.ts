@@ -95,8 +95,9 @@ export const seedMarket: SeedStep = (db, _settings, options) => {
     VALUES (@id, @code, @name, @initials, @type, @symbol, @tradeId, @id, @totalShares, @floatShares, @price, @yesterdayPrice,
     @openingPrice, @todayPeak, @todayLowest, @upDownVolume, @upDownRate, @turnVolume, @shareVolume, @quantityRelative,
     @turnoverRate)`)
-  const insertBar = db.prepare(`INSERT INTO shares_day_bar (shares_id, day, open, close, high, low, volume, amount, turnover_rate)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertBar = db.prepare(`INSERT INTO shares_day_bar (shares_id, day, open_cents, close_cents, high_cents, low_cents,
+    volume, amount_cents, turnover_bp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const cents = (x: number) => Math.round(x * 100)
 
   // Market value at the base day (before the first bar), the day before the newest and the newest.
   const caps: { base: number; prev: number; last: number }[] = []
@@ -139,7 +140,8 @@ export const seedMarket: SeedStep = (db, _settings, options) => {
       ...latestQuote(bars, startPrice),
     })
     for (let d = 0; d < days.length; d++) {
-      insertBar.run(id, days[d], bars.open[d], bars.close[d], bars.high[d], bars.low[d], bars.volume[d], bars.amount[d], bars.turnoverRate[d])
+      insertBar.run(id, days[d], cents(bars.open[d]), cents(bars.close[d]), cents(bars.high[d]), cents(bars.low[d]),
+        bars.volume[d], cents(bars.amount[d]), cents(bars.turnoverRate[d]))
     }
   })
 
