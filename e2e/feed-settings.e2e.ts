@@ -123,6 +123,12 @@ describe('feed settings', () => {
     expect(offered).toContain('半导体')
     expect(offered.some((n) => DEFAULT_TRADES.includes(n))).toBe(false)
 
+    // viewing: the screen scrolls; editing holds it still
+    const scroller = column(page).locator('.column__scroll')
+    const scrollState = () =>
+      scroller.evaluate((el) => ({ overflow: getComputedStyle(el).overflowY, fits: el.clientHeight < window.innerHeight, more: el.scrollHeight > el.clientHeight }))
+    expect(await scrollState()).toEqual({ overflow: 'auto', fits: true, more: true })
+
     // viewing: the grid does not move
     const cdp = await page.context().newCDPSession(page)
     const tab = (name: string) => column(page).locator('.column__tab-name', { hasText: new RegExp(`^${name}$`) })
@@ -135,6 +141,7 @@ describe('feed settings', () => {
     await expect.poll(() => column(page).locator('.column__tab-del').count()).toBe(DEFAULT_TRADES.length)
     await page.waitForTimeout(300)
     await snap(page, 'feed-settings-column-edit')
+    expect((await scrollState()).overflow).toBe('hidden')
 
     // the third tab to the first trade position, by touch
     await touchDrag(cdp, await centre(tab('云计算')), await centre(tab('5G')))
