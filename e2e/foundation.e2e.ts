@@ -35,6 +35,12 @@ describe('app foundation', () => {
     await waitForTop(page, 'pages/mine/index')
     expect(await page.locator('[data-screen="pages/mine/about"]').count()).toBe(0)
     expect(page.url()).toMatch(/#\/pages\/mine\/index$/)
+    // Forward reopens the closed screen from its address; back closes it again.
+    await page.goForward()
+    await waitForTop(page, 'pages/mine/about')
+    expect(page.url()).toMatch(/#\/pages\/mine\/about\?from=mine$/)
+    await page.goBack()
+    await waitForTop(page, 'pages/mine/index')
     await context.close()
   })
 
