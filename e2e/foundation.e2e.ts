@@ -66,6 +66,12 @@ describe('app foundation', () => {
     await waitForTop(page, 'pages/mine/about')
     await page.goBack()
     await waitForTop(page, 'pages/index/index')
+    // An address changed inside the running app opens that screen too.
+    await page.evaluate(() => (location.hash = '#/pages/mine/about?y=2'))
+    await waitForTop(page, 'pages/mine/about')
+    await page.goBack()
+    await waitForTop(page, 'pages/index/index')
+    expect(page.url()).toMatch(/#\/pages\/index\/index$/)
     await context.close()
   })
 
