@@ -10,8 +10,3 @@ export function readTrades(db: Db): TradeRef[] {
   return db.prepare('SELECT id, trade_name AS tradeName FROM trades ORDER BY id').all() as TradeRef[]
 }
 
-export function tradeName(db: Db, tradeId: number | null): string {
-  if (tradeId === null) return ''
-  const row = db.prepare('SELECT trade_name FROM trades WHERE id = ?').pluck().get(tradeId) as string | undefined
-  return row ?? ''
-}
