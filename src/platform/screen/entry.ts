@@ -50,13 +50,14 @@ export interface ScreenState {
 
 let nextId = 1
 
-function buttonState(b: TitleButtonSettings, titleColor: string): TitleButtonState {
+function buttonState(b: TitleButtonSettings): TitleButtonState {
   const glyph = b.type === 'glyph'
   return {
     type: b.type,
     text: b.text,
     width: b.width ?? 'auto',
-    color: b.color ?? titleColor,
+    // Empty: the button follows the bar's title colour, which the theme sets.
+    color: b.color ?? '',
     fontSize: b.fontSize ?? (glyph ? '18px' : '16px'),
     fontFamily: glyph ? (b.fontFamily ?? ICON_FONT_FAMILY) : '',
   }
@@ -98,7 +99,7 @@ export class ScreenEntry {
       bar: {
         title: settings.title ?? '',
         titleSize: settings.titleSize ?? '17px',
-        buttons: (settings.buttons ?? []).map((b) => buttonState(b, windowStyle.titleColor)),
+        buttons: (settings.buttons ?? []).map(buttonState),
       },
       style: { ...windowStyle },
     })

@@ -200,6 +200,11 @@ describe('screen stack', () => {
     expect(log).toContain('a:tap:0:编辑')
     expect(button.text()).toBe('完成')
     expect(a.find('[data-title-text]').text()).toBe('新标题')
+    // Buttons follow the bar's title colour when the theme changes it.
+    stack.top!.view.setStyle({ titleNView: { backgroundColor: '#FFFFFF', titleColor: '#000000' } })
+    await flushPromises()
+    expect((button.element as HTMLElement).style.color).toMatch(/^(#000000|rgb\(0, 0, 0\))$/)
+    expect(document.title).toBe('新标题')
     await a.find('[data-title-back]').trigger('click')
     await flushPromises()
     expect(stack.top?.path).toBe('pages/index/index')

@@ -68,6 +68,11 @@ export class ScreenStack {
     this.tabBar = reactive({ style, list })
   }
 
+  /** The app's name, the title of windows that have none. */
+  get appTitle(): string {
+    return this.options.window.title ?? ''
+  }
+
   /** The start screen: the first entry of the table. */
   get startPath(): string {
     return this.options.screens[0]?.path ?? ''
@@ -127,7 +132,7 @@ export class ScreenStack {
       return null
     })
     if (!comp) return null
-    const settings = this.table.get(path) ?? { path, title: this.options.window.title ?? '', titleBar: 'native' }
+    const settings = this.table.get(path) ?? { path, title: this.appTitle, titleBar: 'native' }
     const type = settings.animationType ?? animation?.type ?? 'none'
     const duration = type === 'none' ? 0 : (animation?.duration ?? DEFAULT_DURATION)
     return new ScreenEntry(path, query, settings, comp, { type, duration }, this.options.window)
