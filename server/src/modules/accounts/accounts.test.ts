@@ -72,6 +72,23 @@ describe('sign-in with a password', () => {
   })
 })
 
+describe('sign-in with an SMS code', () => {
+  it('signs a member in with a code sent for sign-in and uses the code up', async () => {
+    const m = await register()
+    const smsCode = await sendAndRead(m.mobilePhone, SmsOp.login)
+    const first = await t.call('POST', ep.loginBysmsCode.path, { mobilePhone: m.mobilePhone, smsCode })
+    expect(first.body).toMatchObject({ success: true, result: { memberVO: { mobilePhone: m.mobilePhone } } })
+    expect((await t.call('POST', ep.loginBysmsCode.path, { mobilePhone: m.mobilePhone, smsCode })).body.success).toBe(false)
+  })
+
+  it('refuses an unregistered number after a valid code without creating a member', async () => {
+    const mobilePhone = freshNumber()
+    const smsCode = await sendAndRead(mobilePhone, SmsOp.login)
+    expect((await t.call('POST', ep.loginBysmsCode.path, { mobilePhone, smsCode })).body.message).toBe('手机号或验证码错误')
+    expect(t.db.prepare('SELECT count(*) FROM member WHERE mobile_phone = ?').pluck().get(mobilePhone)).toBe(0)
+  })
+})
+
 describe('refusals of the service core', () => {
   it.each([
     ['a bad number', ep.loginByPassword.path, { account: '12345', password: 'x' }, '手机号格式不正确'],
