@@ -260,10 +260,14 @@ describe('feed settings', () => {
       .poll(async () => (await firstTab.locator('.information-item').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))).slice(0, only.length))
       .toEqual(only.map((r) => r.id))
 
-    // the next tab asks with the same category when it is swiped to
-    await home(page).locator('.zq-tabs__item', { hasText: /^5G$/ }).click()
+    // the next tab asks with the same category when it is swiped to, and not before
+    await page.waitForTimeout(300)
+    expect(feed.filter((b) => b.tradeIds.length === 1)).toHaveLength(0)
+    const cdp = await page.context().newCDPSession(page)
+    await touchDrag(cdp, [330, 500], [60, 505], 10)
     await expect.poll(() => feed.filter((b) => b.tradeIds.length === 1).length).toBe(1)
     expect(feed.find((b) => b.tradeIds.length === 1)).toMatchObject({ categoryIds, cursor: '', pageNo: 1 })
+    await expect.poll(() => home(page).locator('.zq-tabs__item[data-active="true"]').innerText()).toBe(DEFAULT_TRADES[0])
 
     // a second visit shows the stored pick; "全部" clears it and the lists reload unnarrowed
     await home(page).locator('.zq-fab').click()
