@@ -69,9 +69,16 @@ describe('app foundation', () => {
     // An address changed inside the running app opens that screen too.
     await page.evaluate(() => (location.hash = '#/pages/mine/about?y=2'))
     await waitForTop(page, 'pages/mine/about')
+    // A plain anchor leaves the screens alone and the address comes back.
+    await page.evaluate(() => (location.hash = '#top'))
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/mine\/about\?y=2$/)
+    expect(await topScreen(page)).toBe('pages/mine/about')
     await page.goBack()
     await waitForTop(page, 'pages/index/index')
     expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+    await page.evaluate(() => (location.hash = '#/pages/mine/index'))
+    await waitForTop(page, 'pages/mine/index')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/mine\/index$/)
     await context.close()
   })
 

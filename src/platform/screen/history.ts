@@ -151,6 +151,15 @@ export class HashHistory implements AddressSync {
     return Math.max(1, Math.min(min, this.depth))
   }
 
+  /** Opens the route in the history entry the browser is on now (one past our depth). */
+  private reopen(route: ParsedRoute): void {
+    this.adoptNext = true
+    const query = new URLSearchParams(route.query).toString()
+    void this.stack.navigateTo({ url: `/${route.path}${query ? `?${query}` : ''}` }).then((r) => {
+      if (!r.errMsg.endsWith(':ok')) this.adoptNext = false
+    })
+  }
+
   private readonly onPopState = (ev: PopStateEvent): void => {
     const s = stateOf(ev.state)
     if (this.traversing) {
@@ -161,27 +170,27 @@ export class HashHistory implements AddressSync {
     const top = this.stack.top
     if (!top) return
     if (!s) {
-      // An address typed or linked inside the app: open it as a new screen in that entry.
+      // An address typed or linked inside the app: a new entry, one beyond ours.
+      this.depth += 1
       const route = routeOfHash(this.win.location.hash)
-      if (route && this.stack.knows(route.path)) {
-        this.adoptNext = true
-        const url = `/${route.path}?${new URLSearchParams(route.query).toString()}`
-        if (this.stack.isTabPath(route.path)) {
-          this.adoptNext = false
-          this.write('replace', this.depth, addressFor(top))
-          void this.stack.switchTab({ url })
-        } else void this.stack.navigateTo({ url })
+      if (route && this.stack.knows(route.path) && !this.stack.isTabPath(route.path)) {
+        this.depth -= 1
+        this.reopen(route)
         return
       }
+      // Step back out of that entry; a tab screen is switched to, anything else (a plain anchor)
+      // leaves the screens as they are.
+      this.traverse(1)
+      if (route && this.stack.isTabPath(route.path)) void this.stack.switchTab({ url: `/${route.path}` })
+      return
     }
-    const target = s ? s.depth : 0
+    const target = s.depth
     if (target > top.historyDepth) {
       // Forward into an entry whose screen is gone: reopen it from its address, in that entry.
       const route = routeOfHash(this.win.location.hash)
       if (route && this.stack.knows(route.path) && !this.stack.isTabPath(route.path)) {
         this.depth = target - 1
-        this.adoptNext = true
-        void this.stack.navigateTo({ url: `/${route.path}?${new URLSearchParams(route.query).toString()}` })
+        this.reopen(route)
       } else {
         this.depth = target
         top.historyDepth = target
