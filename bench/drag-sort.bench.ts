@@ -1,35 +1,14 @@
 // The column settings grid under a dragging finger: Chromium at 390×844 touch over the built client and the
 // seeded service. Reports how far the held box is from the last finger position at each frame (lag),
 // frame intervals and long tasks while dragging. Needs a built client (npm run build).
-import fs from 'node:fs'
-import path from 'node:path'
-import { chromium } from 'playwright-core'
-import { buildApp } from '../server/src/app'
-import { ensureSeeded } from '../server/src/seed'
-import { readSettings } from '../server/src/settings'
+import { frameLines, quantile, withPhone } from './support/phone'
 
 const DRAGS = 10
 const MOVES = 24
 const MOVE_MS = 16
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
-}
-
 export default async function run(): Promise<void> {
-  const settings = readSettings({ ...process.env, QUORVIA_DB: ':memory:', PORT: '0', LOG_LEVEL: 'error' })
-  if (!fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
-    console.log('skipped: no built client (run npm run build first)')
-    return
-  }
-  const { app, db } = await buildApp(settings)
-  ensureSeeded(db, settings)
-  const base = await app.listen({ host: '127.0.0.1', port: 0 })
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true })
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    await page.goto(base + '/')
+  await withPhone(async (page, context) => {
     await page.locator('.zq-tabs__item').nth(3).waitFor({ timeout: 20_000 })
     await page.locator('.home__menu').click()
     const edit = page.locator('section[data-screen="pages/index/column/index"] [data-title-button="0"]')
@@ -56,6 +35,7 @@ export default async function run(): Promise<void> {
       return [b.x + b.width / 2, b.y + b.height / 2]
     }
 
+    // A text script: the bench runner's transpiler would add helpers the page does not have.
     await page.evaluate(`(() => {
       window.__frames = []
       window.__long = 0
@@ -83,20 +63,13 @@ export default async function run(): Promise<void> {
       long: number
       offsets: number[]
     }
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b)
     const lag = [...offsets].sort((a, b) => a - b)
-    const over = gaps.filter((g) => g > 25).length
     console.log(
       [
-        `drags ${DRAGS} × ${MOVES} moves, frames ${gaps.length}`,
+        `drags ${DRAGS} × ${MOVES} moves, frames ${frames.length}`,
         `held box from the finger at each frame (${lag.length} frames): median ${quantile(lag, 0.5).toFixed(2)} px, max ${(lag.at(-1) ?? 0).toFixed(2)} px`,
-        `frame interval median ${quantile(gaps, 0.5).toFixed(1)} ms, p95 ${quantile(gaps, 0.95).toFixed(1)} ms, max ${(gaps.at(-1) ?? 0).toFixed(1)} ms`,
-        `frames over 25 ms: ${over} (${((100 * over) / Math.max(1, gaps.length)).toFixed(1)} %)`,
-        `long tasks: ${long}`,
+        ...frameLines(frames, long),
       ].join('\n'),
     )
-  } finally {
-    await browser.close()
-    await app.close()
-  }
+  })
 }

@@ -1,0 +1,44 @@
+// Shared set-up of the browser benches: the seeded service over the built client and a 390×844 touch phone.
+import fs from 'node:fs'
+import path from 'node:path'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { buildApp } from '../../server/src/app'
+import { ensureSeeded } from '../../server/src/seed'
+import { readSettings } from '../../server/src/settings'
+
+export function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
+}
+
+/** Runs `use` with a phone on the app's start page; skips (with a note) when there is no built client. */
+export async function withPhone(use: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+  const settings = readSettings({ ...process.env, QUORVIA_DB: ':memory:', PORT: '0', LOG_LEVEL: 'error' })
+  if (!fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
+    console.log('skipped: no built client (run npm run build first)')
+    return
+  }
+  const { app, db } = await buildApp(settings)
+  ensureSeeded(db, settings)
+  const base = await app.listen({ host: '127.0.0.1', port: 0 })
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true })
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    await page.goto(base + '/')
+    await use(page, context)
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+}
+
+/** Frame interval lines of a report, from requestAnimationFrame times. */
+export function frameLines(frames: number[], long: number): string[] {
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b)
+  const over = gaps.filter((g) => g > 25).length
+  return [
+    `frame interval median ${quantile(gaps, 0.5).toFixed(1)} ms, p95 ${quantile(gaps, 0.95).toFixed(1)} ms, max ${(gaps.at(-1) ?? 0).toFixed(1)} ms`,
+    `frames over 25 ms: ${over} (${((100 * over) / Math.max(1, gaps.length)).toFixed(1)} %)`,
+    `long tasks: ${long}`,
+  ]
+}
