@@ -28,4 +28,8 @@ app.use(PageMixin, stack)
 app.mount('#app')
 
 void onLaunch(hub)
-void startScreens(stack)
+void startScreens(stack).then(() => {
+  // Once the first screen is up and the page is idle, fetch the other screens' code.
+  const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000))
+  idle(() => void stack.preload())
+})

@@ -125,6 +125,13 @@ export class ScreenStack {
     return comp
   }
 
+  /** Loads every screen file ahead of use, one after another, so later navigations open at once. */
+  async preload(): Promise<void> {
+    for (const path of this.table.keys()) {
+      await this.componentOf(path).catch(() => null)
+    }
+  }
+
   private async create(url: string, animation?: { type?: AnimationType; duration?: number }): Promise<ScreenEntry | null> {
     const { path, query } = parseRoute(url)
     const comp = await this.componentOf(path).catch((err) => {
