@@ -1,0 +1,408 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest'
+import { accountEndpoints } from '../contract/account'
+import { informationEndpoints } from '../contract/information'
+import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
+import { closeBrowser, openPhone, snap as save } from './support/browser'
+
+const baseURL = inject('baseURL')
+const outbox = path.join(inject('dataDir'), 'sms-outbox.log')
+const PASSWORD = 'abc12345'
+
+// ---- the service, called directly to prepare members ----
+
+async function api<T = any>(p: string, body: Record<string, unknown>, token = '', method = 'POST'): Promise<{ success: boolean; code: number; message: string; result: T }> {
+  const url = new URL(baseURL + DEFAULT_API_PATH + p)
+  if (method === 'GET' || method === 'PUT') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json', 'tenant-code': DEFAULT_TENANT_CODE, 'zq-origin': 'APP', 'X-Access-Token': token },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const used = new Set<string>()
+function newNumber(): string {
+  for (;;) {
+    const n = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+    if (!used.has(n)) {
+      used.add(n)
+      return n
+    }
+  }
+}
+
+function outboxSize(): number {
+  return fs.existsSync(outbox) ? fs.statSync(outbox).size : 0
+}
+
+/** The code last sent to `phone` after the outbox held `since` bytes. */
+async function codeFor(phone: string, since: number): Promise<string> {
+  let code = ''
+  await expect
+    .poll(
+      () => {
+        if (!fs.existsSync(outbox)) return ''
+        // `since` counts bytes; the lines hold Chinese purpose names
+        const text = fs.readFileSync(outbox).subarray(since).toString('utf8')
+        const line = text.split('\n').filter((l) => l.includes(`mobile=${phone} `)).at(-1) ?? ''
+        code = line.match(/\bcode=(\d{6})\b/)?.[1] ?? ''
+        return code
+      },
+      { timeout: 10_000 },
+    )
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+async function registerMember(phone = newNumber(), password = PASSWORD): Promise<{ phone: string; token: string; password: string }> {
+  const since = outboxSize()
+  const sent = await api(accountEndpoints.sendCode.path, { mobilePhone: phone, op: 2 })
+  expect(sent.success, sent.message).toBe(true)
+  const smsCode = await codeFor(phone, since)
+  const answer = await api(accountEndpoints.register.path, { title: '注册', mobilePhone: phone, smsCode, newPassword: password, password })
+  expect(answer.success, answer.message).toBe(true)
+  return { phone, token: answer.result.token, password }
+}
+
+async function canSignIn(phone: string, password: string): Promise<boolean> {
+  return (await api(accountEndpoints.loginByPassword.path, { account: phone, password })).success
+}
+
+// ---- the app ----
+
+const contexts: BrowserContext[] = []
+
+async function phone(route = 'pages/mine/index', member?: { token: string; phone: string }): Promise<Page> {
+  const { context, page } = await openPhone(route)
+  contexts.push(context)
+  page.setDefaultTimeout(10_000)
+  if (member) {
+    await page.evaluate((m) => {
+      localStorage.setItem('localData', JSON.stringify({ vuex_token: m.token, vuex_logined: true, vuex_user: { mobilePhone: m.phone } }))
+    }, member)
+    await page.reload()
+  }
+  await screen(page, route).waitFor()
+  return page
+}
+
+/** The screen the user sees at `path`. */
+function screen(page: Page, path: string): Locator {
+  return page.locator(`section[data-screen="${path.split('?')[0]}"]:not([aria-hidden="true"])`)
+}
+
+/** A picture once the opening animation has settled. */
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(450)
+  await save(page, name)
+}
+
+/** Taps a button; buttons act once per 500 ms, so the next tap waits that long. */
+async function press(target: Locator) {
+  await target.click()
+  await target.page().waitForTimeout(550)
+}
+
+async function expectToast(page: Page, text: string) {
+  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).count(), { timeout: 5000 }).toBeGreaterThan(0)
+}
+
+async function tapRow(page: Page, title: string) {
+  await screen(page, 'pages/mine/index').locator(`[data-row="${title}"]`).click()
+}
+
+/** Waits for the SMS screen for `phone`, reads the code from the outbox and types it. */
+async function typeSmsCode(page: Page, phone: string, since: number, shot?: string): Promise<string> {
+  const sms = screen(page, 'pages/login/msg-code')
+  await expect.poll(() => sms.locator('.msg-code__phone').innerText()).toBe(phone)
+  const code = await codeFor(phone, since)
+  await expect.poll(() => sms.locator('.verification-input__time').innerText()).toMatch(/秒后重新发送$/)
+  if (shot) await snap(page, shot)
+  await sms.locator('.verification-input__entry').fill(code)
+  return code
+}
+
+async function fillPasswords(page: Page, one: string, two = one) {
+  const s = screen(page, 'pages/login/set-password')
+  await s.locator('.set-password__one input').fill(one)
+  await s.locator('.set-password__two input').fill(two)
+}
+
+// A failed journey leaves a picture of where it stopped.
+afterEach(async ({ task }) => {
+  const page = contexts.at(-1)?.pages()[0]
+  if (task.result?.state === 'fail' && page) await save(page, `account-failed-${task.id}`).catch(() => {})
+})
+
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => {})
+  await closeBrowser()
+})
+
+describe('accounts', () => {
+  it('registers a new number and lands signed in on the home tab', async () => {
+    const page = await phone()
+    await snap(page, 'account-centre-signed-out')
+    const centre = screen(page, 'pages/mine/index')
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe('登录/注册')
+    await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('未绑定')
+    await press(centre.locator('.mine__button'))
+
+    const login = screen(page, 'pages/login/index')
+    await login.waitFor()
+    await snap(page, 'account-login')
+    await login.locator('.login__register').click()
+
+    const reg = screen(page, 'pages/login/register')
+    await reg.waitFor()
+    const number = newNumber()
+    await reg.locator('input').fill('1234')
+    await press(reg.locator('.zq-button'))
+    await expect.poll(() => reg.locator('.zq-input__hint').innerText()).toBe('手机号格式不正确')
+    await reg.locator('input').fill(number)
+    await snap(page, 'account-register')
+    const since = outboxSize()
+    await press(reg.locator('.zq-button'))
+
+    const code = await typeSmsCode(page, number, since, 'account-sms-code')
+    const set = screen(page, 'pages/login/set-password')
+    await set.waitFor()
+    await expect.poll(() => set.locator('[data-title-text]').innerText()).toBe('设置密码')
+    // the code never reaches the address bar or the history
+    expect(page.url()).not.toContain(code)
+    expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain(code)
+
+    await fillPasswords(page, 'abcdefgh', 'abcdefgh')
+    await set.locator('.set-password__two input').focus()
+    await expect.poll(() => set.locator('.set-password__one .zq-input__hint').innerText()).toBe('请输入8位数字加小写字母组合密码')
+    await fillPasswords(page, PASSWORD, 'abc12346')
+    await press(set.locator('.zq-button'))
+    await expect.poll(() => set.locator('.set-password__two .zq-input__hint').innerText()).toBe('密码不一致')
+    await fillPasswords(page, PASSWORD)
+    await snap(page, 'account-set-password')
+    await press(set.locator('.zq-button'))
+    await expectToast(page, '注册成功')
+    await screen(page, 'pages/index/index').waitFor()
+    expect(page.url()).not.toContain(PASSWORD)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'))
+    expect(stored).toMatchObject({ vuex_logined: true, vuex_user: { mobilePhone: number } })
+    expect(stored.vuex_token).toBeTruthy()
+  })
+
+  it('signs out with the modal and signs in again; a wrong password shows the service message', async () => {
+    const member = await registerMember()
+    const page = await phone('pages/mine/index', member)
+    const centre = screen(page, 'pages/mine/index')
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(member.phone)
+    await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('已绑定')
+    await snap(page, 'account-centre-signed-in')
+
+    await press(centre.locator('.mine__button'))
+    const dialog = page.locator('.van-dialog').filter({ hasText: '退出登录' })
+    await dialog.locator('.van-dialog__confirm').click()
+    await expectToast(page, '已登出')
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe('登录/注册')
+    expect(await canSignIn(member.phone, member.password)).toBe(true) // the old token is gone, not the account
+
+    await centre.locator('.mine__user').click()
+    const login = screen(page, 'pages/login/index')
+    await login.waitFor()
+    const button = login.locator('.zq-button')
+    await login.locator('.login__account input').fill(member.phone)
+    await login.locator('.login__password input').fill('wrong999x')
+    const refusal = await api(accountEndpoints.loginByPassword.path, { account: member.phone, password: 'wrong999x' })
+    expect(refusal.success).toBe(false)
+    await press(button)
+    await expect.poll(() => login.locator('.login__password .zq-input__hint').innerText()).toBe(refusal.message)
+    await login.locator('.login__password input').fill('short')
+    await press(button)
+    await expect.poll(() => login.locator('.login__password .zq-input__hint').innerText()).toBe('密码格式不正确')
+
+    await login.locator('.login__password input').fill(member.password)
+    await press(button)
+    await expectToast(page, '登录成功')
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(member.phone)
+  })
+
+  it('a forgotten password for an unregistered number says so and goes back to the login screen', async () => {
+    const page = await phone('pages/login/index')
+    const login = screen(page, 'pages/login/index')
+    const number = newNumber()
+    await login.locator('.login__account input').fill(number)
+    await login.locator('.login__forget').click()
+    const reg = screen(page, 'pages/login/register')
+    await expect.poll(() => reg.locator('input').inputValue()).toBe(number)
+    const since = outboxSize()
+    await press(reg.locator('.zq-button'))
+    await typeSmsCode(page, number, since)
+    await fillPasswords(page, PASSWORD)
+    await press(screen(page, 'pages/login/set-password').locator('.zq-button'))
+    await expectToast(page, '当前手机号未注册，请先注册')
+    await login.waitFor({ timeout: 5000 })
+  })
+
+  it('resets a forgotten password for a registered number, leaving the app signed out', async () => {
+    const member = await registerMember()
+    const page = await phone('pages/login/index')
+    const login = screen(page, 'pages/login/index')
+    await login.locator('.login__account input').fill(member.phone)
+    await login.locator('.login__forget').click()
+    const since = outboxSize()
+    await press(screen(page, 'pages/login/register').locator('.zq-button'))
+    await typeSmsCode(page, member.phone, since)
+    await fillPasswords(page, 'newpass99')
+    await press(screen(page, 'pages/login/set-password').locator('.zq-button'))
+    await expectToast(page, '设置成功')
+    const centre = screen(page, 'pages/mine/index')
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe('登录/注册')
+    expect(await canSignIn(member.phone, 'newpass99')).toBe(true)
+    expect(await canSignIn(member.phone, member.password)).toBe(false)
+  })
+
+  it('changes the password from the personal centre', async () => {
+    const member = await registerMember()
+    const page = await phone('pages/mine/index', member)
+    const since = outboxSize()
+    await tapRow(page, '密码')
+    await typeSmsCode(page, member.phone, since)
+    const set = screen(page, 'pages/login/set-password')
+    await expect.poll(() => set.locator('[data-title-text]').innerText()).toBe('修改密码')
+    await fillPasswords(page, 'changed88')
+    await press(set.locator('.zq-button'))
+    await expectToast(page, '修改成功')
+    await screen(page, 'pages/mine/index').waitFor()
+    expect(await canSignIn(member.phone, 'changed88')).toBe(true)
+  })
+
+  it('changes the phone in two SMS steps and shows the new number', async () => {
+    const member = await registerMember()
+    const page = await phone('pages/mine/index', member)
+    let since = outboxSize()
+    await tapRow(page, '手机号')
+    const oldCode = await typeSmsCode(page, member.phone, since)
+    const change = screen(page, 'pages/login/change-phone')
+    await change.waitFor()
+    await change.locator('input').fill('1390000')
+    await press(change.locator('.zq-button'))
+    await expect.poll(() => change.locator('.zq-input__hint').innerText()).toBe('手机号格式不正确')
+    const number = newNumber()
+    await change.locator('input').fill(number)
+    since = outboxSize()
+    await press(change.locator('.zq-button'))
+    const newCode = await typeSmsCode(page, number, since)
+    await expectToast(page, '更改成功')
+    const centre = screen(page, 'pages/mine/index')
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(number)
+    await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('已绑定')
+    for (const secret of [oldCode, newCode]) expect(page.url()).not.toContain(secret)
+    expect(await canSignIn(number, member.password)).toBe(true)
+  })
+
+  it('a wrong SMS code shows the modal and the digits stay', async () => {
+    const page = await phone('pages/login/register?title=注册&phone=')
+    const number = newNumber()
+    const reg = screen(page, 'pages/login/register')
+    await reg.locator('input').fill(number)
+    const since = outboxSize()
+    await press(reg.locator('.zq-button'))
+    const code = await codeFor(number, since)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const sms = screen(page, 'pages/login/msg-code')
+    await sms.locator('.verification-input__entry').fill(wrong)
+    await page.locator('.van-dialog').filter({ hasText: '验证码错误，请重新输入' }).waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    expect(await sms.locator('.verification-input__entry').inputValue()).toBe(wrong)
+    await page.waitForTimeout(550) // verification runs at most once per 500 ms
+    await sms.locator('.verification-input__entry').fill(code)
+    await screen(page, 'pages/login/set-password').waitFor()
+  })
+})
+
+describe('personal centre', () => {
+  it('favourites two items and removes them in the edit mode', async () => {
+    const member = await registerMember()
+    const feed = await api(informationEndpoints.queryInformationByCursor.path, { pageNo: 1, pageSize: 5 }, member.token)
+    expect(feed.success, feed.message).toBe(true)
+    const ids: number[] = feed.result.records.slice(0, 2).map((r: { id: number }) => r.id)
+    expect(ids).toHaveLength(2)
+    for (const id of ids) {
+      const marked = await api(informationEndpoints.toCollect.path, { id, op: 1 }, member.token, 'PUT')
+      expect(marked.success, marked.message).toBe(true)
+    }
+
+    const page = await phone('pages/mine/index', member)
+    await screen(page, 'pages/mine/index').locator('.mine__entry--collect').click()
+    const collect = screen(page, 'pages/mine/collect')
+    const cards = collect.locator('.information-item')
+    await expect.poll(() => cards.count()).toBe(2)
+    const editButton = collect.locator('[data-title-button="0"]')
+    await expect.poll(() => editButton.innerText()).toBe('编辑')
+    await editButton.click()
+    await expect.poll(() => editButton.innerText()).toBe('取消')
+    await collect.locator('.collect__delete').click()
+    await expectToast(page, '请选择')
+
+    await cards.nth(0).click()
+    await page.waitForTimeout(550)
+    await cards.nth(1).click()
+    await expect.poll(() => collect.locator('.collect__all').getAttribute('data-checked')).toBe('true') // ticking both marks 全选
+    await snap(page, 'account-favourites-edit')
+    await collect.locator('.collect__delete').click()
+    await page.locator('.van-dialog').filter({ hasText: '确认删除' }).locator('.van-dialog__confirm').click()
+    await expect.poll(() => cards.count()).toBe(0)
+    await expect.poll(() => collect.innerText()).toContain('你还没有收藏哦～')
+    expect(await collect.locator('.collect__bar').count()).toBe(0)
+    await expect.poll(() => editButton.isVisible()).toBe(false)
+    const left = await api(informationEndpoints.getCollectPageList.path, { pageNo: 1, pageSize: 10 }, member.token)
+    expect(left.result.records).toEqual([])
+  })
+  it('opens the three documents from the about screen', async () => {
+    const page = await phone()
+    await tapRow(page, '关于Quorvia')
+    const about = screen(page, 'pages/mine/about')
+    await about.waitFor()
+    const version = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}').vuex_version)
+    await expect.poll(() => about.locator('.about__version').innerText()).toBe(`Version ${version ?? ''}`.trim())
+    await snap(page, 'account-about')
+    for (const type of [1, 2, 3] as const) {
+      const doc = await api(accountEndpoints.getAgreementByType.path, { type }, '', 'GET')
+      expect(doc.success).toBe(true)
+      await about.locator(`[data-agreement="${type}"]`).click()
+      const web = screen(page, 'pages/web-view/index')
+      await expect.poll(() => web.locator('[data-title-text]').innerText()).toBe(doc.result.agreementName)
+      const src = await web.locator('iframe').getAttribute('src')
+      expect(new URL(src!, baseURL).searchParams.get('file')).toBe(new URL(doc.result.agreementFileUrl, baseURL).href)
+      await web.locator('[data-title-back]').click()
+      await about.waitFor()
+      await page.waitForTimeout(1000) // document links open once per second
+    }
+  })
+
+  it('signed out, the member rows and entries open the login screen; the cache clears', async () => {
+    const page = await phone()
+    const centre = screen(page, 'pages/mine/index')
+    await expect.poll(() => centre.locator('.mine__entries').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.3')
+    for (const open of [() => tapRow(page, '手机号'), () => centre.locator('.mine__entry--collect').click()]) {
+      await open()
+      await screen(page, 'pages/login/index').waitFor()
+      await screen(page, 'pages/login/index').locator('[data-title-back]').click()
+      await centre.waitFor()
+      await page.waitForTimeout(600)
+    }
+    await tapRow(page, '清除缓存')
+    await expectToast(page, '清除成功')
+    await expect.poll(() => centre.locator('[data-row="清除缓存"]').innerText()).toContain('0.0M')
+  })
+
+  it('a web view refuses an address that is not a web page', async () => {
+    const page = await phone('pages/web-view/index?url=javascript%3Aalert(1)&title=x')
+    await expectToast(page, '链接地址无效')
+    expect(await screen(page, 'pages/web-view/index').locator('iframe').count()).toBe(0)
+  })
+})
+
+
