@@ -142,7 +142,10 @@ describe('information feed', () => {
   it('loads the next tab once when swiped to, and refreshes from an empty cursor', async () => {
     const tabs = await expectedTabs()
     const page = await phone()
+    // Listen from the very first request.
     const feed = recordFeed(page)
+    await page.reload()
+    await waitForTop(page, 'pages/index/index')
     await expect.poll(() => pageOf(page, 0).locator('.information-item').count()).toBeGreaterThan(3)
     expect(feed.filter((b) => b.tradeIds.length === 0)).toHaveLength(1)
     expect(feed.some((b) => b.tradeIds.length > 0)).toBe(false)
