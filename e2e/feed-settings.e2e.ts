@@ -201,7 +201,14 @@ describe('feed settings', () => {
     await openColumn(page)
     await column(page).locator('[data-title-button="0"]').click()
     for (let n = DEFAULT_TRADES.length; n > 0; n--) {
-      await column(page).locator('.column__tab-del').first().click()
+      // badges answer a finger and a mouse alike
+      const badge = column(page).locator('.column__tab-del').first()
+      if (n % 2) await badge.click()
+      else {
+        // the tabs glide into their new slots after each delete; a finger aims at where the badge comes to rest
+        await page.waitForTimeout(450)
+        await page.touchscreen.tap(...(await centre(badge)))
+      }
       await expect.poll(() => column(page).locator('.column__tab-del').count()).toBe(n - 1)
     }
     expect(await gridOrder(page)).toEqual(['全部'])
