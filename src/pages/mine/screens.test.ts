@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const route = vi.hoisted(() => vi.fn())
+const cache = vi.hoisted(() => ({ calculate: vi.fn(), clearCache: vi.fn() }))
+const logout = vi.hoisted(() => vi.fn())
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn() }))
+const tabTaps = vi.hoisted(() => [] as (() => void)[])
+const themeInit = vi.hoisted(() => vi.fn())
+vi.mock('@/common/hub', () => {
+  const hub = { route, cache, theme: { init: themeInit }, systemInfo: { statusBarHeight: 24 } }
+  return { useHub: () => hub, getAppHub: () => hub }
+})
+vi.mock('@/common/store/account', () => ({ logout }))
+vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/screen', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  onTabItemTap: (fn: () => void) => tabTaps.push(fn),
+}))
+
+import { appStore } from '@/common/store'
+import Mine from './index.vue'
+
+const global = { mocks: { $themeClass: (t: string) => `zq-${t}--dark` } }
+const signIn = (mobilePhone = '13800138000') => appStore.setLoginStatus({ result: { token: 't', memberVO: { mobilePhone } } })
+
+describe('personal centre', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.clearAllMocks()
+    localStorage.clear()
+    appStore.setLoginStatus(null)
+    cache.calculate.mockImplementation((cb: (t: string) => void) => cb('1.50M'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const row = (w: ReturnType<typeof mount>, title: string) => w.find(`[data-row="${title}"]`)
+
+  it('signed out: member rows and entries open the login screen, the others act', async () => {
+    const w = mount(Mine, { global })
+    expect(w.find('.mine__name').text()).toBe('登录/注册')
+    expect(row(w, '手机号').text()).toContain('未绑定')
+    expect(w.find('.mine__entries').attributes('style')).toContain('opacity: 0.3')
+    for (const target of ['[data-row="手机号"]', '[data-row="密码"]', '.mine__entry--collect', '.mine__entry--optional', '.mine__user', '.mine__button']) {
+      route.mockClear()
+      vi.advanceTimersByTime(600)
+      await w.find(target).trigger('click')
+      expect(route, target).toHaveBeenCalledWith('/pages/login/index')
+    }
+    vi.advanceTimersByTime(600)
+    await row(w, '关于Quorvia').trigger('click')
+    expect(route).toHaveBeenLastCalledWith('/pages/mine/about')
+  })
+
+  it('signed in: the rows carry the number; a second tap within 500 ms does nothing', async () => {
+    signIn()
+    const w = mount(Mine, { global })
+    expect(w.find('.mine__name').text()).toBe('13800138000')
+    expect(w.find('.mine__avatar').attributes('src')).toBe('/static/mine/avatar_default_logined.png')
+    expect(w.find('.mine__entries').attributes('style')).toContain('opacity: 1')
+    await row(w, '密码').trigger('click')
+    await row(w, '密码').trigger('click')
+    expect(route).toHaveBeenCalledTimes(1)
+    expect(route).toHaveBeenCalledWith('/pages/login/msg-code', { title: '修改密码', phone: '13800138000' })
+    vi.advanceTimersByTime(500)
+    await row(w, '手机号').trigger('click')
+    expect(route).toHaveBeenLastCalledWith('/pages/login/msg-code', { title: '更改手机号', phone: '13800138000' })
+    await w.find('.mine__entry--optional').trigger('click')
+    expect(route).toHaveBeenLastCalledWith('/pages/mine/optional')
+  })
+
+  it('follows a changed number without reopening', async () => {
+    signIn()
+    const w = mount(Mine, { global })
+    appStore.storeValue('vuex_user', { mobilePhone: '13900139000' })
+    await w.vm.$nextTick()
+    expect(w.find('.mine__name').text()).toBe('13900139000')
+  })
+
+  it('measures the cache once and clears it', async () => {
+    const w = mount(Mine, { global })
+    expect(cache.calculate).toHaveBeenCalledTimes(1)
+    expect(row(w, '清除缓存').text()).toContain('1.50M')
+    cache.clearCache.mockImplementationOnce((cb: (ok: boolean) => void) => cb(false))
+    await row(w, '清除缓存').trigger('click')
+    expect(feedback.toast).toHaveBeenLastCalledWith('清除失败')
+    expect(row(w, '清除缓存').text()).toContain('1.50M')
+    cache.clearCache.mockImplementationOnce((cb: (ok: boolean) => void) => cb(true))
+    vi.advanceTimersByTime(500)
+    await row(w, '清除缓存').trigger('click')
+    expect(feedback.toast).toHaveBeenLastCalledWith('清除成功')
+    expect(row(w, '清除缓存').text()).toContain('0.0M')
+  })
+
+  it('signs out only after "确认"; a failing request keeps the sign-in', async () => {
+    signIn()
+    const w = mount(Mine, { global })
+    feedback.modal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await w.find('.mine__button').trigger('click')
+    await flushPromises()
+    expect(feedback.modal).toHaveBeenCalledWith({ title: '退出登录', cancelText: '取消', confirmText: '确认' })
+    expect(logout).not.toHaveBeenCalled()
+    feedback.modal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    logout.mockRejectedValueOnce(false)
+    vi.advanceTimersByTime(500)
+    await w.find('.mine__button').trigger('click')
+    await flushPromises()
+    expect(logout).toHaveBeenCalledTimes(1)
+    expect(w.find('.mine__button').text()).toBe('退出登录')
+  })
+
+  it('a tap on the tab re-applies the theme', () => {
+    mount(Mine, { global })
+    tabTaps.at(-1)?.()
+    expect(themeInit).toHaveBeenCalled()
+  })
+})
