@@ -76,5 +76,29 @@ describe('PagedList', () => {
     expect(short.text()).not.toContain('没有更多了')
     expect(long.text()).toContain('没有更多了')
   })
-})
 
+  it('on a pull tells the owner to refresh and then asks for page 1, even after later pages', async () => {
+    const w = mountList()
+    const list = w.vm as unknown as Exposed
+    list.complete(Array.from({ length: 10 }, (_, i) => i))
+    await nextTick()
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    expect(w.emitted('onRefresh')).toHaveLength(1)
+    expect(w.emitted('query')?.at(-1)).toEqual([1, 10])
+    list.complete([7])
+    await nextTick()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['7'])
+  })
+
+  it('offers back-to-top only when enabled and scrolled down', async () => {
+    const w = mountList({ backToTop: true })
+    const scroller = w.find('.paged-list__scroller')
+    Object.defineProperty(scroller.element, 'scrollTop', { value: 900, configurable: true })
+    await scroller.trigger('scroll')
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
+    await nextTick()
+    expect(w.find('.paged-list__top').exists()).toBe(true)
+    await w.setProps({ backToTop: false })
+    expect(w.find('.paged-list__top').exists()).toBe(false)
+  })
+})
