@@ -376,6 +376,10 @@ describe('personal centre', () => {
       await expect.poll(() => web.locator('[data-title-text]').innerText()).toBe(doc.result.agreementName)
       const src = await web.locator('iframe').getAttribute('src')
       expect(new URL(src!, baseURL).searchParams.get('file')).toBe(new URL(doc.result.agreementFileUrl, baseURL).href)
+      if (type === 1) {
+        await web.frameLocator('iframe').locator('.page canvas').first().waitFor()
+        await snap(page, 'account-document')
+      }
       await web.locator('[data-title-back]').click()
       await about.waitFor()
       await page.waitForTimeout(1000) // document links open once per second
