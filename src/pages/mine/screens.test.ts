@@ -7,8 +7,11 @@ const logout = vi.hoisted(() => vi.fn())
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn() }))
 const tabTaps = vi.hoisted(() => [] as (() => void)[])
 const themeInit = vi.hoisted(() => vi.fn())
+const openWebView = vi.hoisted(() => vi.fn())
+const getAgreementByType = vi.hoisted(() => vi.fn())
+vi.mock('@/common/api/account', () => ({ getAgreementByType }))
 vi.mock('@/common/hub', () => {
-  const hub = { route, cache, theme: { init: themeInit }, systemInfo: { statusBarHeight: 24 } }
+  const hub = { route, cache, theme: { init: themeInit }, systemInfo: { statusBarHeight: 24 }, sys: { openWebView } }
   return { useHub: () => hub, getAppHub: () => hub }
 })
 vi.mock('@/common/store/account', () => ({ logout }))
@@ -19,6 +22,7 @@ vi.mock('@/platform/screen', async (original) => ({
 }))
 
 import { appStore } from '@/common/store'
+import About from './about.vue'
 import Mine from './index.vue'
 
 const global = { mocks: { $themeClass: (t: string) => `zq-${t}--dark` } }
@@ -113,5 +117,34 @@ describe('personal centre', () => {
     mount(Mine, { global })
     tabTaps.at(-1)?.()
     expect(themeInit).toHaveBeenCalled()
+  })
+})
+
+describe('about screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.clearAllMocks()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['1.0.34', 'Version 1.0.34'],
+    ['', 'Version'],
+  ])('stored version %j reads %j', (version, text) => {
+    appStore.state.vuex_version = version
+    expect(mount(About, { global }).find('.about__version').text()).toBe(text)
+  })
+
+  it('opens a document under the name the service gives it, once for taps within a second', async () => {
+    getAgreementByType.mockResolvedValue({ success: true, code: 200, message: '', result: { agreementName: '隐私政策（2026版）', agreementFileUrl: '/api/files/documents/2.pdf' } })
+    const w = mount(About, { global })
+    const row = w.find('[data-agreement="2"]')
+    await row.trigger('click')
+    vi.advanceTimersByTime(600)
+    await row.trigger('click')
+    await flushPromises()
+    expect(getAgreementByType).toHaveBeenCalledTimes(1)
+    expect(getAgreementByType).toHaveBeenCalledWith({ type: 2 })
+    expect(openWebView).toHaveBeenCalledWith({ title: '隐私政策（2026版）', type: 'pdf', url: '/api/files/documents/2.pdf' })
   })
 })
