@@ -30,7 +30,9 @@ vi.mock('@/platform/screen', async (original) => ({
 
 import { appStore } from '@/common/store'
 import Login from './index.vue'
+import ChangePhone from './change-phone.vue'
 import MsgCode from './msg-code.vue'
+import Register from './register.vue'
 import SetPassword from './set-password.vue'
 
 const global = { mocks: { $themeClass: (t: string) => `zq-${t}--dark` } }
@@ -301,5 +303,46 @@ describe('SMS code screen', () => {
     await type(w, '222222')
     expect(feedback.toast).toHaveBeenLastCalledWith('该手机号已被注册')
     expect(route).not.toHaveBeenCalled()
+  })
+})
+
+describe('register and change-phone screens', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('the register screen starts with the number passed on and shows the login agreement line for "忘记密码"', async () => {
+    screen.query = { title: '忘记密码', phone: '13800138000' }
+    const w = mount(Register, { global })
+    expect(w.find('.register__heading').text()).toBe('忘记密码')
+    expect((w.find('input').element as HTMLInputElement).value).toBe('13800138000')
+    expect(w.find('.clause').text()).toMatch(/^登录即代表同意/)
+    expect(w.text()).not.toContain('其他登录方式')
+    await w.find('.zq-button').trigger('click')
+    expect(route).toHaveBeenCalledWith('/pages/login/msg-code', { title: '忘记密码', phone: '13800138000' })
+  })
+
+  it('an invalid number says "手机号格式不正确" and stays; an empty one keeps the button off', async () => {
+    screen.query = { title: '注册', phone: '' }
+    const w = mount(Register, { global })
+    expect(w.find('.zq-button').attributes('aria-disabled')).toBe('true')
+    await w.find('input').setValue('1380013800')
+    await w.find('.zq-button').trigger('click')
+    expect(w.find('.zq-input__hint').text()).toBe('手机号格式不正确')
+    expect(route).not.toHaveBeenCalled()
+  })
+
+  it('the change-phone screen sends each new number with the same old number and code', async () => {
+    screen.query = { title: '更改手机号', smsCode: '111111', mobilePhone: '13800138000' }
+    const w = mount(ChangePhone, { global })
+    await w.find('input').setValue('13900139000')
+    await w.find('.zq-button').trigger('click')
+    vi.advanceTimersByTime(500)
+    await w.find('input').setValue('13700137000')
+    await w.find('input').trigger('keydown', { key: 'Enter' })
+    const second = { title: '更改手机号', mobilePhoneOld: '13800138000', smsCodeOld: '111111' }
+    expect(route.mock.calls).toEqual([
+      ['/pages/login/msg-code', { ...second, mobilePhoneNew: '13900139000', phone: '13900139000' }],
+      ['/pages/login/msg-code', { ...second, mobilePhoneNew: '13700137000', phone: '13700137000' }],
+    ])
   })
 })
