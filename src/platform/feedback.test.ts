@@ -28,6 +28,17 @@ describe('feedback', () => {
     expect(el?.querySelector('.van-toast__icon')).toBeNull()
   })
 
+  it('a new toast replaces the one still showing, and leaves the loading indicator up', async () => {
+    showLoading('加载中', true)
+    toast('收藏成功')
+    await tick()
+    toast('点赞成功')
+    await new Promise((r) => setTimeout(r, 400))
+    const visible = [...document.querySelectorAll<HTMLElement>('.van-toast--text')].filter((t) => t.style.display !== 'none')
+    expect(visible.map((t) => t.textContent)).toEqual(['点赞成功'])
+    expect([...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((l) => l.style.display !== 'none')).toBe(true)
+  })
+
   it('a loading indicator with mask blocks touches until hidden, and a toast leaves it up', async () => {
     showLoading('加载中', true)
     await tick()

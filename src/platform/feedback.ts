@@ -27,10 +27,13 @@ import 'vant/es/action-sheet/index.css'
 // A toast must not close the loading indicator (and the other way round).
 allowMultipleToast(true)
 
-/** A short text toast without icon. */
+let shown: ToastWrapperInstance | undefined
+
+/** A short text toast without icon; it replaces the toast still showing. */
 export function toast(text: string, durationMs = 1500): void {
   if (!text) return
-  showToast({ message: text, duration: durationMs, type: 'text', forbidClick: false })
+  shown?.close()
+  shown = showToast({ message: text, duration: durationMs, type: 'text', forbidClick: false })
 }
 
 let loading: ToastWrapperInstance | undefined
