@@ -1,21 +1,21 @@
 import type { App } from 'vue'
+import { createdAppHub, rememberAppHub } from './access'
 import { createHub } from './create'
 import type { AppHub } from './types'
 
 export type { AppHub, SysHelpers, PlatformFlags, SharesUtilities } from './types'
 export { platformFlags, WEB_VIEW_PATH } from './create'
 
-let hub: AppHub | null = null
-
 /** Creates the app-wide object once; later calls hand back the same one. */
 export function createAppHub(): AppHub {
-  hub ??= createHub()
+  const hub = createdAppHub() ?? createHub()
+  rememberAppHub(hub)
   return hub
 }
 
 /** The app-wide object for code that is not a component (endpoint modules, interceptors). */
 export function getAppHub(): AppHub {
-  return hub ?? createAppHub()
+  return createdAppHub() ?? createAppHub()
 }
 
 /** The app-wide object inside a component's setup. */

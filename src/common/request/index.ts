@@ -1,4 +1,5 @@
 import { settings } from '@/common/config'
+import { createdAppHub } from '@/common/hub/access'
 import { appStore } from '@/common/store'
 import { apiBaseUrl, createApiClient, LOGIN_ROUTE, type ApiClient } from './api-client'
 import { HttpClient } from './http-client'
@@ -14,13 +15,13 @@ export type { HttpConfig, RequestOptions, TransportFailure } from './types'
 export const httpClient = new HttpClient({ baseUrl: apiBaseUrl(settings.env), timeout: 60000 })
 
 async function openLoginScreen(): Promise<void> {
-  // Loaded on demand: the hub (and its router) imports modules that import this one.
-  const { getAppHub } = await import('@/common/hub')
+  const hub = createdAppHub()
+  if (!hub) throw new Error('no app hub to route with')
   // Settles when the screen is open, so the opener knows it is on top; a navigation that never
   // reports back must not block later openings.
   await new Promise<void>((resolve, reject) => {
     setTimeout(resolve, 3000)
-    getAppHub().router.route({ url: LOGIN_ROUTE, complete: () => resolve() }).catch(reject)
+    hub.router.route({ url: LOGIN_ROUTE, complete: () => resolve() }).catch(reject)
   })
 }
 

@@ -1,4 +1,6 @@
 import { settings } from '@/common/config'
+import { createdAppHub } from '@/common/hub/access'
+import { UPDATE_PROMPT_PATH } from '@/common/screens'
 import { callFunction, getTempFileURL } from '@/platform/cloud'
 import { verifiedInstallSteps } from '@/platform/installer'
 import { removeStorage, setStorage } from '@/platform/storage'
@@ -7,12 +9,12 @@ import { UpdateCheck, type UpdatePlatform } from './check'
 
 export { PACKAGE_INFO_KEY, UpdateCheck, type UpdatePlatform } from './check'
 
-async function openPrompt(key: string): Promise<boolean> {
-  // Loaded on demand: the hub starts this check at launch.
-  const [{ getAppHub }, { UPDATE_PROMPT_PATH }] = await Promise.all([import('@/common/hub'), import('@/common/screens')])
+function openPrompt(key: string): Promise<boolean> {
+  const hub = createdAppHub()
+  if (!hub) return Promise.resolve(false)
   return new Promise<boolean>((resolve) => {
-    getAppHub()
-      .router.route({
+    hub.router
+      .route({
         url: `/${UPDATE_PROMPT_PATH}`,
         params: { local_storage_key: key },
         animationType: 'fade-in',
