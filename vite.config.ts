@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
+import { DEFAULT_API_PATH } from './contract/settings.ts'
 
 export default defineConfig({
   base: './',
@@ -26,6 +27,6 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: { '/api': 'http://127.0.0.1:8080' },
+    proxy: { [DEFAULT_API_PATH]: 'http://127.0.0.1:8080' },
   },
 })

@@ -1,4 +1,5 @@
-import { settings, type EnvRecord } from '@/common/config'
+import { updateEndpoints } from '#contract/update'
+import { settings } from '@/common/config'
 import { send } from './http'
 
 // Cloud functions and cloud storage. These calls carry no identity headers: the update check is
@@ -6,11 +7,6 @@ import { send } from './http'
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
-}
-
-/** Where cloud storage operations are: beside the cloud functions, under the API base. */
-export function cloudStorageBase(env: EnvRecord = settings.env): string {
-  return `${trimSlash(env.baseUrl)}${env.apiPath}/cloud-storage`
 }
 
 async function postJson(url: string, data: unknown): Promise<unknown> {
@@ -30,7 +26,7 @@ export async function callFunction<T = unknown>(name: string, data: Record<strin
  * could not give is left out of the map.
  */
 export async function getTempFileURL(fileList: string[]): Promise<Map<string, string>> {
-  const answer = (await postJson(`${cloudStorageBase()}/getTempFileURL`, { fileList })) as {
+  const answer = (await postJson(`${trimSlash(settings.env.baseUrl)}${settings.env.apiPath}${updateEndpoints.getTempFileURL.path}`, { fileList })) as {
     success?: boolean
     result?: { fileList?: { fileID?: string; tempFileURL?: string }[] }
   }
