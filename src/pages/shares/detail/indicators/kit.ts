@@ -1,0 +1,120 @@
+// Registers the catalogue with the chart kit: each entry becomes a kit indicator whose values come from
+// our own formula functions, or for the valuation entries from the app's calculator.
+import { registerIndicator, type IndicatorFigure, type KLineData } from 'klinecharts'
+import { IndicatorCatalogue, type IndicatorEntry } from './catalogue'
+import { amount, bandTopBottom, kdj, macd, rsi, volume, waveCritical, type Bar } from './formulas'
+import type { ApiIndicatorName } from './valuation'
+import type { Value } from './series'
+
+type Row = Record<string, Value>
+export type ApiValues = (name: ApiIndicatorName, bars: KLineData[]) => Promise<Value[]>
+
+export const RISE_COLOR = 'rgba(245, 62, 62, 1)'
+export const FALL_COLOR = 'rgba(0, 255, 209, 1)'
+const YELLOW = 'rgb(254,198,24)'
+
+/** Kit colour codes are six hex digits. */
+const code = (hex: string) => `#${hex}`
+
+const line = (key: string, title: string, color?: string, size?: number): IndicatorFigure<Row> => ({
+  key,
+  title: `${title}: `,
+  type: 'line',
+  ...(color || size !== undefined ? { styles: () => ({ ...(color ? { color } : {}), ...(size !== undefined ? { size } : {}) }) } : {}),
+})
+
+const stick = (key: string, title: string, color: (row: Row) => string): IndicatorFigure<Row> => ({
+  key,
+  title: `${title}: `,
+  type: 'bar',
+  baseValue: 0,
+  styles: ({ data }) => ({ style: 'fill', color: data.current ? color(data.current) : YELLOW }),
+})
+
+/** Sticks coloured like the bar they belong to. */
+const barStick = (key: string, title: string) => stick(key, title, (row) => (row.dir === -1 ? FALL_COLOR : RISE_COLOR))
+
+const argValues = (entry: IndicatorEntry) => entry.Args.map((a) => a.Value)
+
+/** The bar's direction (1 up or flat, −1 down) beside each row, for stick colours. */
+const withDir = (bars: KLineData[], rows: Row[]): Row[] => rows.map((r, i) => ({ ...r, dir: bars[i]!.close < bars[i]!.open ? -1 : 1 }))
+
+interface Definition {
+  figures: IndicatorFigure<Row>[]
+  calc: (bars: KLineData[], params: number[]) => Row[] | Promise<Row[]>
+}
+
+let apiValues: ApiValues = () => Promise.resolve([])
+
+const valuation = (name: ApiIndicatorName, title: string): Definition => ({
+  figures: [line('value', title, 'rgb(255,255,255)', 2)],
+  calc: async (bars) => (await apiValues(name, bars)).map((value) => ({ value })),
+})
+
+const DEFINITIONS: Record<string, Definition> = {
+  ZQ_VOL: {
+    figures: [barStick('vol', 'VOL'), line('ma1', 'MA5'), line('ma2', 'MA10')],
+    calc: (bars, [m1, m2]) => withDir(bars, volume(bars as Bar[], m1, m2)),
+  },
+  ZQ_MACD: {
+    figures: [line('dif', 'DIF'), line('dea', 'DEA'), stick('macd', 'MACD', (row) => ((row.macd ?? 0) < 0 ? FALL_COLOR : RISE_COLOR))],
+    calc: (bars, [s, l, m]) => macd(bars as Bar[], s, l, m),
+  },
+  ZQ_KDJ: {
+    figures: [line('k', 'K'), line('d', 'D'), line('j', 'J')],
+    calc: (bars, [n, m1, m2]) => kdj(bars as Bar[], n, m1, m2),
+  },
+  ZQ_RSI: {
+    figures: [line('rsi1', 'RSI1'), line('rsi2', 'RSI2'), line('rsi3', 'RSI3')],
+    calc: (bars, [n1, n2, n3]) => rsi(bars as Bar[], n1, n2, n3),
+  },
+  ZQ_WAVE: {
+    figures: [line('a1', 'A1'), line('b1', 'B1', YELLOW), line('c1', 'C1', code('FF00FF')), line('level', '', 'rgba(255,255,255,0.4)')],
+    calc: (bars) => waveCritical(bars as Bar[]),
+  },
+  ZQ_BAND: {
+    figures: [
+      line('var1', 'VAR1', YELLOW, 1),
+      line('var2', 'VAR2', 'rgb(0,200,0)', 0),
+      stick('rise', '上升在即', () => code('E5004F')),
+      stick('hold', '擒庄', () => '#FFFFFF'),
+      line('zone', '建仓区', code('00CCFF'), 1),
+      line('zero', '', code('FFCC00'), 2),
+      {
+        key: 'mark',
+        type: 'text',
+        attrs: ({ data, coordinate }) =>
+          data.current?.rise === 80 ? { x: coordinate.current.x, y: coordinate.current.rise, text: 'B', align: 'center', baseline: 'bottom' } : null,
+        styles: () => ({ color: code('E5004F'), size: 10 }),
+      },
+    ],
+    calc: (bars) => bandTopBottom(bars as Bar[]),
+  },
+  ZQ_PETTM: valuation('PETTM', 'TTM'),
+  ZQ_PB: valuation('PB', '当前值(MRQ)'),
+  ZQ_AMO: {
+    figures: [barStick('amow', 'AMOW'), line('amo1', 'AMO1'), line('amo2', 'AMO2')],
+    calc: (bars) => withDir(bars, amount(bars as Bar[])),
+  },
+}
+
+let registered = false
+
+/** Registers every catalogue entry once; later calls only change where valuation values come from. */
+export function registerCatalogue(values: ApiValues): void {
+  apiValues = values
+  if (registered) return
+  registered = true
+  for (const entry of IndicatorCatalogue) {
+    const def = DEFINITIONS[entry.kit]!
+    registerIndicator<Row, number>({
+      name: entry.kit,
+      shortName: entry.Name,
+      calcParams: argValues(entry),
+      precision: entry.FloatPrecision ?? 2,
+      shouldFormatBigNumber: entry.Id === '成交量' || entry.Id === '成交额',
+      figures: def.figures,
+      calc: (bars, indicator) => def.calc(bars, indicator.calcParams),
+    })
+  }
+}

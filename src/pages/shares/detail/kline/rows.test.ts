@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ValuationIndexCalculator } from '../indicators/valuation'
+import { KLineDataAdapter, type KLineFetcher } from './adapter'
+import { parseDate, toBars } from './rows'
+
+describe('K-line text rows', () => {
+  it('become bars in chart order, each with the close before it', () => {
+    const bars = toBars(['2024-5-9,9.90,9.95,10.00,9.80,400,800,x', '2024-05-10,10.00,10.50,10.80,9.90,500,900'], 9.7)
+    expect(bars).toEqual([
+      [20240509, 9.7, 9.9, 10, 9.8, 9.95, 400, 800],
+      [20240510, 9.95, 10, 10.8, 9.9, 10.5, 500, 900],
+    ])
+  })
+
+  it.each([
+    ['too few fields', '2024-05-10,10,10.5,10.8,9.9,500'],
+    ['no calendar day', '2024-02-30,10,10.5,10.8,9.9,500,900'],
+    ['a date in another form', '20240510,10,10.5,10.8,9.9,500,900'],
+    ['a field that is not a number', '2024-05-10,10,abc,10.8,9.9,500,900'],
+    ['an empty field', '2024-05-10,10,,10.8,9.9,500,900'],
+    ['an empty row', ''],
+  ])('leave out a row with %s, and the previous close runs on from the last row taken', (_name, bad) => {
+    const bars = toBars(['2024-05-09,9,9.5,9.6,8.9,1,1', bad, '2024-05-13,9.6,9.8,9.9,9.5,1,1'], 9)
+    expect(bars.map((b) => [b[0], b[1]])).toEqual([[20240509, 9], [20240513, 9.5]])
+  })
+
+  it('reads dates with or without leading zeros', () => {
+    expect([parseDate('2024-1-2'), parseDate('2024-01-02'), parseDate('2023-02-29'), parseDate('2024-02-29')]).toEqual([20240102, 20240102, undefined, 20240229])
+  })
+})
+
+describe('KLineDataAdapter history requests', () => {
+  const ok = (result: string[]) => Promise.resolve({ success: true, code: 200, message: '', result })
+  const adapter = (fetch: KLineFetcher) => new KLineDataAdapter(fetch, new ValuationIndexCalculator(() => ok([]) as never))
+  const params = () => ({ yesterdayPrice: 9.5, symbol: 'sh600001', name: '甲', sharesId: 3, limit: 1000, type: 1 })
+
+  it('always asks for daily rows, with the stock and the limit, and remembers the result', async () => {
+    const fetch = vi.fn<KLineFetcher>(() => ok(['2024-05-10,10,10.5,10.8,9.9,500,900']))
+    const a = adapter(fetch)
+    const res = await a.RequestHistoryData(params())
+    expect(fetch).toHaveBeenCalledWith({ symbol: 'sh600001', name: '甲', sharesId: 3, limit: 1000, type: 864, yesterdayPrice: 9.5 })
+    expect(res.data).toEqual({ code: 0, data: [[20240510, 9.5, 10, 10.8, 9.9, 10.5, 500, 900]], symbol: 'sh600001', name: '甲' })
+    expect(a.CallbackData).toBe(res.data)
+    a.Clear()
+    expect(a.CallbackData).toBeUndefined()
+  })
+
+  it.each([
+    ['no stock id', undefined, () => ok(['2024-05-10,10,10.5,10.8,9.9,500,900'])],
+    ['a refusal', 3, () => Promise.resolve({ success: false, code: 500, message: 'x', result: [] })],
+    ['an empty list', 3, () => ok([])],
+    ['a transport failure', 3, () => Promise.reject(new Error('offline'))],
+  ])('draws the one fallback bar after %s', async (_name, sharesId, answer) => {
+    const fetch = vi.fn<KLineFetcher>(answer)
+    const res = await adapter(fetch).RequestHistoryData({ ...params(), sharesId })
+    expect(res.data.data).toEqual([[20171020, 9.5, 0, 0, 0, 0, 0, 0]])
+    if (!sharesId) expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('maps chart periods to service codes', () => {
+    const a = adapter(() => ok([]))
+    expect([0, 1, 2].map((p) => a.GetInternalPeriod(p))).toEqual([864, 6048, 2592])
+  })
+})
