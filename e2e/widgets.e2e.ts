@@ -47,6 +47,25 @@ describe('widget gallery', () => {
     await context.close()
   })
 
+  it('offers "打开设置" with the network message while offline, and explains where the switch is', async () => {
+    const { context, page } = await openPhone()
+    await page.goto(`${base}widgets-gallery.html`)
+    const offer = page.locator('[data-part="states"] .zq-page-loading__button')
+    await expect.poll(() => offer.textContent()).toBe('点击刷新')
+    await context.setOffline(true)
+    await expect.poll(() => offer.textContent()).toBe('打开设置')
+    expect(await page.locator('[data-part="states"] .zq-page-loading__text').textContent()).toBe('网络异常, 请确认手机网络是否正常')
+    await page.locator('[data-part="states"]').evaluate((el) => el.scrollIntoView({ block: 'start' }))
+    await snap(page, 'widgets-offline')
+    await offer.click()
+    await page.waitForSelector('.van-dialog')
+    expect(await page.locator('.van-dialog__header').textContent()).toBe('网络未连接')
+    await page.waitForTimeout(350)
+    await snap(page, 'widgets-offline-settings')
+    await context.setOffline(false)
+    await context.close()
+  })
+
   it('moves the indicator to a tapped tab and centres the strip when the screen takes it', async () => {
     const { context, page } = await openPhone()
     await page.goto(`${base}widgets-gallery.html`)

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { appStore } from '@/common/store'
 import { themeClass, FIGURE_FONT_FAMILY, FIGURE_FONT_SRC } from '@/common/mixin'
 import { applyThemeVariables, installThemeStyleSheet } from '@/common/theme'
-import { registerFontFace } from '@/platform/screen'
+import { registerFontFace, setNativeUiStyle } from '@/platform/screen'
 import Gallery from './Gallery.vue'
 import '@/styles/base.css'
 import '@/styles/shared.css'
@@ -12,6 +12,7 @@ const theme = new URLSearchParams(location.search).get('theme') === 'light' ? 'l
 appStore.storeValue('vuex_theme', theme)
 installThemeStyleSheet()
 applyThemeVariables(theme)
+setNativeUiStyle(theme)
 registerFontFace(FIGURE_FONT_FAMILY, FIGURE_FONT_SRC, 'swap')
 
 const app = createApp(Gallery)

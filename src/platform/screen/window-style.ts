@@ -12,8 +12,11 @@ export function setStatusBarStyle(style: StatusBarStyle, background?: string): v
   }
 }
 
-/** Native dialogs, pickers and scroll bars follow the theme. */
+/** The system dialogs, sheets and pickers (Vant's, on this build) and the scroll bars follow the theme. */
 export function setNativeUiStyle(style: 'dark' | 'light'): void {
   if (typeof document === 'undefined') return
-  document.documentElement.style.colorScheme = style
+  const root = document.documentElement
+  root.style.colorScheme = style
+  // Vant's dark palette applies below this class; its dialogs are mounted in the body.
+  root.classList.toggle('van-theme-dark', style === 'dark')
 }
