@@ -35,5 +35,7 @@ describe('information seed', () => {
     expect(stats.kinds).toBe(3)
     for (const key of ['pinned', 'highlighted', 'pictures', 'documents', 'hot', 'withoutTrade']) expect(stats[key], key).toBeGreaterThan(0)
     expect(stats.pictures).toBeLessThan(stats.items)
+    // Pins lead every list, so they must not fill its first page.
+    expect(stats.pinned).toBeLessThanOrEqual(3)
   })
 })

@@ -179,18 +179,19 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
     }
   })
 
-  // Pinned items: one recent item in each of the first trades, and a few without a trade filter.
+  // Pinned items: one recent item in each of the first two trades and one more, so the full list leads with
+  // three pinned items and the trade lists with at most one; a whole first page of pins would hide the feed.
   const pin = db.prepare('UPDATE information SET sort = ? WHERE id = ?')
   const recent = db.prepare(
     'SELECT id FROM information WHERE trade_id = ? AND content_type = 1 AND publish_ts > ? ORDER BY publish_ts DESC LIMIT 1',
   )
   let sort = 20
-  for (const t of trades.slice(0, 10)) {
+  for (const t of trades.slice(0, 2)) {
     const row = recent.pluck().get(t.id, SEED_END - 90 * 86400) as number | undefined
     if (row) pin.run(sort--, row)
   }
   const general = db
-    .prepare('SELECT id FROM information WHERE content_type = 1 AND sort = 0 ORDER BY publish_ts DESC LIMIT 3')
+    .prepare('SELECT id FROM information WHERE content_type = 1 AND sort = 0 ORDER BY publish_ts DESC LIMIT 1')
     .pluck()
     .all() as number[]
   for (const id of general) pin.run(sort--, id)
