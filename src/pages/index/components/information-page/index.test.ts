@@ -57,6 +57,15 @@ describe('informationPage', () => {
     expect(api.calls).toHaveLength(1)
   })
 
+  it('loads when a new tab order puts it at the current position', async () => {
+    const w = mountPage({ tab: { id: 12, tradeName: '芯片' }, tabIndex: 3, currentIndex: 2 })
+    await flushPromises()
+    expect(api.calls).toEqual([])
+    await w.setProps({ tabIndex: 2 })
+    await flushPromises()
+    expect(api.calls).toEqual([expect.objectContaining({ tradeIds: [12], cursor: '', pageNo: 1 })])
+  })
+
   it('sends the cursor of the previous answer with the next page and an empty one after a reset', async () => {
     api.answers.push(page(records(0, 10), 'c1'), page(records(10, 10), 'c2'))
     const w = mountPage({})
