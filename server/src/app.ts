@@ -7,6 +7,7 @@ import { ResultCode, SERVER_FAULT_MESSAGE } from '../../contract/envelope'
 import type { ServerContext } from './context'
 import { openDb, type Db } from './db'
 import { refuse, Refusal } from './envelope'
+import { isClientGone, loggerOptions, type LogStream } from './logger'
 import { createMemberResolver } from './member-resolver'
 import { modules } from './modules'
 import type { Settings } from './settings'
@@ -26,6 +27,8 @@ export interface BuildOptions {
   sms?: SmsSender
   /** Clock in epoch milliseconds. */
   now?: () => number
+  /** Where log lines go; standard output by default. */
+  logStream?: LogStream
 }
 
 /** Builds the whole service (API and built client) without listening; tests drive it with `inject`. */
@@ -40,7 +43,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     now,
   }
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers["x-access-token"]', 'req.headers.authorization'] },
+    logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true } },
   })
@@ -52,7 +55,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(200).send(refuse(ResultCode.badRequest, '请求错误'))
     }
-    req.log.error({ err: { message: err.message, stack: err.stack } }, 'unexpected error')
+    // A client that left before its answer began is no fault of the service.
+    if (isClientGone(err)) req.log.debug('client closed the connection before the answer began')
+    else req.log.error({ err: { message: err.message, stack: err.stack } }, 'unexpected error')
     return reply.status(500).send(refuse(ResultCode.serverFault, SERVER_FAULT_MESSAGE))
   })
   app.addHook('onClose', async () => {
