@@ -14,6 +14,8 @@ describe('app foundation', () => {
     expect(await page.locator('[data-tab-bar]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(31, 32, 32)')
     expect(await page.locator('[data-tab="pages/index/index"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 214, 159)')
     expect(page.url()).toMatch(/#\/pages\/index\/index$/)
+    // The launch picture is gone once the first screen is up.
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
     await snap(page, 'foundation-start')
     await context.close()
   })
