@@ -110,6 +110,21 @@ describe('login screen', () => {
     await w.find('.login__forget').trigger('click')
     expect(route).toHaveBeenCalledWith('/pages/login/register', { title: '忘记密码', phone })
   })
+
+  it('a double tap on a link opens one screen', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mount(Login, { global })
+      await w.find('.login__register').trigger('click')
+      await w.find('.login__register').trigger('click')
+      expect(route.mock.calls).toEqual([['/pages/login/register', { title: '注册', phone: '' }]])
+      vi.advanceTimersByTime(500)
+      await w.find('.login__register').trigger('click')
+      expect(route).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
 
 describe('set-password screen', () => {
@@ -256,7 +271,7 @@ describe('SMS code screen', () => {
     expect(route).toHaveBeenCalledWith('/pages/login/set-password', { title: '忘记密码', smsCode: '654321', mobilePhone: '13800138000' })
   })
 
-  it('two sixth digits within 500 ms make one request', async () => {
+  it('two sixth digits within 500 ms make one request; the later one is checked when the 500 ms are over', async () => {
     api.sendCode.mockResolvedValue(ok)
     api.checkSmsCode.mockResolvedValue({ success: false, code: 400, message: '', result: null })
     feedback.modal.mockResolvedValue({ confirm: true, cancel: false })
@@ -265,6 +280,63 @@ describe('SMS code screen', () => {
     vi.advanceTimersByTime(300)
     await type(w, '111112')
     expect(api.checkSmsCode).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(199)
+    expect(api.checkSmsCode).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(api.checkSmsCode.mock.calls.map(([r]) => r.captcha)).toEqual(['111111', '111112'])
+    expect(feedback.modal).toHaveBeenCalledTimes(2)
+  })
+
+  it('a code corrected within 500 ms of a wrong one is not lost: it is checked and leads on', async () => {
+    api.sendCode.mockResolvedValue(ok)
+    let answerWrong: (v: unknown) => void = () => {}
+    api.checkSmsCode
+      .mockReturnValueOnce(new Promise((resolve) => (answerWrong = resolve)))
+      .mockResolvedValueOnce(ok)
+    const w = await open({ title: '注册', phone: '13800138000' })
+    await type(w, '111111')
+    await type(w, '11111')
+    await type(w, '123456')
+    // the wrong code's answer arrives after the user has typed on: no modal about digits no longer shown
+    answerWrong({ success: false, code: 400, message: '验证码错误', result: null })
+    await flushPromises()
+    expect(feedback.modal).not.toHaveBeenCalled()
+    expect(route).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(api.checkSmsCode).toHaveBeenLastCalledWith({ mobilePhone: '13800138000', captcha: '123456', op: 2 })
+    expect(api.checkSmsCode).toHaveBeenCalledTimes(2)
+    expect(route).toHaveBeenCalledTimes(1)
+    expect(route).toHaveBeenCalledWith('/pages/login/set-password', { title: '注册', smsCode: '123456', mobilePhone: '13800138000' })
+  })
+
+  it('a correct answer for digits the user has since changed opens nothing', async () => {
+    api.sendCode.mockResolvedValue(ok)
+    let answer: (v: unknown) => void = () => {}
+    api.checkSmsCode.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const w = await open({ title: '注册', phone: '13800138000' })
+    await type(w, '123456')
+    await type(w, '12345')
+    answer(ok)
+    await flushPromises()
+    expect(route).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(api.checkSmsCode).toHaveBeenCalledTimes(1) // five digits are never checked
+  })
+
+  it('a double tap on resend sends one code', async () => {
+    api.sendCode.mockResolvedValueOnce({ success: false, code: 400, message: '发送失败', result: null })
+    const w = await open({ title: '注册', phone: '13800138000' })
+    let sent: (v: unknown) => void = () => {}
+    api.sendCode.mockReturnValueOnce(new Promise((resolve) => (sent = resolve)))
+    await w.find('.verification-input__resend').trigger('click')
+    await w.find('.verification-input__resend').trigger('click')
+    sent(ok)
+    await flushPromises()
+    expect(api.sendCode).toHaveBeenCalledTimes(2)
+    expect(w.find('.verification-input__time').text()).toBe('60秒后重新发送')
   })
 
   it('the second phone step changes the phone with both codes and shows the new number', async () => {
@@ -313,7 +385,7 @@ describe('register and change-phone screens', () => {
   it('the register screen starts with the number passed on and shows the login agreement line for "忘记密码"', async () => {
     screen.query = { title: '忘记密码', phone: '13800138000' }
     const w = mount(Register, { global })
-    expect(w.find('.register__heading').text()).toBe('忘记密码')
+    expect(w.find('.account-form__heading').text()).toBe('忘记密码')
     expect((w.find('input').element as HTMLInputElement).value).toBe('13800138000')
     expect(w.find('.clause').text()).toMatch(/^登录即代表同意/)
     expect(w.text()).not.toContain('其他登录方式')
