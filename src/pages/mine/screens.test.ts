@@ -71,6 +71,11 @@ describe('personal centre', () => {
     expect(route).toHaveBeenLastCalledWith('/pages/login/msg-code', { title: '更改手机号', phone: '13800138000' })
     await w.find('.mine__entry--optional').trigger('click')
     expect(route).toHaveBeenLastCalledWith('/pages/mine/optional')
+    route.mockClear()
+    vi.advanceTimersByTime(500)
+    await w.find('.mine__entry--collect').trigger('click')
+    await w.find('.mine__entry--collect').trigger('click')
+    expect(route.mock.calls).toEqual([['/pages/mine/collect']])
   })
 
   it('follows a changed number without reopening', async () => {
