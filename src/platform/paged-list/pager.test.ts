@@ -48,6 +48,26 @@ describe('Pager', () => {
     expect(p.showFailure).toBe(false)
   })
 
+  it('keeps the records and their paging when a pull-to-refresh fails over them', () => {
+    const p = new Pager<number>(10)
+    p.start('reload')
+    p.complete(page(0, 10))
+    p.next()
+    p.complete(page(10, 10))
+    p.start('refresh')
+    p.complete(false)
+    expect(p.records).toEqual(page(0, 20))
+    expect([p.error, p.showFailure]).toEqual([false, false])
+    expect(p.next()).toBe(3)
+    // A failed refresh of an empty list still shows the failure view.
+    const q = new Pager<number>(10)
+    q.start('reload')
+    q.complete([])
+    q.start('refresh')
+    q.complete(false)
+    expect(q.showFailure).toBe(true)
+  })
+
   it('shows the empty view only after an empty answer, not after clean', () => {
     const p = new Pager<number>(10)
     p.start('reload')

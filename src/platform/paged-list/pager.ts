@@ -20,10 +20,16 @@ export class Pager<T> {
   /** At least one page answered since the last clean. */
   loaded = false
 
+  /** Paging of the records on display, given back when a pull-to-refresh fails over them. */
+  private shown = { pageNo: 1, finished: false }
+
   constructor(readonly pageSize: number) {}
 
   /** Starts again from the first page; returns the page to ask for. */
   start(kind: 'reload' | 'refresh'): number {
+    // A later page still awaited is given up; a first page still awaited keeps the paging from before it.
+    if (!this.pending) this.shown = { pageNo: this.pageNo, finished: this.finished }
+    else if (this.kind === 'next') this.shown = { pageNo: this.pageNo - 1, finished: false }
     this.pageNo = 1
     this.pending = true
     this.kind = kind
@@ -45,6 +51,12 @@ export class Pager<T> {
     this.pending = false
     this.loaded = true
     if (records === false) {
+      if (this.kind === 'refresh' && this.records.length > 0) {
+        // The records shown stay and so does their paging: scrolling on asks for the page after them.
+        this.pageNo = this.shown.pageNo
+        this.finished = this.shown.finished
+        return true
+      }
       this.error = true
       // A failed later page is asked for again on retry; the records shown stay.
       if (this.kind === 'next') this.pageNo -= 1
@@ -62,6 +74,7 @@ export class Pager<T> {
   }
 
   clean(): void {
+    this.shown = { pageNo: 1, finished: false }
     this.records = []
     this.pageNo = 1
     this.pending = false

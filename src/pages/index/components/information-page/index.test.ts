@@ -80,6 +80,22 @@ describe('informationPage', () => {
     expect(api.calls[asked]).toMatchObject({ cursor: '', pageNo: 1 })
   })
 
+  it('pulls with an empty cursor; after a failed pull the next page continues the records shown', async () => {
+    let hold: (v: unknown) => void = () => {}
+    api.answers.push(page(records(0, 10), 'c1'), page(records(10, 10), 'c2'), () => new Promise((r) => (hold = r)))
+    const w = mountPage({})
+    await flushPromises()
+    expect(api.calls).toHaveLength(3)
+    api.answers.push(() => Promise.reject(new Error('offline')))
+    ;(w.findComponent({ name: 'index' }).vm as unknown as { refresh(): void }).refresh()
+    await flushPromises()
+    expect(api.calls[3]).toMatchObject({ cursor: '', pageNo: 1 })
+    hold({ success: true, result: { records: records(90, 10), nextCursor: 'late' } })
+    await flushPromises()
+    expect(w.findAll('.information-item')).toHaveLength(20)
+    expect(api.calls[4]).toMatchObject({ cursor: 'c2', pageNo: 3 })
+  })
+
   it('empties a list that is not current on reset and loads it again when it becomes current', async () => {
     const w = mountPage({})
     await flushPromises()
