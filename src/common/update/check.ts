@@ -1,9 +1,9 @@
 import type { Envelope } from '#contract/envelope'
-import type { CheckVersionRequest, PackageInfo } from '#contract/update'
+import { CHECK_VERSION_FUNCTION, type CheckVersionRequest, type PackageInfo } from '#contract/update'
 import { installVerified } from '@/platform/installer'
+import { PACKAGE_INFO_KEY } from '@/platform/update-prompt/key'
 
-export const PACKAGE_INFO_KEY = '__package_info__'
-export const CHECK_VERSION = 'check-version'
+export { PACKAGE_INFO_KEY } from '@/platform/update-prompt/key'
 
 /** What the update check needs from the platform; every member may fail. */
 export interface UpdatePlatform {
@@ -32,7 +32,7 @@ export class UpdateCheck {
    * failure, and never settles when there is no update or no result.
    */
   async run(): Promise<Partial<Envelope<PackageInfo>>> {
-    const answer = await this.p.callFunction(CHECK_VERSION, this.p.request())
+    const answer = await this.p.callFunction(CHECK_VERSION_FUNCTION, this.p.request())
     const info = answer?.result
     if (!info || typeof info !== 'object') return never()
     const code = Number(info.code)
