@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import PagedList from './index.vue'
@@ -88,6 +88,29 @@ describe('PagedList', () => {
     list.complete([7])
     await nextTick()
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['7'])
+  })
+
+  it.each([
+    [[1, 2], '刷新成功'],
+    [false, '刷新失败'],
+  ] as const)('after a pull answered with %j the refresher says %s for 500 ms', async (answer, text) => {
+    vi.useFakeTimers()
+    onTestFinished(() => void vi.useRealTimers())
+    const w = mountList()
+    const list = w.vm as unknown as Exposed
+    list.complete([1])
+    const pull = w.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await nextTick()
+    list.complete(answer === false ? false : [...answer])
+    await nextTick()
+    expect(w.find('.paged-list__refresher').text()).toBe(text)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(w.find('.paged-list__refresher').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect(w.find('.paged-list__refresher').exists()).toBe(false)
   })
 
   it('offers back-to-top only when enabled and scrolled down', async () => {
