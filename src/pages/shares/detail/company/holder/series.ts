@@ -1,0 +1,104 @@
+import type { HolderNumRecord } from '#contract/company'
+import { dateFormat, getDigit, round } from '@/common/utils'
+
+/** At most this many report dates are charted, first entry leftmost. */
+export const HOLDER_CHART_SIZE = 5
+
+export interface HolderSeries {
+  categories: string[]
+  /** Shareholder accounts in units of ten thousand. */
+  bars: number[]
+  /** Share price, or "--" where there is none (no point). */
+  line: (number | '--')[]
+}
+
+/** Holder count in ten thousands: two decimals from four digits on, four below; none counts as 0. */
+export function holderBarValue(count: number | null | undefined): number {
+  if (!count) return 0
+  return Number(round(count / 10000, getDigit(count) > 3 ? 2 : 4))
+}
+
+export function holderSeries(records: readonly HolderNumRecord[]): HolderSeries {
+  const out: HolderSeries = { categories: [], bars: [], line: [] }
+  for (const r of records.slice(0, HOLDER_CHART_SIZE)) {
+    const [year, month, day] = String(r.reportDate ?? '').split('-')
+    out.categories.push(`${year}\n${month}.${day}`)
+    out.bars.push(holderBarValue(r.holderTotalNum))
+    out.line.push(r.price === null || r.price === undefined ? '--' : r.price)
+  }
+  return out
+}
+
+/** A report-date tab: its position and the date written "yyyy.MM.dd". */
+export interface DateTab {
+  id: number
+  name: string
+}
+
+export const dateTabs = (dates: readonly string[]): DateTab[] =>
+  dates.map((date, id) => ({ id, name: dateFormat(date, 'yyyy.MM.dd', '-') }))
+
+/** The report date a top-holder request sends for a tab. */
+export const topHolderDate = (tab: DateTab) => `${tab.name} 00:00:00`
+
+// Fixed colours of the holder chart, the same in both themes.
+export const BAR_TOP = 'rgba(0, 255, 209, 1)'
+export const BAR_BOTTOM = 'rgba(0, 193, 255, 1)'
+export const LINE_COLOUR = 'rgba(255, 124, 14, 1)'
+export const HOLDER_LEGEND = [
+  { color: '#00FFD1', text: '股东户数（万户）' },
+  { color: '#FF7C0E', text: '股价（元）' },
+] as const
+
+/** The chart's option set for the series (the kit's own names). */
+export function holderChartOption(s: HolderSeries, labelColour: string) {
+  const categoryAxis = { type: 'category' as const, data: s.categories }
+  return {
+    backgroundColor: 'none',
+    legend: { show: false },
+    tooltip: {
+      show: true,
+      confine: true,
+      trigger: 'axis' as const,
+      axisPointer: { type: 'none' as const },
+      extraCssText: 'z-index: 2',
+      position: [10, 10],
+      backgroundColor: 'rgba(0, 0, 0, 0.65)',
+      borderWidth: 0,
+      textStyle: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 9, lineHeight: 16 },
+      formatter: '日期: {b0}<br />{a0}: {c0}万户<br />{a1}: {c1}元',
+    },
+    grid: { top: 8, left: 8, right: 8, bottom: 4, containLabel: true },
+    xAxis: [
+      { ...categoryAxis, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { fontSize: 11, align: 'center' as const, lineHeight: 14, interval: 0, color: labelColour } },
+      { ...categoryAxis, show: false, axisTick: { show: false } },
+    ],
+    yAxis: [
+      { type: 'value' as const, scale: true, splitNumber: 4, min: 0, splitLine: { lineStyle: { color: 'rgba(239, 239, 239, 0.1)' } }, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { color: labelColour } },
+      { type: 'value' as const, show: false, scale: true },
+    ],
+    series: [
+      {
+        name: '股东',
+        type: 'bar' as const,
+        data: s.bars,
+        barWidth: 16,
+        itemStyle: {
+          borderRadius: [4, 4, 0, 0],
+          color: { type: 'linear' as const, x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: BAR_TOP }, { offset: 1, color: BAR_BOTTOM }] },
+        },
+        label: { show: true, position: 'top' as const, fontWeight: 'bold' as const, fontSize: 11, color: BAR_TOP },
+      },
+      {
+        name: '股价',
+        type: 'line' as const,
+        // The kit leaves "-" values out of the line.
+        data: s.line.map((v) => (v === '--' ? '-' : v)),
+        xAxisIndex: 1,
+        yAxisIndex: 1,
+        itemStyle: { color: LINE_COLOUR },
+        lineStyle: { color: LINE_COLOUR },
+      },
+    ],
+  }
+}
