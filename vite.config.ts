@@ -19,6 +19,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // The packaged PDF viewer is a page of its own (loaded in embedded web views).
     rollupOptions: {
+      // A module imported both statically and dynamically splits nothing and hides an import cycle:
+      // the build refuses it instead of warning.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(warning.message)
+        warn(warning)
+      },
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         'pdf-viewer': fileURLToPath(new URL('./pdf-viewer.html', import.meta.url)),
