@@ -1,0 +1,38 @@
+import { isMinus, numAddUnit, round } from '@/common/utils'
+
+// How stock lists write and colour quote figures. Market colours are fixed: the same in both themes.
+
+export const RISE_COLOUR = '#eb1c37'
+export const FALL_COLOUR = '#0db082'
+export const FLAT_COLOUR = 'rgba(255, 255, 255, 0.9)'
+/** Index cards use their own, brighter pair. */
+export const INDEX_RISE_COLOUR = '#EB1C37'
+export const INDEX_FALL_COLOUR = '#0CC471'
+
+export const MISSING = '--'
+
+/** Price and change-rate colour of a row: exactly 0 is flat, negative falls, anything else (missing too) rises. */
+export function quoteColour(upDownRate: unknown): string {
+  if (upDownRate === 0) return FLAT_COLOUR
+  return isMinus(upDownRate) ? FALL_COLOUR : RISE_COLOUR
+}
+
+/** True when an index card is drawn as falling (only a negative change counts). */
+export function indexFalling(upDownVolume: unknown): boolean {
+  return isMinus(upDownVolume)
+}
+
+/** The figure rounded to 2 decimals, or "--". */
+export function roundText(value: unknown): string {
+  return round(value, 2) || MISSING
+}
+
+/** The amount with its magnitude unit, or "--". */
+export function amountText(value: unknown): string {
+  return numAddUnit(value) || MISSING
+}
+
+/** The figure as delivered; empty when missing. */
+export function plainText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
