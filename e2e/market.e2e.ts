@@ -1,0 +1,224 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest'
+import { accountEndpoints } from '../contract/account'
+import { sharesEndpoints } from '../contract/shares'
+import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
+import { waitForTop, withHub } from './support/app'
+import { closeBrowser, openPhone, snap as save } from './support/browser'
+
+const baseURL = inject('baseURL')
+const dataDir = inject('dataDir')
+const outbox = path.join(dataDir, 'sms-outbox.log')
+
+// ---- the service, called directly to prepare a member ----
+
+async function api<T = any>(p: string, body: Record<string, unknown>, token = ''): Promise<{ success: boolean; message: string; result: T }> {
+  const res = await fetch(baseURL + DEFAULT_API_PATH + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'tenant-code': DEFAULT_TENANT_CODE, 'zq-origin': 'APP', 'X-Access-Token': token },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const outboxSize = () => (fs.existsSync(outbox) ? fs.statSync(outbox).size : 0)
+
+async function registerMember(): Promise<{ phone: string; token: string }> {
+  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const since = outboxSize()
+  expect((await api(accountEndpoints.sendCode.path, { mobilePhone: phone, op: 2 })).success).toBe(true)
+  let smsCode = ''
+  await expect
+    .poll(() => {
+      const text = fs.existsSync(outbox) ? fs.readFileSync(outbox).subarray(since).toString('utf8') : ''
+      smsCode = text.split('\n').filter((l) => l.includes(`mobile=${phone} `)).at(-1)?.match(/\bcode=(\d{6})\b/)?.[1] ?? ''
+      return smsCode
+    }, { timeout: 10_000 })
+    .toMatch(/^\d{6}$/)
+  const password = 'abc12345'
+  const answer = await api(accountEndpoints.register.path, { title: '注册', mobilePhone: phone, smsCode, newPassword: password, password })
+  expect(answer.success, answer.message).toBe(true)
+  return { phone, token: answer.result.token }
+}
+
+/** A stock whose pinyin initials no other stock starts with, so a search by them finds it first. */
+function uniqueStock(): { id: number; code: string; initials: string; name: string } {
+  const db = new Database(path.join(dataDir, 'quorvia.db'), { readonly: true, fileMustExist: true })
+  try {
+    return db
+      .prepare(
+        `SELECT s.id, s.shares_code AS code, s.initials, s.shares_name AS name FROM shares s
+         WHERE (SELECT COUNT(*) FROM shares t WHERE t.initials LIKE s.initials || '%' OR t.shares_code LIKE s.initials || '%') = 1
+         ORDER BY s.id LIMIT 1`,
+      )
+      .get() as { id: number; code: string; initials: string; name: string }
+  } finally {
+    db.close()
+  }
+}
+
+// ---- the app ----
+
+const contexts: BrowserContext[] = []
+
+async function phone(route: string, member?: { token: string; phone: string }): Promise<Page> {
+  const { context, page } = await openPhone(route)
+  contexts.push(context)
+  page.setDefaultTimeout(10_000)
+  if (member) {
+    await page.evaluate((m) => {
+      localStorage.setItem('localData', JSON.stringify({ vuex_token: m.token, vuex_logined: true, vuex_user: { mobilePhone: m.phone } }))
+    }, member)
+    await page.reload()
+  }
+  await screen(page, route).waitFor()
+  return page
+}
+
+function screen(page: Page, p: string): Locator {
+  return page.locator(`section[data-screen="${p}"]:not([aria-hidden="true"])`)
+}
+
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(450)
+  await save(page, name)
+}
+
+async function expectToast(page: Page, text: string) {
+  await expect.poll(() => page.locator('.van-toast').filter({ hasText: text }).count(), { timeout: 5000 }).toBeGreaterThan(0)
+}
+
+const figures = async (rows: Locator, cell: string) =>
+  (await rows.locator(cell).allInnerTexts()).map((t) => Number.parseFloat(t)).filter((n) => Number.isFinite(n))
+const isSorted = (xs: number[], dir: 1 | -1) => xs.every((x, i) => i === 0 || (x - xs[i - 1]) * dir >= 0)
+
+/** Taps a header column and waits until the header shows `order` for it (rows of that sort arrived). */
+async function sortBy(market: Locator, type: number, order: number) {
+  await market.locator(`.shares-header [data-sort="${type}"]`).click()
+  await expect.poll(() => market.locator(`.shares-header [data-sort="${type}"]`).getAttribute('data-order')).toBe(String(order))
+  await market.page().waitForTimeout(300)
+}
+
+async function searchFor(page: Page, text: string): Promise<Locator> {
+  const s = screen(page, 'pages/index/search')
+  await s.locator('.zq-search-bar__input').fill(text)
+  await s.locator('.zq-search-bar__input').press('Enter')
+  await s.locator('[data-search-results]').waitFor()
+  await page.waitForTimeout(600)
+  return s
+}
+
+afterEach(async ({ task }) => {
+  const page = contexts.at(-1)?.pages()[0]
+  if (task.result?.state === 'fail' && page) await save(page, `market-failed-${task.id}`).catch(() => {})
+})
+
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => {})
+  await closeBrowser()
+})
+
+describe('market and watchlist', () => {
+  it('lists indexes and stocks, sorts by a column both ways, and finds a stock by code and initials', async () => {
+    const page = await phone('pages/index/index')
+    await page.locator('[data-tab-bar] [data-tab="pages/shares/index"]').click()
+    await waitForTop(page, 'pages/shares/index')
+    const market = screen(page, 'pages/shares/index')
+    const rows = market.locator('.shares-item')
+    await expect.poll(() => market.locator('.shares-index-box').count()).toBeGreaterThan(0)
+    await expect.poll(() => rows.count()).toBe(20)
+    await snap(page, 'market')
+
+    // starts by change rate, descending
+    expect(await market.locator('.shares-header [data-sort="2"]').getAttribute('data-order')).toBe('2')
+    expect(isSorted(await figures(rows, '.shares-item__rate'), -1)).toBe(true)
+
+    // 现价 takes the current direction (descending), then cycles none → ascending
+    await sortBy(market, 1, 2)
+    const down = await figures(rows, '.shares-item__price')
+    expect(down.length).toBe(20)
+    expect(isSorted(down, -1)).toBe(true)
+    const topDown = await rows.first().locator('.shares-item__name').innerText()
+    await sortBy(market, 1, 0)
+    await sortBy(market, 1, 1)
+    const up = await figures(rows, '.shares-item__price')
+    expect(isSorted(up, 1)).toBe(true)
+    expect(up[0]).toBeLessThan(down[0])
+    expect(await rows.first().locator('.shares-item__name').innerText()).not.toBe(topDown)
+    await snap(page, 'market-price-ascending')
+
+    // the search bar opens the search on its 股票 tab
+    await market.locator('.zq-search-bar').click()
+    await waitForTop(page, 'pages/index/search')
+    const stock = uniqueStock()
+    let s = await searchFor(page, stock.code)
+    await expect.poll(() => s.locator('.shares-list').first().getAttribute('data-id')).toBe(String(stock.id))
+    await expect.poll(() => s.locator('.shares-list').first().innerText()).toContain(stock.code)
+    await snap(page, 'search-by-code')
+
+    s = await searchFor(page, stock.initials.toLowerCase())
+    await expect.poll(() => s.locator('.shares-list').first().getAttribute('data-id')).toBe(String(stock.id))
+    await expect.poll(() => s.locator('.shares-list').first().innerText()).toContain(stock.name)
+
+    // the history keeps both keywords, the latest first
+    await s.locator('.zq-search-bar__input').focus()
+    await expect.poll(() => s.locator('.search__tag').allInnerTexts()).toEqual([stock.initials.toLowerCase(), stock.code])
+    await snap(page, 'search-history')
+
+    // signed out, the watchlist toggle opens the login screen
+    await s.locator('.zq-search-bar__action').click()
+    await s.locator('[data-search-results] .tag-optional').first().click()
+    await waitForTop(page, 'pages/login/index')
+  })
+
+  it('signed in: adds a found stock to the watchlist, shows it there and removes it in edit mode', async () => {
+    const member = await registerMember()
+    const stock = uniqueStock()
+    const page = await phone('pages/shares/index', member)
+    const market = screen(page, 'pages/shares/index')
+    await expect.poll(() => market.locator('.shares-item').count()).toBe(20)
+    await market.locator('.zq-search-bar').click()
+    await waitForTop(page, 'pages/index/search')
+    const s = await searchFor(page, stock.code)
+    const toggle = s.locator(`.shares-list[data-id="${stock.id}"] .tag-optional`)
+    const label = toggle.locator('span:not(.zq-icons)')
+    await expect.poll(() => label.innerText()).toBe('自选')
+    await toggle.click()
+    await expectToast(page, '添加成功')
+    await expect.poll(() => label.innerText()).toBe('已添加')
+    expect(await toggle.locator('.zq-icons').count()).toBe(0)
+    await snap(page, 'search-added')
+    const listed = await api(sharesEndpoints.querySharesList.path, {}, member.token)
+    expect(listed.result.map((r: { id: number }) => r.id)).toEqual([stock.id])
+
+    await withHub(page, `(hub) => hub.route('/pages/mine/optional')`)
+    await waitForTop(page, 'pages/mine/optional')
+    const watch = screen(page, 'pages/mine/optional')
+    const row = watch.locator(`.shares-item[data-id="${stock.id}"]`)
+    await row.waitFor()
+    await expect.poll(() => row.locator('.shares-item__name').innerText()).toBe(stock.name)
+    await snap(page, 'watchlist')
+
+    const button = watch.locator('[data-title-button="0"]')
+    await expect.poll(() => button.innerText()).toBe('编辑')
+    await button.click()
+    await expect.poll(() => button.innerText()).toBe('保存')
+    const del = watch.locator('[data-action="delete"]')
+    await expect.poll(() => del.getAttribute('class')).toContain('optional__button--off')
+    await row.click()
+    await expect.poll(() => row.getAttribute('data-checked')).toBe('true')
+    await expect.poll(() => watch.locator('[data-action="all"]').getAttribute('data-checked')).toBe('true')
+    await snap(page, 'watchlist-edit')
+    await del.click()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '确认删除' })
+    await dialog.locator('.van-dialog__confirm').click()
+    await expectToast(page, '删除成功')
+    await expect.poll(() => watch.innerText()).toContain('你还没有自选哦～')
+    await expect.poll(() => watch.locator('.optional__bar').count()).toBe(0)
+    await snap(page, 'watchlist-empty')
+    expect((await api(sharesEndpoints.querySharesList.path, {}, member.token)).result).toEqual([])
+  })
+})
