@@ -1,0 +1,116 @@
+import type { BrowserContext, Page, Request } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import { companyEndpoints } from '../contract/company'
+import { informationEndpoints } from '../contract/information'
+import { sharesEndpoints } from '../contract/shares'
+import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
+import { closeBrowser, openPhone, snap } from './support/browser'
+import { waitForTop } from './support/app'
+
+const baseURL = inject('baseURL')
+const DETAIL = 'pages/shares/detail/index'
+const screen = `section[data-screen="${DETAIL}"]`
+
+async function api<T = any>(p: string, body: Record<string, unknown> = {}): Promise<{ success: boolean; result: T }> {
+  const res = await fetch(baseURL + DEFAULT_API_PATH + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'tenant-code': DEFAULT_TENANT_CODE, 'zq-origin': 'APP' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const contexts: BrowserContext[] = []
+afterAll(async () => {
+  for (const c of contexts) await c.close()
+  await closeBrowser()
+})
+
+/** Count of non-transparent pixels over the chart's canvases. */
+function chartInk(page: Page): Promise<number> {
+  return page.evaluate((sel) => {
+    let ink = 0
+    for (const c of Array.from(document.querySelectorAll<HTMLCanvasElement>(`${sel} #kline canvas`))) {
+      const ctx = c.getContext('2d')
+      if (!ctx || !c.width || !c.height) continue
+      const data = ctx.getImageData(0, 0, c.width, c.height).data
+      for (let i = 3; i < data.length; i += 16) if (data[i]! > 0) ink++
+    }
+    return ink
+  }, screen)
+}
+
+describe('stock detail', () => {
+  it('shows the head figures and the chart, switches periods and an indicator window, lists information and shares', async () => {
+    const { result } = await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 5 })
+    const stock = result.records[0]
+    const title = JSON.stringify({ sharesName: stock.sharesName, sharesType: stock.sharesType, sharesCode: stock.sharesCode })
+    const { context, page } = await openPhone(`${DETAIL}?${new URLSearchParams({ id: String(stock.id), title }).toString()}`)
+    contexts.push(context)
+    const requests: Request[] = []
+    page.on('request', (r) => requests.push(r))
+    const asked = (path: string) => requests.filter((r) => r.url().includes(path))
+
+    await waitForTop(page, DETAIL)
+    const bar = page.locator(`${screen} [data-title-text]`)
+    await expect.poll(() => bar.innerText()).toContain(stock.sharesName)
+    expect(await bar.innerText()).toContain(stock.sharesCode)
+
+    // Head figures, and the chart drawn from the stock's daily rows.
+    await page.locator(`${screen} [data-head-price]`).waitFor()
+    await expect.poll(() => chartInk(page), { timeout: 10_000 }).toBeGreaterThan(500)
+    await page.waitForTimeout(600)
+    await snap(page, 'stock-detail-day')
+    expect(await page.locator(`${screen} [data-head-line]`).innerText()).toMatch(/\d+\.\d{2}/)
+
+    // Week and month: the chart asks for daily rows again and draws its longer bars.
+    const before = asked(sharesEndpoints.sharesKLine.path).length
+    await page.locator(`${screen} .kline .tab-item-1`).click()
+    await expect.poll(() => asked(sharesEndpoints.sharesKLine.path).length).toBeGreaterThan(before)
+    expect(asked(sharesEndpoints.sharesKLine.path).at(-1)!.url()).toContain('type=864')
+    await page.waitForTimeout(500)
+    await snap(page, 'stock-detail-week')
+    await page.locator(`${screen} .kline .tab-item-2`).click()
+    await page.waitForTimeout(500)
+    expect(await chartInk(page)).toBeGreaterThan(500)
+    await snap(page, 'stock-detail-month')
+
+    // A tap on the first indicator window's title offers the other indicators; PE(TTM) comes from the reports.
+    // The main window is 300 pixels tall; the first indicator window's title row follows it.
+    const box = (await page.locator(`${screen} #kline`).boundingBox())!
+    await page.mouse.click(box.x + 30, box.y + 300 + 9)
+    const sheet = page.locator('.van-action-sheet__item', { hasText: '市盈率' })
+    await sheet.waitFor({ timeout: 5000 })
+    await snap(page, 'stock-detail-indicator-sheet')
+    await sheet.click()
+    await expect.poll(() => asked(companyEndpoints.getSharesCompanyFinancialFullDataList.path).length).toBeGreaterThan(0)
+    await page.waitForTimeout(800)
+    await snap(page, 'stock-detail-pettm')
+
+    // The information tab: the stock's news first, then its notices.
+    const stockPages = () =>
+      asked(informationEndpoints.queryInformationByCursor.path)
+        .map((r) => JSON.parse(r.postData() ?? '{}'))
+        .filter((b) => b.sharesId === stock.id)
+    const cards = page.locator(`${screen} [data-pane="information"] .information-item`)
+    await expect.poll(() => cards.count()).toBeGreaterThan(0)
+    await page.locator(`${screen} [data-pane="information"] .tab-tags__tag`, { hasText: '公告' }).click()
+    await expect.poll(() => stockPages().at(-1)?.contentType).toBe(2)
+    expect(stockPages().at(-1)).toMatchObject({ pageNo: 1, cursor: '', tabId: '', categoryIds: [], tradeIds: [] })
+    expect(stockPages().at(-1)).not.toHaveProperty('noticeType')
+    await page.waitForTimeout(600)
+    await snap(page, 'stock-detail-notices')
+
+    // The other data tabs are hosted below the same tabs bar.
+    await page.locator(`${screen} #shares-detail-tabs .tab-item-1`).click()
+    await expect.poll(() => page.locator(`${screen} [data-datum-pane="1"]`).isVisible()).toBe(true)
+    await page.locator(`${screen} #shares-detail-tabs .tab-item-0`).click()
+    await expect.poll(() => page.locator(`${screen} [data-datum-pane="0"]`).isVisible()).toBe(true)
+
+    // The share button opens the share panel.
+    await page.locator(`${screen} [data-title-button="1"]`).click()
+    await waitForTop(page, 'components/zq-chare/panel')
+    await page.waitForTimeout(400)
+    await snap(page, 'stock-detail-share')
+  })
+})
