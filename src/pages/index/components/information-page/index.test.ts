@@ -25,6 +25,7 @@ vi.mock('vant/es/pull-refresh/style/index.mjs', () => ({}))
 
 const { appStore } = await import('@/common/store')
 const { default: InformationPage } = await import('./index.vue')
+const { default: PagedList } = await import('@/platform/paged-list/index.vue')
 
 const records = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, informationTitle: `t${from + i}`, up: 0, down: 0, collect: 0, share: 0 }))
@@ -87,7 +88,7 @@ describe('informationPage', () => {
     await flushPromises()
     expect(api.calls).toHaveLength(3)
     api.answers.push(() => Promise.reject(new Error('offline')))
-    ;(w.findComponent({ name: 'index' }).vm as unknown as { refresh(): void }).refresh()
+    ;(w.findComponent(PagedList).vm as unknown as { refresh(): void }).refresh()
     await flushPromises()
     expect(api.calls[3]).toMatchObject({ cursor: '', pageNo: 1 })
     hold({ success: true, result: { records: records(90, 10), nextCursor: 'late' } })
