@@ -54,7 +54,7 @@ export const HOLDER_LEGEND = [
 export function holderChartOption(s: HolderSeries, labelColour: string) {
   const categoryAxis = { type: 'category' as const, data: s.categories }
   return {
-    backgroundColor: 'none',
+    backgroundColor: 'transparent',
     legend: { show: false },
     tooltip: {
       show: true,
