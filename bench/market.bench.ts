@@ -1,5 +1,6 @@
-// The seeded market at full size: how long seeding takes, then the sorted stock list, the 1000-row K-line,
-// the stock search and the detail against a Fastify hello-world route (autocannon, 50 connections).
+// The seeded market at full size: how long seeding takes, then the sorted stock list, the 1000-row K-line (first
+// asked, as a browser asks it compressed, and revalidated by its tag), the stock search and the detail against a
+// Fastify hello-world route (autocannon, 50 connections).
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import { performance } from 'node:perf_hooks'
@@ -38,28 +39,48 @@ export default async function run(): Promise<void> {
     // Each request another body, so no single answer is warm.
     requests: [{ setupRequest: (req) => ({ ...req, body: JSON.stringify(body(n++)) }) }],
   })
-  const get = (path: string, query: (i: number) => string): Partial<autocannon.Options> => ({
+  const get = (path: string, query: (i: number) => string, extra: (i: number) => Record<string, string> = () => ({})): Partial<autocannon.Options> => ({
     url: base + path,
     headers,
-    requests: [{ setupRequest: (req) => ({ ...req, path: `${settings.apiPath}${path}?${query(n++)}` }) }],
+    requests: [
+      {
+        setupRequest: (req) => {
+          const i = n++
+          return { ...req, path: `${settings.apiPath}${path}?${query(i)}`, headers: { ...headers, ...extra(i) } }
+        },
+      },
+    ],
   })
+  const klineQuery = (i: number) => `sharesId=${1 + (i % count)}&type=864&limit=1000`
+  // The tags a chart that already has the rows sends back, read once the cases before have run.
+  const etags: string[] = []
+  const readEtags = async () => {
+    for (let i = 0; i < count; i++) {
+      const res = await app.inject({ url: `${settings.apiPath}${ep.sharesKLine.path}?${klineQuery(i)}`, headers })
+      etags.push(String(res.headers.etag))
+    }
+  }
 
-  const cases: [string, Partial<autocannon.Options>][] = [
+  const cases: [string, Partial<autocannon.Options>, (() => Promise<void>)?][] = [
     ['hello world', { url: `${helloUrl}/hello` }],
     ['stock list, sorted, page of 20', post(ep.querySharesPageList.path, (i) => ({
       sortType: 1 + (i % 5), sortOrder: 1 + (i % 2), pageNo: 1 + (i % 30), pageSize: 20,
     }))],
-    ['K-line, 1000 daily rows', get(ep.sharesKLine.path, (i) => `sharesId=${1 + (i % count)}&type=864&limit=1000`)],
+    ['K-line, 1000 daily rows', get(ep.sharesKLine.path, klineQuery)],
+    ['K-line, as a browser asks (br)', get(ep.sharesKLine.path, klineQuery, () => ({ 'accept-encoding': 'gzip, deflate, br' }))],
+    ['K-line, unchanged (304)', get(ep.sharesKLine.path, klineQuery, (i) => ({ 'if-none-match': etags[i % count] })), readEtags],
     ['stock search', post(ep.getSharesPage.path, (i) => ({ searchText: String(i % 10), pageNo: 1, pageSize: 10 }))],
     ['stock detail', get(ep.getSharesMainDetailById.path, (i) => `id=${1 + (i % count)}`)],
   ]
   console.log(`connections ${CONNECTIONS}, ${SECONDS} s each`)
   console.log('endpoint'.padEnd(34) + 'req/s'.padStart(10) + 'p99 ms'.padStart(10) + 'vs hello'.padStart(10) + 'errors'.padStart(8))
   let helloRps = 0
-  for (const [name, opts] of cases) {
+  for (const [name, opts, before] of cases) {
+    await before?.()
     const r = await autocannon({ url: opts.url!, connections: CONNECTIONS, duration: SECONDS, ...opts })
     if (!helloRps) helloRps = r.requests.average
-    const errors = r.errors + r.timeouts + r.non2xx
+    // 304 is the answer a revalidating client wants.
+    const errors = r.errors + r.timeouts + r.non2xx - (r.statusCodeStats?.['304']?.count ?? 0)
     console.log(
       name.padEnd(34) +
         r.requests.average.toFixed(0).padStart(10) +

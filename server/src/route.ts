@@ -14,7 +14,10 @@ export interface Call<Req> {
   reply: FastifyReply
 }
 
-export type Handler<E> = (call: Call<RequestOf<E>>) => Envelope<ResultOf<E>> | Envelope<unknown> | Promise<Envelope<ResultOf<E>> | Envelope<unknown>>
+type Answer<E> = Envelope<ResultOf<E>> | Envelope<unknown>
+
+/** Answers an Envelope, or the reply itself once the handler has sent a prepared answer (a kept body, a 304). */
+export type Handler<E> = (call: Call<RequestOf<E>>) => Answer<E> | FastifyReply | Promise<Answer<E> | FastifyReply>
 
 export interface RouteOptions {
   /** false for the anonymous intakes (cloud functions, usage statistics) that callers reach without identity headers. */

@@ -4,7 +4,9 @@ import { ok, refuse } from '../../envelope'
 import { route } from '../../route'
 import type { ServerModule } from '..'
 import { FundamentalQueries } from '../company/fundamentals'
+import { barsVersionReader } from './bars-version'
 import { KLineQueries } from './kline'
+import { KLineAnswers, sendKLine } from './kline-answers'
 import { QuoteQueries, SHARES_COLUMNS } from './quotes'
 import { parseIdList, Watchlist } from './watchlist'
 
@@ -14,7 +16,7 @@ const NO_SUCH_SHARES = '股票不存在'
 export const marketModule: ServerModule = (app, ctx) => {
   const { db } = ctx
   const quotes = new QuoteQueries(db)
-  const klines = new KLineQueries(db)
+  const klines = new KLineAnswers(new KLineQueries(db), barsVersionReader(db))
   const watchlist = new Watchlist(db, ctx.now)
   const fundamentals = new FundamentalQueries(db)
   const detailRow = db.prepare(`SELECT ${SHARES_COLUMNS}, s.yesterday_price AS yesterdayPrice, s.symbol AS symbol,
@@ -58,10 +60,10 @@ export const marketModule: ServerModule = (app, ctx) => {
     return d ? ok(quotes.markMember([d], member!.id)[0]) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
   })
 
-  route(app, ctx, ep.sharesKLine, ({ input }) => {
+  route(app, ctx, ep.sharesKLine, ({ input, req, reply }) => {
     if (input.type !== KLinePeriodCode.day) return refuse(ResultCode.badRequest, '只提供日K数据')
     if (!sharesExists.get(input.sharesId)) return refuse(ResultCode.notFound, NO_SUCH_SHARES)
-    return ok(klines.dailyRows(input.sharesId, Math.min(input.limit ?? KLINE_MAX_ROWS, KLINE_MAX_ROWS)))
+    return sendKLine(klines, klines.get(input.sharesId, Math.min(input.limit ?? KLINE_MAX_ROWS, KLINE_MAX_ROWS)), req, reply)
   })
 
   route(app, ctx, ep.addSharesMember, ({ input, member }) =>

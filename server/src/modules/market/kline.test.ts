@@ -1,7 +1,11 @@
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ResultCode } from '../../../../contract/envelope'
 import { sharesEndpoints as ep } from '../../../../contract/shares'
+import { barsChanged } from './bars-version'
 import { isTradingDay } from './calendar'
+import type { KLineQueries } from './kline'
+import { KLineAnswers, matchesEtag, pickCoding } from './kline-answers'
 import { seededService, type Service } from './test-fixture'
 
 let s: Service
@@ -62,5 +66,78 @@ describe('K-line rows', () => {
     { params: { sharesId: 9999, type: 864, limit: 10 }, code: ResultCode.notFound },
   ])('refuses $params with $code', async ({ params, code }) => {
     expect(await s.call(ep.sharesKLine, params)).toMatchObject({ success: false, code })
+  })
+})
+
+describe('K-line answers kept while the bars stay the same', () => {
+  const get = (query: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ url: `${s.settings.apiPath}${ep.sharesKLine.path}?${query}`, headers: { 'tenant-code': s.settings.tenantCode, ...headers } })
+
+  it('tags the answer, answers 304 to the same tag and 200 with new rows once the bars change', async () => {
+    const first = await get('sharesId=4&type=864&limit=300')
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['cache-control']).toBe('no-cache')
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^W\/"[\w-]+"$/)
+    expect((await get('sharesId=4&type=864&limit=299')).headers.etag).not.toBe(etag)
+    const again = await get('sharesId=4&type=864&limit=300', { 'if-none-match': etag })
+    expect([again.statusCode, again.body]).toEqual([304, ''])
+    // Another tenant gets a refusal, not a short cut.
+    expect((await get('sharesId=4&type=864&limit=300', { 'if-none-match': etag, 'tenant-code': 'other' })).json().code).toBe(ResultCode.forbidden)
+
+    const newest = s.db.prepare('SELECT MAX(day) FROM shares_day_bar WHERE shares_id = 4').pluck().get()
+    s.db.transaction(() => {
+      s.db.prepare('UPDATE shares_day_bar SET close_cents = close_cents + 1 WHERE shares_id = 4 AND day = ?').run(newest)
+      barsChanged(s.db)
+    })()
+    const changed = await get('sharesId=4&type=864&limit=300', { 'if-none-match': etag })
+    expect(changed.statusCode).toBe(200)
+    expect(changed.headers.etag).not.toBe(etag)
+    const [before, after] = [first, changed].map((r) => Number(r.json().result.at(-1).split(',')[2]))
+    expect(Math.round((after - before) * 100)).toBe(1)
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+  ] as const)('sends the kept answer compressed once for Accept-Encoding %s', async (accept, coding, decode) => {
+    const plain = await get('sharesId=5&type=864&limit=1000')
+    for (let i = 0; i < 2; i++) {
+      const res = await get('sharesId=5&type=864&limit=1000', { 'accept-encoding': accept })
+      expect([res.headers['content-encoding'], res.headers.vary, res.headers.etag]).toEqual([coding, 'Accept-Encoding', plain.headers.etag])
+      expect(decode(res.rawPayload).toString()).toBe(plain.body)
+    }
+  })
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['GZIP;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['gzip;q=0, br;q=0', null],
+    [undefined, null],
+  ])('picks the coding for Accept-Encoding %j: %s', (header, coding) => {
+    expect(pickCoding(header)).toBe(coding)
+  })
+
+  it('keeps answers within its room, dropping the least recently used first', () => {
+    const asked: number[] = []
+    const rows = { dailyRows: (id: number) => (asked.push(id), ['x'.repeat(100)]) } as unknown as KLineQueries
+    const one = JSON.stringify({ success: true, code: 200, message: '操作成功', result: ['x'.repeat(100)] }).length
+    const answers = new KLineAnswers(rows, () => '1', one * 2)
+    for (const id of [1, 2, 1, 3, 1, 2]) answers.get(id, 10)
+    expect(asked).toEqual([1, 2, 3, 2])
+  })
+
+  it.each([
+    ['W/"abc"', 'W/"abc"', true],
+    ['"abc"', 'W/"abc"', true],
+    ['"x", W/"abc"', 'W/"abc"', true],
+    ['*', 'W/"abc"', true],
+    ['W/"abd"', 'W/"abc"', false],
+    ['', 'W/"abc"', false],
+  ])('compares If-None-Match %j with %s weakly: %s', (header, etag, match) => {
+    expect(matchesEtag(header, etag)).toBe(match)
   })
 })

@@ -1,5 +1,6 @@
 import type { SeedStep } from '../../seed'
 import { generateBars, latestQuote, marketMoves, type BarSeries } from './bars'
+import { barsChanged } from './bars-version'
 import { BOARDS, boardOf, type Board } from './boards'
 import { tradingDays } from './calendar'
 import { inventName, sectorKind } from './names'
@@ -174,4 +175,5 @@ export const seedMarket: SeedStep = (db, _settings, options) => {
     )
     for (const i of members) insertMember.run(id, i + 1)
   })
+  barsChanged(db)
 }
