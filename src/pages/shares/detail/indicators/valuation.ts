@@ -50,13 +50,19 @@ function noticeKey(notice: string): string {
   return `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}`
 }
 
+interface Published {
+  report: FinancialFullDataRecord
+  key: string
+}
+
+/** The reports with their sortable notice times, read once for a whole history. */
+const published = (reports: readonly FinancialFullDataRecord[]): Published[] =>
+  reports.map((report) => ({ report, key: noticeKey(String(report.noticeDate ?? '')) }))
+
 /** The first report in list order published before the start of the bar's day (none on that day counts). */
-export function latestPublishedBefore(reports: readonly FinancialFullDataRecord[], date: number): FinancialFullDataRecord | undefined {
+function latestPublishedBefore(list: readonly Published[], date: number): FinancialFullDataRecord | undefined {
   const dayStart = `${dateText(date)} 00:00:00`
-  return reports.find((r) => {
-    const key = noticeKey(String(r.noticeDate ?? ''))
-    return key !== '' && key < dayStart
-  })
+  return list.find((p) => p.key !== '' && p.key < dayStart)?.report
 }
 
 const decimal = (v: unknown): Decimal | undefined => {
@@ -84,8 +90,9 @@ export function trailingProfit(reports: readonly FinancialFullDataRecord[], f: F
 export function peTtm(bars: readonly DatedClose[], reports: readonly FinancialFullDataRecord[]): (number | null)[] {
   // Bars of one report period share their report and profit: look each report up once.
   const profits = new Map<FinancialFullDataRecord, Decimal | undefined>()
+  const list = published(reports)
   return bars.map((bar) => {
-    const f = latestPublishedBefore(reports, bar.date)
+    const f = latestPublishedBefore(list, bar.date)
     if (!f) return null
     if (!profits.has(f)) profits.set(f, trailingProfit(reports, f))
     const profit = profits.get(f)
@@ -98,8 +105,9 @@ export function peTtm(bars: readonly DatedClose[], reports: readonly FinancialFu
 
 /** Close / net assets per share of the latest published report, in ordinary division. */
 export function pb(bars: readonly DatedClose[], reports: readonly FinancialFullDataRecord[]): (number | null)[] {
+  const list = published(reports)
   return bars.map((bar) => {
-    const bps = Number(latestPublishedBefore(reports, bar.date)?.financialMain?.bps ?? Number.NaN)
+    const bps = Number(latestPublishedBefore(list, bar.date)?.financialMain?.bps ?? Number.NaN)
     const value = bar.close / bps
     return Number.isFinite(value) && bps !== 0 ? value : null
   })
