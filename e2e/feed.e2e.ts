@@ -7,7 +7,7 @@ import { accountEndpoints } from '../contract/account'
 import { categoryEndpoints, informationEndpoints } from '../contract/information'
 import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
 import { closeBrowser, openPhone, snap } from './support/browser'
-import { waitForTop } from './support/app'
+import { waitForTop, withHub } from './support/app'
 
 const baseURL = inject('baseURL')
 const dataDir = inject('dataDir')
@@ -137,6 +137,38 @@ describe('information feed', () => {
     // Both card layouts are on the first page of the seeded feed.
     expect(await pageOf(page, 0).locator('.information-item__picture').count()).toBeGreaterThan(0)
     expect(await pageOf(page, 0).locator('.information-item:not(:has(.information-item__picture))').count()).toBeGreaterThan(0)
+  })
+
+  it('asks for the default tabs once more a second after a failed first request', async () => {
+    const page = await phone()
+    // A first start again: storage is cleared before the app runs, so the running app cannot write it back.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('cleared')) return
+      localStorage.clear()
+      sessionStorage.setItem('cleared', '1')
+    })
+    const asked: number[] = []
+    await page.route(`**${categoryEndpoints.getTradeByCategoryGroup.path}*`, (route) => {
+      asked.push(Date.now())
+      return asked.length === 1 ? route.abort('connectionfailed') : route.continue()
+    })
+    await page.reload()
+    await expect.poll(() => home(page).locator('.home__tabs').innerText(), { timeout: 8000 }).toContain('新能源汽车')
+    expect(asked).toHaveLength(2)
+    expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(1000)
+    expect(await home(page).locator('.zq-page-loading').count()).toBe(0)
+  })
+
+  it('applies the stored theme again when the home tab item is tapped', async () => {
+    const page = await phone()
+    await pageOf(page, 0).locator('.information-item').first().waitFor()
+    const theme = () => page.evaluate(() => document.documentElement.dataset.theme)
+    // Stored without applying, as another screen could leave it.
+    await withHub(page, `(hub) => hub.storeValue('vuex_theme', 'light')`)
+    expect(await theme()).toBe('dark')
+    await page.click('[data-tab="pages/index/index"]')
+    await expect.poll(theme).toBe('light')
+    expect(await page.locator('[data-tab="pages/mine/index"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 51, 51)')
   })
 
   it('loads the next tab once when swiped to, and refreshes from an empty cursor', async () => {
