@@ -1,15 +1,12 @@
 import { ResultCode } from '../../../../contract/envelope'
 import { informationEndpoints as ep, type CategoryGroup, type TradeCategoryGroup } from '../../../../contract/information'
+import { likeLiteral } from '../../db/like'
 import { ok, Refusal } from '../../envelope'
 import { route } from '../../route'
 import type { ServerModule } from '../index'
 import { encodeCursor, queryFeed } from './feed'
 import { addShare, removeCollects, setMark, vote } from './marks'
 import { RECORD_COLUMNS, toDetail, toRecord, type DetailRow, type RecordRow } from './records'
-
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
-}
 
 export const informationModule: ServerModule = (app, ctx) => {
   const { db } = ctx
@@ -27,7 +24,7 @@ export const informationModule: ServerModule = (app, ctx) => {
     ORDER BY i.publish_ts DESC, i.id DESC LIMIT ? OFFSET ?`)
   const searchCount = db.prepare(`SELECT count(*) FROM information i WHERE i.information_title LIKE ? ESCAPE '\\'`).pluck()
   route(app, ctx, ep.queryInformation, ({ input, member }) => {
-    const pattern = `%${escapeLike((input.searchText ?? '').trim())}%`
+    const pattern = `%${likeLiteral((input.searchText ?? '').trim())}%`
     const size = input.pageSize ?? 10
     const rows = search.all(member?.id ?? 0, pattern, size, ((input.pageNo ?? 1) - 1) * size) as RecordRow[]
     return ok({ records: rows.map((r) => toRecord(r, api)), total: searchCount.get(pattern) as number })

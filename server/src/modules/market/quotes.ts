@@ -1,6 +1,7 @@
 import type { SharesIndexRecord, SharesRecord, SortOrder, SortTypeCode } from '../../../../contract/shares'
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db'
+import { likeLiteral } from '../../db/like'
 
 export const SHARES_COLUMNS = `s.id AS id, s.shares_name AS sharesName, s.shares_code AS sharesCode, s.shares_type AS sharesType,
   s.price AS price, s.up_down_rate AS upDownRate, s.up_down_volume AS upDownVolume, s.turn_volume AS turnVolume,
@@ -28,11 +29,6 @@ export function orderClause(type: SortTypeCode, order: SortOrder): string {
 
 export function offsetOf(pageNo: number, pageSize: number): number {
   return (pageNo - 1) * pageSize
-}
-
-/** Escapes LIKE wildcards so the user's text matches literally (with ESCAPE '\'). */
-export function likeLiteral(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 
 export class QuoteQueries {
