@@ -5,6 +5,7 @@ import { afterAll, afterEach, describe, expect, inject, it } from 'vitest'
 import { accountEndpoints } from '../contract/account'
 import { informationEndpoints } from '../contract/information'
 import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
+import { withHub } from './support/app'
 import { closeBrowser, openPhone, snap as save } from './support/browser'
 
 const baseURL = inject('baseURL')
@@ -126,6 +127,42 @@ async function typeSmsCode(page: Page, phone: string, since: number, shot?: stri
   return code
 }
 
+/**
+ * Everything the app lets out of the form besides the requests that carry a secret on purpose: the
+ * console, request addresses, usage-statistics batches, the address bar, the history and the storage.
+ */
+async function watchLeaks(page: Page) {
+  const seen: string[] = []
+  page.on('console', (m) => seen.push(m.text()))
+  page.on('request', (r) => seen.push(r.url()))
+  // Statistics leave by beacon, whose body the browser does not report: keep a copy as it is sent.
+  await page.addInitScript(() => {
+    const w = window as unknown as { sentBeacons: string[] }
+    w.sentBeacons = []
+    const send = navigator.sendBeacon.bind(navigator)
+    navigator.sendBeacon = (url, data) => {
+      if (data instanceof Blob) void data.text().then((t) => w.sentBeacons.push(t))
+      else w.sentBeacons.push(String(data ?? ''))
+      return send(url, data)
+    }
+  })
+  await page.reload()
+  const beacons = () => page.evaluate(() => (window as unknown as { sentBeacons: string[] }).sentBeacons)
+  return {
+    /** Fails when any of `secrets` shows up in what left the form. */
+    async expectNone(secrets: string[]) {
+      const now = [
+        page.url(),
+        ...(await beacons()),
+        ...(await page.evaluate(() => [JSON.stringify(history.state), JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })])),
+      ]
+      for (const secret of secrets) for (const text of [...seen, ...now]) expect(text).not.toContain(secret)
+    },
+    /** The usage-statistics batches sent so far. */
+    stats: async () => (await beacons()).filter((t) => t.includes('"events"')),
+  }
+}
+
 async function fillPasswords(page: Page, one: string, two = one) {
   const s = screen(page, 'pages/login/set-password')
   await s.locator('.set-password__one input').fill(one)
@@ -146,6 +183,7 @@ afterAll(async () => {
 describe('accounts', () => {
   it('registers a new number and lands signed in on the home tab', async () => {
     const page = await phone()
+    const leaks = await watchLeaks(page)
     await snap(page, 'account-centre-signed-out')
     const centre = screen(page, 'pages/mine/index')
     await expect.poll(() => centre.locator('.mine__name').innerText()).toBe('登录/注册')
@@ -191,6 +229,9 @@ describe('accounts', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'))
     expect(stored).toMatchObject({ vuex_logined: true, vuex_user: { mobilePhone: number } })
     expect(stored.vuex_token).toBeTruthy()
+    // the "register" usage event goes out with the number, never with the code or the password
+    await expect.poll(async () => (await leaks.stats()).find((b) => b.includes('"register"')), { timeout: 10_000 }).toContain(number)
+    await leaks.expectNone([code, PASSWORD])
   })
 
   it('signs out with the modal and signs in again; a wrong password shows the service message', async () => {
@@ -266,9 +307,10 @@ describe('accounts', () => {
   it('changes the password from the personal centre', async () => {
     const member = await registerMember()
     const page = await phone('pages/mine/index', member)
+    const leaks = await watchLeaks(page)
     const since = outboxSize()
     await tapRow(page, '密码')
-    await typeSmsCode(page, member.phone, since)
+    const code = await typeSmsCode(page, member.phone, since)
     const set = screen(page, 'pages/login/set-password')
     await expect.poll(() => set.locator('[data-title-text]').innerText()).toBe('修改密码')
     await fillPasswords(page, 'changed88')
@@ -276,11 +318,13 @@ describe('accounts', () => {
     await expectToast(page, '修改成功')
     await screen(page, 'pages/mine/index').waitFor()
     expect(await canSignIn(member.phone, 'changed88')).toBe(true)
+    await leaks.expectNone([code, 'changed88'])
   })
 
   it('changes the phone in two SMS steps and shows the new number', async () => {
     const member = await registerMember()
     const page = await phone('pages/mine/index', member)
+    const leaks = await watchLeaks(page)
     let since = outboxSize()
     await tapRow(page, '手机号')
     const oldCode = await typeSmsCode(page, member.phone, since)
@@ -298,7 +342,7 @@ describe('accounts', () => {
     const centre = screen(page, 'pages/mine/index')
     await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(number)
     await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('已绑定')
-    for (const secret of [oldCode, newCode]) expect(page.url()).not.toContain(secret)
+    await leaks.expectNone([oldCode, newCode])
     expect(await canSignIn(number, member.password)).toBe(true)
   })
 
@@ -319,6 +363,44 @@ describe('accounts', () => {
     await page.waitForTimeout(550) // verification runs at most once per 500 ms
     await sms.locator('.verification-input__entry').fill(code)
     await screen(page, 'pages/login/set-password').waitFor()
+  })
+
+  it('a code corrected at once after a wrong one is not lost: it leads on once the dialog is closed', async () => {
+    const page = await phone('pages/login/register?title=注册&phone=')
+    const number = newNumber()
+    const reg = screen(page, 'pages/login/register')
+    await reg.locator('input').fill(number)
+    const since = outboxSize()
+    await press(reg.locator('.zq-button'))
+    const code = await codeFor(number, since)
+    const entry = screen(page, 'pages/login/msg-code').locator('.verification-input__entry')
+    // The wrong code's dialog comes up while the user already types the right one behind it.
+    await entry.fill(code === '000000' ? '111111' : '000000')
+    const dialog = page.locator('.van-dialog').filter({ hasText: '验证码错误，请重新输入' })
+    await dialog.waitFor()
+    await entry.fill(code.slice(0, 5))
+    await entry.fill(code)
+    await page.waitForTimeout(700)
+    const set = screen(page, 'pages/login/set-password')
+    expect(await set.count()).toBe(0) // nothing moves under the open dialog
+    await dialog.locator('.van-dialog__confirm').click()
+    await set.waitFor()
+    await expect.poll(() => set.locator('[data-title-text]').innerText()).toBe('设置密码')
+  })
+
+  it('opening the login screen ends the sign-in on this device before anything is typed', async () => {
+    const member = await registerMember()
+    const page = await phone('pages/mine/index', member)
+    const centre = screen(page, 'pages/mine/index')
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(member.phone)
+    await withHub(page, `(hub) => hub.route('/pages/login/index')`)
+    const login = screen(page, 'pages/login/index')
+    await login.waitFor()
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}'))
+    expect(stored).toMatchObject({ vuex_token: '', vuex_logined: false })
+    await login.locator('[data-title-back]').click()
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe('登录/注册')
+    await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('未绑定')
   })
 })
 
@@ -345,6 +427,7 @@ describe('personal centre', () => {
     await expect.poll(() => editButton.innerText()).toBe('取消')
     await collect.locator('.collect__delete').click()
     await expectToast(page, '请选择')
+    await page.locator('.van-toast').filter({ hasText: '请选择' }).waitFor({ state: 'hidden' })
 
     await cards.nth(0).click()
     await page.waitForTimeout(550)

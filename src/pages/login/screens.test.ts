@@ -311,6 +311,24 @@ describe('SMS code screen', () => {
     expect(route).toHaveBeenCalledWith('/pages/login/set-password', { title: '注册', smsCode: '123456', mobilePhone: '13800138000' })
   })
 
+  it('a code typed on behind the wrong-code dialog leads on only once the dialog is closed', async () => {
+    api.sendCode.mockResolvedValue(ok)
+    api.checkSmsCode.mockResolvedValueOnce({ success: false, code: 400, message: '验证码错误', result: null }).mockResolvedValueOnce(ok)
+    let closeDialog: (v: unknown) => void = () => {}
+    feedback.modal.mockReturnValueOnce(new Promise((resolve) => (closeDialog = resolve)))
+    const w = await open({ title: '修改密码', phone: '13800138000' })
+    await type(w, '111111')
+    expect(feedback.modal).toHaveBeenCalledTimes(1)
+    await type(w, '123456')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(api.checkSmsCode).toHaveBeenLastCalledWith({ mobilePhone: '13800138000', captcha: '123456', op: 4 })
+    expect(route).not.toHaveBeenCalled()
+    closeDialog({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(route).toHaveBeenCalledWith('/pages/login/set-password', { title: '修改密码', smsCode: '123456', mobilePhone: '13800138000' })
+  })
+
   it('a correct answer for digits the user has since changed opens nothing', async () => {
     api.sendCode.mockResolvedValue(ok)
     let answer: (v: unknown) => void = () => {}
