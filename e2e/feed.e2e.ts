@@ -326,6 +326,8 @@ describe('information feed', () => {
     await expectToast(page, '分享成功')
     await waitForTop(page, 'pages/index/details')
     await expect.poll(async () => (await api(informationEndpoints.getInformationDesc.path, { id: item.id }, 'GET')).result.share).toBe(before + 1)
+    // The screen shows the new count from the reload when the panel closed, not from a local change.
+    await expect.poll(shares).toBe(before + 1)
   })
 
   it('runs nothing from hostile HTML in an item body', async () => {
