@@ -49,6 +49,8 @@ describe('stock detail', () => {
     contexts.push(context)
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
     const asked = (path: string) => requests.filter((r) => r.url().includes(path))
 
     await waitForTop(page, DETAIL)
@@ -67,7 +69,8 @@ describe('stock detail', () => {
     const before = asked(sharesEndpoints.sharesKLine.path).length
     await page.locator(`${screen} .kline .tab-item-1`).click()
     await expect.poll(() => asked(sharesEndpoints.sharesKLine.path).length).toBeGreaterThan(before)
-    expect(asked(sharesEndpoints.sharesKLine.path).at(-1)!.url()).toContain('type=864')
+    const kline = new URL(asked(sharesEndpoints.sharesKLine.path).at(-1)!.url()).searchParams
+    expect([kline.get('type'), kline.get('limit'), kline.get('sharesId')]).toEqual(['864', '1000', String(stock.id)])
     await page.waitForTimeout(500)
     await snap(page, 'stock-detail-week')
     await page.locator(`${screen} .kline .tab-item-2`).click()
@@ -86,6 +89,19 @@ describe('stock detail', () => {
     await expect.poll(() => asked(companyEndpoints.getSharesCompanyFinancialFullDataList.path).length).toBeGreaterThan(0)
     await page.waitForTimeout(800)
     await snap(page, 'stock-detail-pettm')
+
+    // Five windows in all: the chart grows to 700 pixels; the fourth indicator window then takes 波段顶底.
+    await page.locator(`${screen} [data-kline-setup]`).click()
+    await page.locator(`${screen} [data-set-panel] [data-choice="5"]`).click()
+    await expect.poll(async () => (await page.locator(`${screen} #kline`).boundingBox())?.height).toBe(700)
+    await expect.poll(() => chartInk(page)).toBeGreaterThan(500)
+    const tall = (await page.locator(`${screen} #kline`).boundingBox())!
+    await page.mouse.click(tall.x + 30, tall.y + 300 + 3 * 95 + 9)
+    await page.locator('.van-action-sheet__item', { hasText: '波段顶底' }).click()
+    await page.waitForTimeout(800)
+    await page.locator(`${screen} #kline`).scrollIntoViewIfNeeded()
+    await snap(page, 'stock-detail-five-windows')
+    expect(errors).toEqual([])
 
     // The information tab: the stock's news first, then its notices.
     const stockPages = () =>

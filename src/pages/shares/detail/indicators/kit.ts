@@ -16,9 +16,10 @@ const YELLOW = 'rgb(254,198,24)'
 /** Kit colour codes are six hex digits. */
 const code = (hex: string) => `#${hex}`
 
+// A figure without a title stays out of the window's legend (level and zero lines).
 const line = (key: string, title: string, color?: string, size?: number): IndicatorFigure<Row> => ({
   key,
-  title: `${title}: `,
+  ...(title ? { title: `${title}: ` } : {}),
   type: 'line',
   ...(color || size !== undefined ? { styles: () => ({ ...(color ? { color } : {}), ...(size !== undefined ? { size } : {}) }) } : {}),
 })
@@ -81,14 +82,14 @@ const DEFINITIONS: Record<string, Definition> = {
       line('zone', '建仓区', code('00CCFF'), 1),
       line('zero', '', code('FFCC00'), 2),
       {
+        // "B" over every bar where 上升在即 is 80; the other bars have no mark value and draw nothing.
         key: 'mark',
         type: 'text',
-        attrs: ({ data, coordinate }) =>
-          data.current?.rise === 80 ? { x: coordinate.current.x, y: coordinate.current.rise, text: 'B', align: 'center', baseline: 'bottom' } : null,
+        attrs: ({ data }) => ({ text: data.current?.mark === null || data.current?.mark === undefined ? '' : 'B', baseline: 'bottom' }),
         styles: () => ({ color: code('E5004F'), size: 10 }),
       },
     ],
-    calc: (bars) => bandTopBottom(bars as Bar[]),
+    calc: (bars) => bandTopBottom(bars as Bar[]).map((r) => ({ ...r, mark: r.rise === 80 ? 80 : null })),
   },
   ZQ_PETTM: valuation('PETTM', 'TTM'),
   ZQ_PB: valuation('PB', '当前值(MRQ)'),
