@@ -191,10 +191,16 @@ describe('set-password screen', () => {
     await flushPromises()
     expect(api.forgetPassword).toHaveBeenCalledWith({ title: '忘记密码', smsCode: '123456', mobilePhone: '13800138000', newPassword: 'abc12345' })
     expect(feedback.toast).toHaveBeenCalledWith('当前手机号未注册，请先注册')
-    vi.advanceTimersByTime(1499)
+    vi.advanceTimersByTime(1000)
+    await w.find('.zq-button').trigger('click') // a second tap while the toast shows
+    await flushPromises()
+    vi.advanceTimersByTime(499)
     expect(route).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(route).toHaveBeenCalledWith({ type: 'back', delta: 3 })
+    vi.advanceTimersByTime(3000)
+    expect(route).toHaveBeenCalledTimes(1)
+    expect(api.forgetPassword).toHaveBeenCalledTimes(1)
   })
 
   it('other refusals show the message and keep the entries', async () => {

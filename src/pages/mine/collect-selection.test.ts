@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clearSelection, emptySelection, selectCard, toggleAll, withoutIds } from './collect-selection'
+import { clearSelection, emptySelection, keepListed, selectCard, toggleAll, withoutIds } from './collect-selection'
 
 const listed = [11, 12, 13]
 
@@ -44,5 +44,16 @@ describe('favourites selection', () => {
     const s = emptySelection()
     selectCard(s, 1, false, [])
     expect(s.checkedAll).toBe(false)
+  })
+
+  it.each([
+    ['a further page after 全选 clears the mark but keeps the ticks', [11, 12, 13], true, [11, 12, 13, 14], [11, 12, 13], false],
+    ['a refresh that drops a ticked item unticks it', [11, 13], false, [11, 12], [11], false],
+    ['a refresh leaving only ticked items marks 全选', [11, 13], false, [13, 11], [11, 13], true],
+    ['an empty list ticks nothing', [11], false, [], [], false],
+  ])('%s', (_label, ticked, all, listedNow, kept, allNow) => {
+    const s = { checkedList: ticked, checkedAll: all }
+    keepListed(s, listedNow)
+    expect(s).toEqual({ checkedList: kept, checkedAll: allNow })
   })
 })

@@ -41,3 +41,13 @@ export function withoutIds<T extends { id: number }>(list: readonly T[], ids: re
   const gone = new Set(ids)
   return list.filter((r) => !gone.has(r.id))
 }
+
+/**
+ * The list changed (a refresh or a further page): only listed items stay ticked, and "全选" holds
+ * only while every listed item is ticked.
+ */
+export function keepListed(s: CollectSelection, listed: readonly number[]): void {
+  const ids = new Set(listed)
+  if (s.checkedList.some((id) => !ids.has(id))) s.checkedList = s.checkedList.filter((id) => ids.has(id))
+  s.checkedAll = ids.size > 0 && [...ids].every((id) => s.checkedList.includes(id))
+}
