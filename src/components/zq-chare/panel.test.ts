@@ -60,6 +60,18 @@ describe('share panel', () => {
     vi.useRealTimers()
   })
 
+  it('starts one share for a double tap and counts it once', async () => {
+    const w = openPanel()
+    const target = w.find('[data-target="微信"]')
+    await target.trigger('click')
+    await target.trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(shareService.requests).toHaveLength(1)
+    expect(heard).toHaveBeenCalledOnce()
+    vi.useRealTimers()
+  })
+
   it('keeps the panel open for a provider the device does not offer', async () => {
     shareService.providers = []
     const w = openPanel()
