@@ -1,0 +1,132 @@
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import { companyEndpoints } from '../contract/company'
+import { sharesEndpoints } from '../contract/shares'
+import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
+import { closeBrowser, openPhone, snap } from './support/browser'
+import { waitForTop } from './support/app'
+
+const baseURL = inject('baseURL')
+const DETAIL = 'pages/shares/detail/index'
+const screen = `section[data-screen="${DETAIL}"]`
+
+async function api<T = any>(p: string, body: Record<string, unknown> = {}): Promise<{ success: boolean; result: T }> {
+  const res = await fetch(baseURL + DEFAULT_API_PATH + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'tenant-code': DEFAULT_TENANT_CODE, 'zq-origin': 'APP' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const contexts: BrowserContext[] = []
+afterAll(async () => {
+  for (const c of contexts) await c.close()
+  await closeBrowser()
+})
+
+/** Count of drawn pixels on the canvases under a locator. */
+function ink(target: Locator): Promise<number> {
+  return target.evaluate((root) => {
+    let n = 0
+    for (const c of Array.from(root.querySelectorAll('canvas'))) {
+      const ctx = c.getContext('2d')
+      if (!ctx || !c.width || !c.height) continue
+      const data = ctx.getImageData(0, 0, c.width, c.height).data
+      for (let i = 3; i < data.length; i += 16) if (data[i]! > 0) n++
+    }
+    return n
+  })
+}
+
+async function show(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(400)
+}
+
+describe('stock detail data tabs', () => {
+  it('company profile and holders chart, industry articles without script, finance statements and a report PDF', async () => {
+    const { result } = await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 5 })
+    const stock = result.records[0]
+    const title = JSON.stringify({ sharesName: stock.sharesName, sharesType: stock.sharesType, sharesCode: stock.sharesCode })
+    const { context, page } = await openPhone(`${DETAIL}?${new URLSearchParams({ id: String(stock.id), title }).toString()}`)
+    contexts.push(context)
+    const requests: Request[] = []
+    page.on('request', (r) => requests.push(r))
+    const asked = (path: string) => requests.filter((r) => r.url().includes(path)).length
+    await waitForTop(page, DETAIL)
+
+    // Company: the profile comes under the overlay, then the holders section draws its chart.
+    const company = page.locator(`${screen} [data-datum-pane="1"]`)
+    await page.locator(`${screen} #shares-detail-tabs .tab-item-1`).click()
+    const name = company.locator('[data-row="companyName"] .list-text__value')
+    await expect.poll(() => name.innerText(), { timeout: 10_000 }).not.toBe('- -')
+    expect(asked(companyEndpoints.getSharesCompanyBySharesId.path)).toBe(1)
+    expect(asked(companyEndpoints.getOperationAnalysisBySharesId.path)).toBe(0)
+    await show(page, company)
+    await snap(page, 'company-profile')
+
+    await company.locator('.tab-tags__tag', { hasText: '股东分析' }).click()
+    const chart = company.locator('[data-holder-chart]')
+    await chart.waitFor({ timeout: 10_000 })
+    await expect.poll(() => ink(chart), { timeout: 10_000 }).toBeGreaterThan(300)
+    await expect.poll(() => company.locator('[data-section="holder"] .datum-table__record').count()).toBeGreaterThan(0)
+    await show(page, chart)
+    await snap(page, 'company-holders')
+
+    // Choosing the company tab again asks for nothing new.
+    const profileAsks = asked(companyEndpoints.getSharesCompanyBySharesId.path)
+    await page.locator(`${screen} #shares-detail-tabs .tab-item-0`).click()
+    await page.locator(`${screen} #shares-detail-tabs .tab-item-1`).click()
+    await page.waitForTimeout(300)
+    expect(asked(companyEndpoints.getSharesCompanyBySharesId.path)).toBe(profileAsks)
+
+    // Industry: sanitised articles drawn as text and pictures.
+    const industry = page.locator(`${screen} [data-datum-pane="2"]`)
+    await page.locator(`${screen} #shares-detail-tabs .tab-item-2`).click()
+    await industry.locator('[data-article]').first().waitFor({ timeout: 10_000 })
+    expect(await industry.locator('[data-trade-name]').innerText()).not.toBe('')
+    expect(await industry.locator('script, iframe, [onerror], [onclick]').count()).toBe(0)
+    await expect.poll(() => industry.locator('[data-article-image]').count()).toBeGreaterThan(0)
+    await show(page, industry.locator('[data-article-image]').first())
+    await snap(page, 'company-industry')
+
+    // Finance: main indicators first, then the balance sheet; a row without a field shows the placeholder.
+    const finance = page.locator(`${screen} [data-datum-pane="3"]`)
+    await page.locator(`${screen} #shares-detail-tabs .tab-item-3`).click()
+    const main = finance.locator('[data-section="leadingIndicator"]')
+    await expect.poll(() => main.locator('[data-cell="0:0"]').innerText(), { timeout: 10_000 }).not.toBe('')
+    expect(await main.locator('[data-cell^="0:"]').count()).toBe(4)
+    await show(page, finance)
+    await snap(page, 'company-finance-main')
+
+    await finance.locator('.tab-tags__tag', { hasText: '资产负债表' }).click()
+    const balance = finance.locator('[data-section="balanceSheet"]')
+    await expect.poll(() => balance.locator('[data-cell="0:0"]').innerText(), { timeout: 10_000 }).not.toBe('')
+    // Row 11 (合同资产) has no field.
+    expect(await balance.locator('[data-cell="10:0"]').innerText()).toBe('- -')
+    await show(page, balance)
+    await snap(page, 'company-finance-balance')
+
+    // Scrolling the figures to the right places the next periods.
+    // The section's root is its table.
+    await balance.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+    await expect.poll(() => balance.locator('[data-cell^="0:"]').count()).toBeGreaterThan(4)
+
+    // The report grid opens a document in the web view's PDF viewer.
+    const report = finance.locator('[data-report]').first()
+    await report.waitFor({ timeout: 10_000 })
+    await show(page, report)
+    await snap(page, 'company-finance-reports')
+    await report.click()
+    await waitForTop(page, 'pages/web-view/index')
+    const web = page.locator('section[data-screen="pages/web-view/index"]')
+    await expect.poll(() => web.locator('[data-title-text]').innerText()).toBe('财务报告')
+    const src = await web.locator('iframe').getAttribute('src')
+    const file = new URL(src!, baseURL).searchParams.get('file') ?? src!
+    expect(file).toContain(`/${stock.id}/`)
+    await web.frameLocator('iframe').locator('canvas').first().waitFor({ timeout: 15_000 })
+    await page.waitForTimeout(500)
+    await snap(page, 'company-finance-pdf')
+  })
+})
