@@ -19,6 +19,15 @@ export function openDb(file: string): Db {
   return db
 }
 
+/**
+ * Runs `fn` in a transaction that takes the write lock at its start. Another connection's write (a second
+ * service process, the seed tool) then makes it wait up to the busy time-out, instead of failing when a
+ * transaction that read first tries to write after that connection committed.
+ */
+export function writeTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate()
+}
+
 /** Runs every numbered migration (NNN_name.sql) not yet applied, each in its own transaction. */
 export function migrate(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')

@@ -2,6 +2,7 @@ import { accountEndpoints, SmsOp, type LoginResult } from '../../../../contract/
 import { ResultCode } from '../../../../contract/envelope'
 import { DOCUMENT_PATH } from '../../../../contract/information'
 import type { MemberRef, ServerContext } from '../../context'
+import { writeTransaction } from '../../db'
 import { ok, Refusal } from '../../envelope'
 import { route } from '../../route'
 import type { ServerModule } from '../index'
@@ -42,7 +43,7 @@ export const accountsModule: ServerModule = (app, ctx) => {
     const codeId = codes.verify(input.mobilePhone, SmsOp.login, input.smsCode)
     const row = findMemberByMobile(db, input.mobilePhone)
     if (!row) refuse('手机号或验证码错误')
-    return ok(db.transaction(() => (codes.consume(codeId), signIn(ctx, row.id)))(), '登录成功')
+    return ok(writeTransaction(db, () => (codes.consume(codeId), signIn(ctx, row.id))), '登录成功')
   })
 
   route(app, ctx, ep.register, ({ input }) => {
@@ -50,10 +51,10 @@ export const accountsModule: ServerModule = (app, ctx) => {
     const codeId = codes.verify(input.mobilePhone, SmsOp.register, input.smsCode)
     if (findMemberByMobile(db, input.mobilePhone)) refuse('该手机号已注册，请直接登录')
     const hash = hashPassword(input.newPassword)
-    const result = db.transaction(() => {
+    const result = writeTransaction(db, () => {
       codes.consume(codeId)
       return signIn(ctx, insertMember(db, input.mobilePhone, hash, ctx.now()))
-    })()
+    })
     return ok(result, '注册成功')
   })
 
@@ -96,12 +97,12 @@ export const accountsModule: ServerModule = (app, ctx) => {
     if (input.mobilePhone !== me.mobilePhone) refuse('请使用当前绑定的手机号')
     const codeId = codes.verify(input.mobilePhone, SmsOp.changePassword, input.smsCode)
     const hash = hashPassword(input.newPassword)
-    db.transaction(() => {
+    writeTransaction(db, () => {
       codes.consume(codeId)
       setPasswordHash(db, me.id, hash, ctx.now())
       // Other devices sign in again; this one proved itself with the code and stays signed in.
       revokeMemberTokens(db, me.id, ctx.now(), member!.tokenId)
-    })()
+    })
     return ok(null, '修改成功')
   })
 
@@ -110,11 +111,11 @@ export const accountsModule: ServerModule = (app, ctx) => {
     const row = findMemberByMobile(db, input.mobilePhone)
     if (!row) refuse('当前手机号未注册，请先注册', ResultCode.notRegistered)
     const hash = hashPassword(input.newPassword)
-    db.transaction(() => {
+    writeTransaction(db, () => {
       codes.consume(codeId)
       setPasswordHash(db, row.id, hash, ctx.now())
       revokeMemberTokens(db, row.id, ctx.now())
-    })()
+    })
     return ok(null, '设置成功')
   })
 
@@ -126,11 +127,11 @@ export const accountsModule: ServerModule = (app, ctx) => {
     const oldCode = codes.verify(input.mobilePhoneOld, SmsOp.changePhone, input.smsCodeOld)
     const newCode = codes.verify(input.mobilePhoneNew, SmsOp.changePhone, input.smsCodeNew)
     if (findMemberByMobile(db, input.mobilePhoneNew)) refuse('该手机号已被注册')
-    db.transaction(() => {
+    writeTransaction(db, () => {
       codes.consume(oldCode)
       codes.consume(newCode)
       setMobile(db, me.id, input.mobilePhoneNew, ctx.now())
-    })()
+    })
     return ok(memberVO(findMemberById(db, me.id)!), '更改成功')
   })
 }

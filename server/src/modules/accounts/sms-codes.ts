@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import { ResultCode } from '../../../../contract/envelope'
 import type { ServerContext } from '../../context'
+import { writeTransaction } from '../../db'
 import { Refusal } from '../../envelope'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -47,10 +48,10 @@ export function smsCodes(ctx: ServerContext) {
       if (last !== null && now - last < SMS_RESEND_INTERVAL_MS) refuse('验证码发送过于频繁，请稍后再试')
       if ((sentSince.get(mobilePhone, now - DAY_MS) as number) >= SMS_DAILY_LIMIT) refuse('今日验证码发送次数已达上限')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      db.transaction(() => {
+      writeTransaction(db, () => {
         retire.run(now, mobilePhone, op)
         insert.run(mobilePhone, op, hashCode(mobilePhone, op, code), now, now + SMS_CODE_TTL_MS)
-      })()
+      })
       ctx.sms.send({ mobilePhone, op, code })
     },
 

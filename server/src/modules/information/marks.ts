@@ -1,6 +1,6 @@
 import { VoteOp } from '../../../../contract/information'
 import { ResultCode } from '../../../../contract/envelope'
-import type { Db } from '../../db'
+import { writeTransaction, type Db } from '../../db'
 import { Refusal } from '../../envelope'
 
 // Each change of a member's mark and its counter happens in one transaction.
@@ -13,7 +13,7 @@ const SIDE_COLUMN = { [VoteOp.down]: 'down', [VoteOp.up]: 'up' } as Record<numbe
 
 /** Votes bullish (2) or bearish (1), switching sides when needed, or withdraws the vote (0). */
 export function vote(db: Db, memberId: number, id: number, op: number): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     mustExist(db, id)
     const current = db.prepare('SELECT side FROM information_vote WHERE member_id = ? AND information_id = ?').pluck().get(memberId, id) as
       | number
@@ -30,7 +30,7 @@ export function vote(db: Db, memberId: number, id: number, op: number): void {
       'INSERT INTO information_vote (member_id, information_id, side) VALUES (?, ?, ?) ON CONFLICT (member_id, information_id) DO UPDATE SET side = excluded.side',
     ).run(memberId, id, op)
     db.prepare(`UPDATE information SET ${SIDE_COLUMN[op]} = ${SIDE_COLUMN[op]} + 1 WHERE id = ?`).run(id)
-  })()
+  })
 }
 
 const MARKS = {
@@ -43,21 +43,21 @@ export type MarkKind = keyof typeof MARKS
 /** Sets (op 1) or clears (op 0) a favourite or like; repeating a change leaves everything as it is. */
 export function setMark(db: Db, kind: MarkKind, memberId: number, id: number, op: number, now: number): void {
   const m = MARKS[kind]
-  db.transaction(() => {
+  writeTransaction(db, () => {
     mustExist(db, id)
     const changed =
       op === 1
         ? db.prepare(m.insert).run(...(kind === 'collect' ? [memberId, id, now] : [memberId, id])).changes
         : db.prepare(`DELETE FROM ${m.table} WHERE member_id = ? AND information_id = ?`).run(memberId, id).changes
     if (changed) db.prepare(`UPDATE information SET ${m.counter} = ${m.counter} ${op === 1 ? '+' : '-'} 1 WHERE id = ?`).run(id)
-  })()
+  })
 }
 
 /** Removes several favourites at once; ids that are not favourites are skipped. */
 export function removeCollects(db: Db, memberId: number, ids: number[]): number {
   const del = db.prepare('DELETE FROM information_collect WHERE member_id = ? AND information_id = ?')
   const dec = db.prepare('UPDATE information SET collect = collect - 1 WHERE id = ?')
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     let removed = 0
     for (const id of new Set(ids)) {
       if (del.run(memberId, id).changes) {
@@ -66,7 +66,7 @@ export function removeCollects(db: Db, memberId: number, ids: number[]): number 
       }
     }
     return removed
-  })()
+  })
 }
 
 export function addShare(db: Db, id: number): void {

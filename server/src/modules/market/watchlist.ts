@@ -1,5 +1,5 @@
 import type { SharesMemberSortItem, SharesRecord } from '../../../../contract/shares'
-import type { Db } from '../../db'
+import { writeTransaction, type Db } from '../../db'
 import { offsetOf, SHARES_COLUMNS } from './quotes'
 
 export type DeleteOutcome = 'deleted' | 'unknownShares'
@@ -43,18 +43,18 @@ export class Watchlist {
   /** Removes all the given stocks, or none of them when any id is not a stock. */
   delete(memberId: number, sharesIds: number[]): DeleteOutcome {
     const ids = JSON.stringify([...new Set(sharesIds)])
-    return this.db.transaction((): DeleteOutcome => {
+    return writeTransaction(this.db, (): DeleteOutcome => {
       if ((this.knownCount.get(ids) as number) !== new Set(sharesIds).size) return 'unknownShares'
       this.remove.run(memberId, ids)
       return 'deleted'
-    })()
+    })
   }
 
   /** Saves new positions in one transaction; items for stocks not in the list are skipped. */
   editSort(memberId: number, items: SharesMemberSortItem[]): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       for (const item of items) this.setSort.run(item.sort, memberId, item.sharesId)
-    })()
+    })
   }
 
   all(memberId: number): SharesRecord[] {

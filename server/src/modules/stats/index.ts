@@ -1,4 +1,5 @@
 import { statsEndpoints } from '../../../../contract/stats'
+import { writeTransaction } from '../../db'
 import { ok } from '../../envelope'
 import { route } from '../../route'
 import type { ServerModule } from '../index'
@@ -20,11 +21,11 @@ export const statsModule: ServerModule = (app, ctx) => {
     statsEndpoints.intake,
     ({ input }) => {
       const now = ctx.now()
-      ctx.db.transaction(() => {
+      writeTransaction(ctx.db, () => {
         for (const e of input.events) {
           insert.run(e.name, JSON.stringify(cleanFields(e.fields)), e.at ?? null, now, input.appid, input.version, input.platform)
         }
-      })()
+      })
       return ok({ accepted: input.events.length })
     },
     { tenant: false },

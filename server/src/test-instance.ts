@@ -1,0 +1,12 @@
+// Test support: one more service process over a database file, for tests that run several at once. Sends its
+// port to the parent and stops when the parent lets go.
+import type { AddressInfo } from 'node:net'
+import { buildApp } from './app'
+import { readSettings } from './settings'
+
+const [dbPath, tenantCode] = process.argv.slice(2)
+const settings = readSettings({ QUORVIA_DB: dbPath, QUORVIA_TENANT: tenantCode, QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent' })
+const { app } = await buildApp(settings, { sms: { send() {} } })
+await app.listen({ host: '127.0.0.1', port: 0 })
+process.send?.({ port: (app.server.address() as AddressInfo).port })
+process.on('disconnect', () => void app.close().then(() => process.exit(0)))
