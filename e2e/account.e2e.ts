@@ -346,7 +346,8 @@ describe('accounts', () => {
     expect(await canSignIn(number, member.password)).toBe(true)
   })
 
-  it('a wrong SMS code shows the modal and the digits stay', async () => {
+  /** Starts a registration up to the SMS code screen: the code sent, a wrong one and the entry. */
+  async function registrationCode() {
     const page = await phone('pages/login/register?title=注册&phone=')
     const number = newNumber()
     const reg = screen(page, 'pages/login/register')
@@ -355,28 +356,26 @@ describe('accounts', () => {
     await press(reg.locator('.zq-button'))
     const code = await codeFor(number, since)
     const wrong = code === '000000' ? '111111' : '000000'
-    const sms = screen(page, 'pages/login/msg-code')
-    await sms.locator('.verification-input__entry').fill(wrong)
-    await page.locator('.van-dialog').filter({ hasText: '验证码错误，请重新输入' }).waitFor()
-    await page.locator('.van-dialog__confirm').click()
-    expect(await sms.locator('.verification-input__entry').inputValue()).toBe(wrong)
+    const entry = screen(page, 'pages/login/msg-code').locator('.verification-input__entry')
+    const dialog = page.locator('.van-dialog').filter({ hasText: '验证码错误，请重新输入' })
+    return { page, code, wrong, entry, dialog }
+  }
+
+  it('a wrong SMS code shows the modal and the digits stay', async () => {
+    const { page, code, wrong, entry, dialog } = await registrationCode()
+    await entry.fill(wrong)
+    await dialog.waitFor()
+    await dialog.locator('.van-dialog__confirm').click()
+    expect(await entry.inputValue()).toBe(wrong)
     await page.waitForTimeout(550) // verification runs at most once per 500 ms
-    await sms.locator('.verification-input__entry').fill(code)
+    await entry.fill(code)
     await screen(page, 'pages/login/set-password').waitFor()
   })
 
   it('a code corrected at once after a wrong one is not lost: it leads on once the dialog is closed', async () => {
-    const page = await phone('pages/login/register?title=注册&phone=')
-    const number = newNumber()
-    const reg = screen(page, 'pages/login/register')
-    await reg.locator('input').fill(number)
-    const since = outboxSize()
-    await press(reg.locator('.zq-button'))
-    const code = await codeFor(number, since)
-    const entry = screen(page, 'pages/login/msg-code').locator('.verification-input__entry')
+    const { page, code, wrong, entry, dialog } = await registrationCode()
     // The wrong code's dialog comes up while the user already types the right one behind it.
-    await entry.fill(code === '000000' ? '111111' : '000000')
-    const dialog = page.locator('.van-dialog').filter({ hasText: '验证码错误，请重新输入' })
+    await entry.fill(wrong)
     await dialog.waitFor()
     await entry.fill(code.slice(0, 5))
     await entry.fill(code)
