@@ -66,6 +66,23 @@ describe('stock detail data tabs', () => {
     await show(page, company)
     await snap(page, 'company-profile')
 
+    // The other sections ask when their tag is chosen.
+    await company.locator('.tab-tags__tag', { hasText: '经营分析' }).click()
+    await company.locator('[data-group]').first().waitFor({ timeout: 10_000 })
+    expect(asked(companyEndpoints.getOperationAnalysisBySharesId.path)).toBe(1)
+    await show(page, company.locator('[data-section="operationAnalysis"]'))
+    await snap(page, 'company-analysis')
+    await company.locator('.tab-tags__tag', { hasText: '概念题材' }).click()
+    await company.locator('[data-step]').first().waitFor({ timeout: 10_000 })
+    expect(await company.locator('[data-step-day]').first().innerText()).toMatch(/^\d{2}\.\d{2}$/)
+    await snap(page, 'company-concept')
+    await company.locator('.tab-tags__tag', { hasText: '高管简介' }).click()
+    const manager = company.locator('[data-section="companyManager"] .datum-table__record').first()
+    await manager.waitFor({ timeout: 10_000 })
+    await manager.click()
+    await manager.locator('.datum-table__resume').waitFor()
+    await snap(page, 'company-managers')
+
     await company.locator('.tab-tags__tag', { hasText: '股东分析' }).click()
     const chart = company.locator('[data-holder-chart]')
     await chart.waitFor({ timeout: 10_000 })
