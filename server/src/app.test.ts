@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { buildApp } from './app'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { accountEndpoints } from '../../contract/account'
+import { buildApp, type BuiltApp } from './app'
+import { openDb } from './db'
 import { readSettings } from './settings'
 
 describe('service core', () => {
@@ -14,5 +19,48 @@ describe('service core', () => {
   it('reads its settings from the environment', () => {
     const s = readSettings({ HOST: '0.0.0.0', PORT: '9000', QUORVIA_API_PATH: 'v2/', QUORVIA_TENANT: 't1', QUORVIA_DB: '/tmp/x/q.db' })
     expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, apiPath: '/v2', tenantCode: 't1', dataDir: '/tmp/x' })
+  })
+})
+
+describe('the built client and the API from one process', () => {
+  let dir = ''
+  let built: BuiltApp
+  const script = `console.log(${JSON.stringify('quorvia '.repeat(400))})\n`
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-client-'))
+    fs.mkdirSync(path.join(dir, 'assets'))
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Quorvia</title>')
+    fs.writeFileSync(path.join(dir, 'assets', 'index-3f9a1c.js'), script)
+    built = await buildApp(readSettings({ QUORVIA_DB: ':memory:', QUORVIA_CLIENT_DIR: dir, QUORVIA_TENANT: 't', LOG_LEVEL: 'silent' }), {
+      db: openDb(':memory:'),
+    })
+  })
+  afterAll(async () => {
+    await built.app.close()
+    built.db.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each(['/', '/pages/index/details?id=3', '/pages/mine/index'])('answers the page address %s with the app, revalidated', async (url) => {
+    const res = await built.app.inject({ url })
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache'])
+    expect(res.body).toContain('<title>Quorvia</title>')
+  })
+
+  it('keeps hashed files a year and compresses them', async () => {
+    const res = await built.app.inject({ url: '/assets/index-3f9a1c.js', headers: { 'accept-encoding': 'gzip' } })
+    expect([res.statusCode, res.headers['cache-control'], res.headers['content-encoding']]).toEqual([200, 'public, max-age=31536000, immutable', 'gzip'])
+    expect(res.rawPayload.length).toBeLessThan(script.length / 4)
+  })
+
+  it.each([
+    ['an API path nobody serves', { method: 'GET', url: '/api/pages/index' }, 404, '接口不存在'],
+    ['a POST outside the API', { method: 'POST', url: '/pages/index/index', payload: {} }, 404, '接口不存在'],
+    ['a broken JSON body', { method: 'POST', url: `/api${accountEndpoints.loginByPassword.path}`, payload: '{"account":', headers: { 'content-type': 'application/json', 'tenant-code': 't' } }, 400, '请求错误'],
+    ['a body over the cap', { method: 'POST', url: `/api${accountEndpoints.loginByPassword.path}`, payload: { account: 'x'.repeat(300 * 1024) }, headers: { 'tenant-code': 't' } }, 400, '请求内容过大'],
+  ] as const)('answers %s with an Envelope', async (_, request, code, message) => {
+    const res = await built.app.inject(request)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ success: false, code, message, result: null })
   })
 })
