@@ -3,7 +3,10 @@ import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp, type BuiltApp } from './app'
 import { openDb } from './db'
+import { accountEndpoints as accounts, SmsOp } from '../../contract/account'
+import { informationEndpoints as information } from '../../contract/information'
 import { readSettings } from './settings'
+import { testApp } from './testing'
 
 interface LogLine {
   level: number
@@ -65,5 +68,26 @@ describe('service log', () => {
     expect(errors[0]).toMatchObject({ level: 50, msg: 'unexpected error' })
     expect(errors[0].err?.stack).toContain('disk on fire')
     expect(since(start).some((l) => l.level === 20 && l.msg.startsWith('client closed'))).toBe(true)
+  })
+})
+
+describe('credentials and the log', () => {
+  it('writes no password, token or SMS code, even at the most detailed level', async () => {
+    const written: string[] = []
+    const t = await testApp({ items: 20 }, { LOG_LEVEL: 'trace' }, { write: (l) => void written.push(l) })
+    const mobilePhone = '13912345678'
+    const password = 'quorvia9secret'
+    await t.call('POST', accounts.sendCode.path, { mobilePhone, op: SmsOp.register })
+    const smsCode = t.lastCode(mobilePhone, SmsOp.register)!
+    await t.call('POST', accounts.checkSmsCode.path, { mobilePhone, captcha: smsCode, op: SmsOp.register })
+    const registered = await t.call('POST', accounts.register.path, { mobilePhone, smsCode, newPassword: password, password })
+    const signedIn = await t.call('POST', accounts.loginByPassword.path, { account: mobilePhone, password })
+    const tokens = [registered.body.result.token, signedIn.body.result.token] as string[]
+    await t.call('POST', information.getCollectPageList.path, {}, tokens[1])
+    await t.call('POST', accounts.logout.path, {}, tokens[0])
+    await t.close()
+    const log = written.join('')
+    expect(log).toContain('incoming request')
+    for (const secret of [password, smsCode, ...tokens]) expect(log).not.toContain(secret)
   })
 })

@@ -2,6 +2,7 @@
 // that keeps what it sent, and a clock the test moves.
 import { buildApp } from './app'
 import { openDb } from './db'
+import type { LogStream } from './logger'
 import { ensureSeeded, type SeedOptions } from './seed'
 import { readSettings, type Settings } from './settings'
 
@@ -13,7 +14,7 @@ export interface SentSms {
 
 export const TEST_TENANT = 'test-tenant'
 
-export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<string, string> = {}) {
+export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<string, string> = {}, logStream?: LogStream) {
   const settings: Settings = readSettings({
     QUORVIA_DB: ':memory:',
     QUORVIA_CLIENT_DIR: '/nonexistent',
@@ -26,7 +27,7 @@ export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<strin
   ensureSeeded(db, settings, { seed: 7, stocks: 30, days: 40, items: 400, ...seed })
   const sent: SentSms[] = []
   const clock = { now: Date.UTC(2026, 11, 20, 2, 0, 0) }
-  const { app } = await buildApp(settings, { db, sms: { send: (m) => sent.push(m) }, now: () => clock.now })
+  const { app } = await buildApp(settings, { db, sms: { send: (m) => sent.push(m) }, now: () => clock.now, logStream })
   const headers = (token?: string) => ({ 'tenant-code': TEST_TENANT, ...(token ? { 'x-access-token': token } : {}) })
   /** Calls an API path (under the base) with the tenant header and, when given, the token. */
   async function call(method: 'GET' | 'POST' | 'PUT', path: string, data: Record<string, unknown> = {}, token?: string) {
