@@ -123,6 +123,21 @@ describe('stock detail', () => {
     await page.locator(`${screen} #shares-detail-tabs .tab-item-0`).click()
     await expect.poll(() => page.locator(`${screen} [data-datum-pane="0"]`).isVisible()).toBe(true)
 
+    // Scrolled down through the company tab, the tabs bar and the tab's tags row stay pinned at the top.
+    await page.locator(`${screen} #shares-detail-tabs .tab-item-1`).click()
+    await page.waitForTimeout(800)
+    const pinned = await page.evaluate((sel) => {
+      const scroller = document.querySelector<HTMLElement>(`${sel} .paged-list__scroller`)!
+      scroller.scrollTop += 2500
+      const box = (q: string) => document.querySelector(`${sel} ${q}`)!.getBoundingClientRect()
+      return { scroller: scroller.getBoundingClientRect().top, tabs: box('#shares-detail-tabs'), tags: box('[data-datum-pane="1"] .tab-tags') }
+    }, screen)
+    expect(Math.abs(pinned.tabs.top - pinned.scroller)).toBeLessThan(2)
+    expect(Math.abs(pinned.tags.top - pinned.tabs.bottom)).toBeLessThan(3)
+    await page.waitForTimeout(300)
+    await snap(page, 'stock-detail-pinned')
+    await page.locator(`${screen} #shares-detail-tabs .tab-item-0`).click()
+
     // The share button opens the share panel.
     await page.locator(`${screen} [data-title-button="1"]`).click()
     await waitForTop(page, 'components/zq-chare/panel')
