@@ -333,6 +333,7 @@ describe('accounts', () => {
     await change.locator('input').fill('1390000')
     await press(change.locator('.zq-button'))
     await expect.poll(() => change.locator('.zq-input__hint').innerText()).toBe('手机号格式不正确')
+    await snap(page, 'account-change-phone')
     const number = newNumber()
     await change.locator('input').fill(number)
     since = outboxSize()
