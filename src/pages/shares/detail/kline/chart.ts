@@ -73,7 +73,6 @@ export interface KLineChart {
 }
 
 let instance: KLineChart | null = null
-let bound: { adapter: KLineDataAdapter; sharesId: number } | undefined
 
 export const paneId = (window: number) => `window_${window}`
 
@@ -84,15 +83,16 @@ export function toKLineData(bars: readonly KLineBar[]): KLineData[] {
   return bars.map((b) => ({ timestamp: timestampOf(b[0]), date: b[0], prevClose: b[1], open: b[2], high: b[3], low: b[4], close: b[5], volume: b[6], turnover: b[7] }))
 }
 
-/** Valuation values for the bars shown, looked up by date in the daily result. */
-async function valuationValues(name: 'PETTM' | 'PB', bars: KLineData[]): Promise<(number | null)[]> {
-  if (!bound || !bars.length) return []
-  const { adapter, sharesId } = bound
-  const history = adapter.CallbackData?.data.map((b) => ({ date: b[0], close: b[5] }))
-  const { data } = await adapter.valuation.ExecuteScript({ sharesId, indexname: name }, history)
-  const byDate = new Map<number, number | null>()
-  data.outdata.date.forEach((d, i) => byDate.set(d, data.outdata.outvar[0]?.data[i] ?? null))
-  return bars.map((b) => byDate.get(Number(b.date)) ?? null)
+/** Valuation values for the bars shown, looked up by date in the result over the daily history. */
+export function valuationLookup(adapter: KLineDataAdapter, sharesId: number) {
+  return async (name: 'PETTM' | 'PB', bars: KLineData[]): Promise<(number | null)[]> => {
+    if (!bars.length) return []
+    const history = adapter.CallbackData?.data.map((b) => ({ date: b[0], close: b[5] }))
+    const { data } = await adapter.valuation.ExecuteScript({ sharesId, indexname: name }, history)
+    const byDate = new Map<number, number | null>()
+    data.outdata.date.forEach((d, i) => byDate.set(d, data.outdata.outvar[0]?.data[i] ?? null))
+    return bars.map((b) => byDate.get(Number(b.date)) ?? null)
+  }
 }
 
 export function currentChart(): KLineChart | null {
@@ -117,15 +117,14 @@ export function paneHeights(height: number, mainHeight: number, windows: number)
 
 export function buildChart(adapter: KLineDataAdapter, o: BuildOptions): KLineChart | null {
   clearChart(adapter)
-  registerCatalogue(valuationValues)
+  const detail = { ...o.detail }
+  registerCatalogue(valuationLookup(adapter, Number(detail.id) || 0))
   const chart = init(o.el, {
     timezone: 'UTC',
     styles: STYLES,
     layout: { barSpaceLimit: { min: BAR_SPACE.min, max: BAR_SPACE.max }, yAxis: { position: 'left', inside: true } },
   })
   if (!chart) return null
-  const detail = { ...o.detail }
-  bound = { adapter, sharesId: Number(detail.id) || 0 }
   chart.setSymbol({ ticker: '600000.sh', pricePrecision: 2, volumePrecision: 0 })
   chart.setPeriod({ type: PERIOD_TYPES[o.period], span: 1 })
   chart.setDataLoader({

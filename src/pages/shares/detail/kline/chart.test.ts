@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { FinancialFullDataRecord } from '#contract/company'
+import { ValuationIndexCalculator } from '../indicators/valuation'
+import { KLineDataAdapter } from './adapter'
+import { paneHeights, toKLineData, valuationLookup } from './chart'
+import { barsForPeriod, KLinePeriod } from './periods'
+
+const report = (reportDate: string, noticeDate: string, profit: number, bps: number): FinancialFullDataRecord => ({
+  reportDate,
+  noticeDate: `${noticeDate} 00:00:00`,
+  financialMain: { reportName: '', reportDate, parentnetprofit: profit, bps },
+  financialBalanceSheet: { reportName: '', reportDate, opinionType: '', shareCapital: 100 },
+})
+
+describe('chart data', () => {
+  it('weekly bars take the valuation of their last trading day, computed once over the daily history', async () => {
+    const fetchReports = vi.fn(() => Promise.resolve({ success: true, code: 200, message: '', result: [report('2024-12-31', '2025-03-01', 100, 4), report('2023-12-31', '2024-03-01', 80, 3)] }))
+    const adapter = new KLineDataAdapter(() => Promise.resolve({ success: true, code: 200, message: '', result: [] }), new ValuationIndexCalculator(fetchReports))
+    // Mon 7, Wed 9, Fri 11 and Mon 14 April 2025.
+    adapter.RecvHistoryData({ limit: 1000, type: 864, yesterdayPrice: 10 }, ['2025-4-7,10,10,10,10,1,1', '2025-4-9,10,12,12,10,1,1', '2025-4-11,12,8,12,8,1,1', '2025-4-14,8,20,20,8,1,1'])
+    const weekly = toKLineData(barsForPeriod(adapter.CallbackData!.data, KLinePeriod.week))
+    expect(weekly.map((b) => [b.date, b.close])).toEqual([[20250411, 8], [20250414, 20]])
+    const lookup = valuationLookup(adapter, 9)
+    expect(await lookup('PB', weekly)).toEqual([2, 5])
+    expect(await lookup('PETTM', weekly)).toEqual([8, 20])
+    expect(await lookup('PETTM', toKLineData(adapter.CallbackData!.data))).toEqual([10, 12, 8, 20])
+    expect(fetchReports).toHaveBeenCalledTimes(1)
+    expect(await lookup('PB', [])).toEqual([])
+  })
+
+  it('bars sit on their calendar day at midnight UTC', () => {
+    expect(toKLineData([[20250411, 1, 2, 3, 0.5, 2.5, 10, 20]])[0]).toMatchObject({ timestamp: Date.UTC(2025, 3, 11), open: 2, high: 3, low: 0.5, close: 2.5, volume: 10, turnover: 20, prevClose: 1 })
+  })
+
+  it('the main window keeps 300 pixels and the indicator windows share the rest under the date axis', () => {
+    expect([paneHeights(500, 300, 2), paneHeights(700, 300, 4), paneHeights(300, 300, 0)]).toEqual([[90, 90], [95, 95, 95, 95], []])
+  })
+})
