@@ -63,6 +63,18 @@ describe('company tab', () => {
     expect(calls('getSharesCompanyBySharesId')).toBe(1)
   })
 
+  it('choosing the tab again while the profile is on its way asks once', async () => {
+    const answer = held<unknown>()
+    api.getSharesCompanyBySharesId.mockImplementation(() => answer.promise)
+    const w = mountTab()
+    w.vm.load()
+    w.vm.load()
+    answer.release({ success: true, code: 200, message: '', result: profile })
+    await flushPromises()
+    expect(calls('getSharesCompanyBySharesId')).toBe(1)
+    expect(w.vm.sections[0].loaded).toBe(true)
+  })
+
   it('a business analysis with a null field counts as loaded and shows only placeholders', async () => {
     const analysis = held<unknown>()
     api.getOperationAnalysisBySharesId.mockImplementation(() => analysis.promise)
