@@ -134,6 +134,9 @@ describe('company tab', () => {
     // The retry asks the counts again, but neither the dates nor the loaded list.
     expect([calls('getCompanyHolderNumList'), calls('getReportDateList'), calls('getCompanyTenFreeHolderList')]).toEqual([2, 1, 1])
     expect(w.findAll('.ten-holder .datum-table__text').map((c) => c.text())).toEqual(['甲', '1.00亿', '12.35%'])
+    // The chart is rebuilt from the new answer, not added to.
+    const chart = w.findComponent({ name: 'HolderNum' }).vm as unknown as { series: { categories: string[]; bars: number[] }; reshow: boolean }
+    expect([chart.series.categories, chart.series.bars, chart.reshow]).toEqual([['2021\n09.30'], [12.35], true])
   })
 
   it('top-ten lists: each answer fills its own list; a new date asks that list again', async () => {
