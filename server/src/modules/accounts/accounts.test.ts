@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountEndpoints as ep, SmsOp } from '../../../../contract/account'
 import { ResultCode, SERVER_FAULT_MESSAGE } from '../../../../contract/envelope'
+import { informationEndpoints } from '../../../../contract/information'
 import { outboxSender } from '../../sms-sender'
 import { testApp, type TestApp } from '../../testing'
 import { SMS_DAILY_LIMIT, SMS_MAX_FAILED_ATTEMPTS } from './sms-codes'
@@ -42,7 +43,7 @@ async function login(account: string, password: string) {
 
 /** A member-only call that shows whether a token is live. */
 async function isSignedIn(token: string) {
-  return (await t.call('POST', '/information/getCollectPageList', {}, token)).body.code !== ResultCode.unauthorized
+  return (await t.call('POST', informationEndpoints.getCollectPageList.path, {}, token)).body.code !== ResultCode.unauthorized
 }
 
 describe('sign-in with a password', () => {

@@ -1,4 +1,4 @@
-import { ContentType, NoticeTypeNames } from '../../../../contract/information'
+import { ContentType, NoticeTypeNames, PICTURE_PATH } from '../../../../contract/information'
 import type { Db } from '../../db'
 import { insertDocument } from '../../files/documents'
 import { writePdf, wrapText } from '../../files/pdf'
@@ -164,7 +164,7 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
       contentType,
       noticeType,
       sharesId: stock?.id ?? null,
-      img: contentType === ContentType.news && rnd.chance(0.6) ? `/files/pictures/news-${rnd.int(1, 60)}.svg` : null,
+      img: contentType === ContentType.news && rnd.chance(0.6) ? `${PICTURE_PATH}/news-${rnd.int(1, 60)}.svg` : null,
       content: articleHtml(rnd, { id, title, trade: t, stock: stock?.name ?? '', unsafe: id % 97 === 13, kind: contentType, noticeType: noticeType === null ? '' : NoticeTypeNames[noticeType] }),
       documentId: withPdf ? documentFor(db, id, title, contentType, publishTime) : null,
       up: counter(6),
