@@ -194,14 +194,22 @@ describe('market and watchlist', () => {
     const listed = await api(sharesEndpoints.querySharesList.path, {}, member.token)
     expect(listed.result.map((r: { id: number }) => r.id)).toEqual([stock.id])
 
+    // a second stock joins through the service, so the order can be changed on screen
+    const other = (await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 5, sortOrder: 0, sortType: 0 })).result.records.find((r: { id: number }) => r.id !== stock.id)
+    expect((await api(sharesEndpoints.addSharesMember.path, { sharesId: other.id }, member.token)).success).toBe(true)
+
     await withHub(page, `(hub) => hub.route('/pages/mine/optional')`)
     await waitForTop(page, 'pages/mine/optional')
     const watch = screen(page, 'pages/mine/optional')
+    const rows = watch.locator('.shares-item')
     const row = watch.locator(`.shares-item[data-id="${stock.id}"]`)
     await row.waitFor()
     await expect.poll(() => row.locator('.shares-item__name').innerText()).toBe(stock.name)
+    const shown = async () => (await rows.evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.id))))
+    expect(await shown()).toEqual([other.id, stock.id])
     await snap(page, 'watchlist')
 
+    // 置顶 the last row and save: the service keeps the new order
     const button = watch.locator('[data-title-button="0"]')
     await expect.poll(() => button.innerText()).toBe('编辑')
     await button.click()
@@ -210,8 +218,19 @@ describe('market and watchlist', () => {
     await expect.poll(() => del.getAttribute('class')).toContain('optional__button--off')
     await row.click()
     await expect.poll(() => row.getAttribute('data-checked')).toBe('true')
-    await expect.poll(() => watch.locator('[data-action="all"]').getAttribute('data-checked')).toBe('true')
+    await watch.locator('[data-action="top"]').click()
+    await expect.poll(shown).toEqual([stock.id, other.id])
     await snap(page, 'watchlist-edit')
+    await button.click()
+    await expectToast(page, '保存成功')
+    const saved = await api(sharesEndpoints.querySharesList.path, {}, member.token)
+    expect(saved.result.map((r: { id: number }) => r.id)).toEqual([stock.id, other.id])
+
+    // remove both in edit mode with 全选
+    await button.click()
+    await expect.poll(() => button.innerText()).toBe('保存')
+    await watch.locator('[data-action="all"]').click()
+    await expect.poll(() => watch.locator('.shares-item[data-checked="true"]').count()).toBe(2)
     await del.click()
     const dialog = page.locator('.van-dialog').filter({ hasText: '确认删除' })
     await dialog.locator('.van-dialog__confirm').click()
