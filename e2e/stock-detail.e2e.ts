@@ -101,6 +101,13 @@ describe('stock detail', () => {
     await page.waitForTimeout(800)
     await page.locator(`${screen} #kline`).scrollIntoViewIfNeeded()
     await snap(page, 'stock-detail-five-windows')
+
+    // The main window's title offers an overlay in place of the moving averages.
+    const main = (await page.locator(`${screen} #kline`).boundingBox())!
+    await page.mouse.click(main.x + 30, main.y + 10)
+    await page.locator('.van-action-sheet__item', { hasText: 'RSI' }).click()
+    await page.waitForTimeout(800)
+    await snap(page, 'stock-detail-main-overlay')
     expect(errors).toEqual([])
 
     // The information tab: the stock's news first, then its notices.

@@ -70,7 +70,14 @@ export interface KLineChart {
   chart: Chart
   /** Indicator id of each indicator window (window 1 first). */
   windowIndicators: string[]
+  /** Indicator id of the main window's overlay (MA at first). */
+  mainIndicator: string
 }
+
+/** Height of the main window's title row, where a tap offers another overlay. */
+export const MAIN_TITLE_HEIGHT = 40
+// An overlay other than MA has its own scale, written on the right.
+const OVERLAY_AXIS = 'main_overlay'
 
 let instance: KLineChart | null = null
 
@@ -143,7 +150,7 @@ export function buildChart(adapter: KLineDataAdapter, o: BuildOptions): KLineCha
     },
   })
   chart.setBarSpace(Math.min(BAR_SPACE.max, Math.max(BAR_SPACE.min, o.width / PAGE_SIZE)))
-  chart.createIndicator({ name: 'MA', paneId: MAIN_PANE }, true)
+  const mainIndicator = chart.createIndicator({ name: 'MA', paneId: MAIN_PANE }, true) ?? ''
   const heights = paneHeights(o.height, o.mainHeight, o.windows.length)
   const windowIndicators = o.windows.map((entry, i) => {
     const id = chart.createIndicator({ name: entry.kit, paneId: paneId(i + 1) }, false) ?? ''
@@ -151,7 +158,7 @@ export function buildChart(adapter: KLineDataAdapter, o: BuildOptions): KLineCha
     return id
   })
   chart.setPaneOptions({ id: MAIN_PANE, dragEnabled: false })
-  instance = { chart, windowIndicators }
+  instance = { chart, windowIndicators, mainIndicator }
   return instance
 }
 
@@ -164,13 +171,25 @@ export function replaceWindowIndicator(k: number, entry: IndicatorEntry): void {
   if (id) instance.windowIndicators[k - 1] = id
 }
 
+/** Puts the entry over the prices in the main window, on a scale of its own, until the next build. */
+export function replaceMainIndicator(entry: IndicatorEntry): void {
+  if (!instance) return
+  const { chart } = instance
+  const id = chart.createIndicator({ name: entry.kit, paneId: MAIN_PANE, yAxisId: OVERLAY_AXIS }, true)
+  if (!id) return
+  chart.overrideYAxis({ paneId: MAIN_PANE, id: OVERLAY_AXIS, position: 'right', inside: true })
+  if (instance.mainIndicator) chart.removeIndicator({ id: instance.mainIndicator })
+  instance.mainIndicator = id
+}
+
 export function changePeriod(period: KLinePeriod): void {
   instance?.chart.setPeriod({ type: PERIOD_TYPES[period], span: 1 })
 }
 
-/** The indicator window whose title row holds the point (chart pixels), else undefined. */
+/** The window (0 main, 1… indicator windows) whose title row holds the point (chart pixels), else undefined. */
 export function windowAtTitle(x: number, y: number, titleHeight: number, width: number): number | undefined {
   if (!instance || x > width / 2) return undefined
+  if (y >= 0 && y <= MAIN_TITLE_HEIGHT) return 0
   for (let k = 1; k <= instance.windowIndicators.length; k++) {
     const b = instance.chart.getSize(paneId(k))
     if (b && y >= b.top && y <= b.top + titleHeight) return k
