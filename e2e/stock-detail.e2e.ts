@@ -65,6 +65,16 @@ describe('stock detail', () => {
     await snap(page, 'stock-detail-day')
     expect(await page.locator(`${screen} [data-head-line]`).innerText()).toMatch(/\d+\.\d{2}/)
 
+    // Unfolded, the head lists the valuation and the 27 financial figures; folded again for the chart below.
+    const fold = page.locator(`${screen} #head-index .zq-read-more__footer`)
+    await fold.click()
+    await page.waitForTimeout(400)
+    await snap(page, 'stock-detail-figures')
+    expect(await page.locator(`${screen} [data-group="财务"] .targets__cell`).count()).toBe(27)
+    expect(await page.locator(`${screen} [data-group="估值"]`).innerText()).toContain('市盈率（TTM）')
+    await fold.click()
+    await page.waitForTimeout(400)
+
     // Week and month: the chart asks for daily rows again and draws its longer bars.
     const before = asked(sharesEndpoints.sharesKLine.path).length
     await page.locator(`${screen} .kline .tab-item-1`).click()
