@@ -13,7 +13,7 @@ export interface KLineAnswer {
   coded: Partial<Record<Coding, Buffer>>
 }
 
-/** Room for the kept answers: every stock of the default market at 1000 rows (about 60 KB each) fits. */
+/** Room for the kept answers: every stock of the default market at 1000 rows fits (60 KB, each coding 21 KB more). */
 export const KLINE_CACHE_BYTES = 64 * 1024 * 1024
 
 const COMPRESS: Record<Coding, (text: string) => Buffer> = {
