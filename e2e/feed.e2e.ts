@@ -284,6 +284,35 @@ describe('information feed', () => {
     expect(await card.locator('.information-item__collect .zq-icon-color-red--dark').count()).toBe(1)
   })
 
+  it('a favourite change reaches every card of the item: in the full list and in its trade tab', async () => {
+    const member = await newMember()
+    const [trade] = await expectedTabs()
+    const page = await phone('', member)
+    await pageOf(page, 0).locator('.information-item').first().waitFor()
+    const cdp = await page.context().newCDPSession(page)
+    await drag(cdp, [330, 500], [60, 505], 10, 12)
+    const inTrade = pageOf(page, trade.id).locator('.information-item').first()
+    await inTrade.waitFor()
+    // The trade's pinned item leads its own list and the full list.
+    const id = await inTrade.getAttribute('data-id')
+    const inAll = pageOf(page, 0).locator(`.information-item[data-id="${id}"]`)
+    expect(await inAll.count()).toBe(1)
+    const num = async (card: Locator) => Number((await card.locator('.information-item__collect .information-item__num').innerText()).trim())
+    const red = (card: Locator) => card.locator('.information-item__collect .zq-icon-color-red--dark').count()
+    const before = [await num(inAll), await num(inTrade)]
+    await inTrade.click()
+    await waitForTop(page, 'pages/index/details')
+    const collect = screen(page, 'pages/index/details').locator('[data-action="collect"]')
+    await collect.waitFor()
+    await collect.click()
+    await expectToast(page, '收藏成功，请到我的收藏查看')
+    await page.goBack()
+    await waitForTop(page, 'pages/index/index')
+    await expect.poll(() => num(inTrade)).toBe(before[1] + 1)
+    expect(await num(inAll)).toBe(before[0] + 1)
+    expect([await red(inTrade), await red(inAll)]).toEqual([1, 1])
+  })
+
   it('shows a PDF item in the viewer page with its first page drawn', async () => {
     const item = await findItem((r) => r.contentType !== 1)
     const detail = (await api(informationEndpoints.getInformationDesc.path, { id: item.id }, 'GET')).result
