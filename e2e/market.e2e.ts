@@ -111,6 +111,20 @@ async function searchFor(page: Page, text: string): Promise<Locator> {
   return s
 }
 
+/** A finger held still past the long touch, then moved, as touch events from the device. */
+async function longTouchDrag(page: Page, from: [number, number], to: [number, number], steps = 12) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
+  await page.waitForTimeout(500)
+  for (let i = 1; i <= steps; i++) {
+    const y = from[1] + ((to[1] - from[1]) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to[0], y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 afterEach(async ({ task }) => {
   const page = contexts.at(-1)?.pages()[0]
   if (task.result?.state === 'fail' && page) await save(page, `market-failed-${task.id}`).catch(() => {})
@@ -225,6 +239,17 @@ describe('market and watchlist', () => {
     await expectToast(page, '保存成功')
     const saved = await api(sharesEndpoints.querySharesList.path, {}, member.token)
     expect(saved.result.map((r: { id: number }) => r.id)).toEqual([stock.id, other.id])
+
+    // a long touch on a row picks it up; the finger carries it one place down
+    await button.click()
+    await expect.poll(() => button.innerText()).toBe('保存')
+    const box = (await row.boundingBox())!
+    await longTouchDrag(page, [box.x + box.width / 3, box.y + box.height / 2], [box.x + box.width / 3, box.y + box.height * 1.6])
+    await expect.poll(shown).toEqual([other.id, stock.id])
+    await button.click()
+    await expectToast(page, '保存成功')
+    const dragged = await api(sharesEndpoints.querySharesList.path, {}, member.token)
+    expect(dragged.result.map((r: { id: number }) => r.id)).toEqual([other.id, stock.id])
 
     // remove both in edit mode with 全选
     await button.click()
