@@ -3,6 +3,7 @@
 import { dispose, init, type Chart, type DeepPartial, type KLineData, type PeriodType, type Styles } from 'klinecharts'
 import type { SharesDetailRecord } from '#contract/shares'
 import { KLINE_MAX_ROWS } from '#contract/shares'
+import { numAddUnit } from '@/common/utils'
 import type { IndicatorEntry } from '../indicators/catalogue'
 import { FALL_COLOR, registerCatalogue, RISE_COLOR } from '../indicators/kit'
 import type { KLineDataAdapter } from './adapter'
@@ -129,6 +130,9 @@ export function buildChart(adapter: KLineDataAdapter, o: BuildOptions): KLineCha
   const chart = init(o.el, {
     timezone: 'UTC',
     styles: STYLES,
+    // Volumes and amounts with 万 and 亿, as everywhere else in the app.
+    formatter: { formatBigNumber: (v) => numAddUnit(v) || String(v) },
+    thousandsSeparator: { sign: '' },
     layout: { barSpaceLimit: { min: BAR_SPACE.min, max: BAR_SPACE.max }, yAxis: { position: 'left', inside: true } },
   })
   if (!chart) return null
