@@ -103,7 +103,7 @@ describe('stock detail screen', () => {
     expect(spies.init).toHaveBeenCalledTimes(1)
   })
 
-  it('a pull-to-refresh without an id leaves head and chart as they are; one with an id rebuilds', async () => {
+  it('a pull-to-refresh without an id leaves head and chart as they are; one with an id or a transport failure rebuilds', async () => {
     const { vm } = await open()
     api.getSharesMainDetailById.mockImplementation(() => ok({ price: 99 }))
     vm.refresh()
@@ -113,6 +113,10 @@ describe('stock detail screen', () => {
     vm.refresh()
     await flushPromises()
     expect([vm.sharesInfo, spies.init.mock.calls.length]).toEqual([{ id: 7, price: 11 }, 2])
+    api.getSharesMainDetailById.mockImplementation(() => Promise.reject(new Error('offline')))
+    vm.refresh()
+    await flushPromises()
+    expect([vm.sharesInfo, spies.init.mock.calls.length]).toEqual([{ id: 7, price: 11 }, 3])
   })
 
   it('asks information pages of the stock, carries the cursor on and restarts on a filter change', async () => {
