@@ -182,8 +182,17 @@ describe('market and watchlist', () => {
     await expect.poll(() => s.locator('.search__tag').allInnerTexts()).toEqual([stock.initials.toLowerCase(), stock.code])
     await snap(page, 'search-history')
 
+    // the 资讯 tab has its own text, results and history
+    await s.locator('.zq-tabs__item.tab-item-0').click()
+    await expect.poll(() => s.locator('.zq-search-bar__input').inputValue()).toBe('')
+    await searchFor(page, '公告')
+    await expect.poll(() => s.locator('.information-item').count()).toBeGreaterThan(0)
+    await snap(page, 'search-information')
+    await s.locator('.zq-tabs__item.tab-item-1').click()
+    await expect.poll(() => s.locator('.zq-search-bar__input').inputValue()).toBe(stock.initials.toLowerCase())
+
     // signed out, the watchlist toggle opens the login screen
-    await s.locator('.zq-search-bar__action').click()
+    await expect.poll(() => s.locator('.shares-list').count()).toBeGreaterThan(0)
     await s.locator('[data-search-results] .tag-optional').first().click()
     await waitForTop(page, 'pages/login/index')
   })
