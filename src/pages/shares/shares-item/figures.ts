@@ -8,6 +8,9 @@ export const FLAT_COLOUR = 'rgba(255, 255, 255, 0.9)'
 /** Index cards use their own, brighter pair. */
 export const INDEX_RISE_COLOUR = '#EB1C37'
 export const INDEX_FALL_COLOUR = '#0CC471'
+/** Faint vertical grounds of rising and falling index cards. */
+export const INDEX_RISE_GROUND = 'linear-gradient(180deg, rgba(235, 28, 55, 0.16) 0%, rgba(235, 28, 55, 0.02) 100%)'
+export const INDEX_FALL_GROUND = 'linear-gradient(180deg, rgba(12, 196, 113, 0.16) 0%, rgba(12, 196, 113, 0.02) 100%)'
 
 export const MISSING = '--'
 
