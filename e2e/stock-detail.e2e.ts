@@ -160,5 +160,13 @@ describe('stock detail', () => {
     await waitForTop(page, 'components/zq-chare/panel')
     await page.waitForTimeout(400)
     await snap(page, 'stock-detail-share')
+
+    // Cancelled, then closed: the screen goes with its chart and nothing fails.
+    await page.locator('.zq-chare-panel').getByText('取消').click()
+    await waitForTop(page, DETAIL)
+    await page.locator(`${screen} [data-title-back]`).click()
+    await waitForTop(page, 'pages/index/index')
+    expect(await page.locator(`${screen} #kline canvas`).count()).toBe(0)
+    expect(errors).toEqual([])
   })
 })
