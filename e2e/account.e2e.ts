@@ -1,73 +1,18 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest'
 import { accountEndpoints } from '../contract/account'
 import { informationEndpoints } from '../contract/information'
-import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
 import { withHub } from './support/app'
 import { closeBrowser, openPhone, snap as save } from './support/browser'
+import { api as call, codeFor, newNumber, outboxSize, registerMember as register } from './support/service'
 
 const baseURL = inject('baseURL')
-const outbox = path.join(inject('dataDir'), 'sms-outbox.log')
 const PASSWORD = 'abc12345'
 
 // ---- the service, called directly to prepare members ----
 
-async function api<T = any>(p: string, body: Record<string, unknown>, token = '', method = 'POST'): Promise<{ success: boolean; code: number; message: string; result: T }> {
-  const url = new URL(baseURL + DEFAULT_API_PATH + p)
-  if (method === 'GET' || method === 'PUT') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', 'tenant-code': DEFAULT_TENANT_CODE, 'zq-origin': 'APP', 'X-Access-Token': token },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-const used = new Set<string>()
-function newNumber(): string {
-  for (;;) {
-    const n = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-    if (!used.has(n)) {
-      used.add(n)
-      return n
-    }
-  }
-}
-
-function outboxSize(): number {
-  return fs.existsSync(outbox) ? fs.statSync(outbox).size : 0
-}
-
-/** The code last sent to `phone` after the outbox held `since` bytes. */
-async function codeFor(phone: string, since: number): Promise<string> {
-  let code = ''
-  await expect
-    .poll(
-      () => {
-        if (!fs.existsSync(outbox)) return ''
-        // `since` counts bytes; the lines hold Chinese purpose names
-        const text = fs.readFileSync(outbox).subarray(since).toString('utf8')
-        const line = text.split('\n').filter((l) => l.includes(`mobile=${phone} `)).at(-1) ?? ''
-        code = line.match(/\bcode=(\d{6})\b/)?.[1] ?? ''
-        return code
-      },
-      { timeout: 10_000 },
-    )
-    .toMatch(/^\d{6}$/)
-  return code
-}
-
-async function registerMember(phone = newNumber(), password = PASSWORD): Promise<{ phone: string; token: string; password: string }> {
-  const since = outboxSize()
-  const sent = await api(accountEndpoints.sendCode.path, { mobilePhone: phone, op: 2 })
-  expect(sent.success, sent.message).toBe(true)
-  const smsCode = await codeFor(phone, since)
-  const answer = await api(accountEndpoints.register.path, { title: '注册', mobilePhone: phone, smsCode, newPassword: password, password })
-  expect(answer.success, answer.message).toBe(true)
-  return { phone, token: answer.result.token, password }
-}
+const api = <T = any>(p: string, body: Record<string, unknown>, token = '', method = 'POST') => call<T>(p, body, { token, method })
+const registerMember = (phone = newNumber(), password = PASSWORD) => register(phone, password)
 
 async function canSignIn(phone: string, password: string): Promise<boolean> {
   return (await api(accountEndpoints.loginByPassword.path, { account: phone, password })).success

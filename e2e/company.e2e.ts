@@ -2,22 +2,15 @@ import type { BrowserContext, Locator, Page, Request } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { companyEndpoints } from '../contract/company'
 import { sharesEndpoints } from '../contract/shares'
-import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
 import { closeBrowser, openPhone, snap } from './support/browser'
 import { waitForTop } from './support/app'
+import { api as call } from './support/service'
 
 const baseURL = inject('baseURL')
 const DETAIL = 'pages/shares/detail/index'
 const screen = `section[data-screen="${DETAIL}"]`
 
-async function api<T = any>(p: string, body: Record<string, unknown> = {}): Promise<{ success: boolean; result: T }> {
-  const res = await fetch(baseURL + DEFAULT_API_PATH + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'tenant-code': DEFAULT_TENANT_CODE, 'zq-origin': 'APP' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const api = <T = any>(p: string, body: Record<string, unknown> = {}) => call<T>(p, body)
 
 const contexts: BrowserContext[] = []
 afterAll(async () => {

@@ -1,51 +1,19 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { accountEndpoints } from '../contract/account'
 import { categoryEndpoints, informationEndpoints } from '../contract/information'
-import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
 import { closeBrowser, openPhone, snap } from './support/browser'
 import { waitForTop, withHub } from './support/app'
+import { api as call, newNumber, registerMember as register } from './support/service'
 
-const baseURL = inject('baseURL')
 const dataDir = inject('dataDir')
 const DEFAULT_TRADES = ['5G', '芯片', '云计算', '物流', '跨境电商', '新冠疫苗', '人工智能', '新能源汽车']
 
 // ---- the service, called directly to prepare data ----
 
-async function api<T = any>(p: string, body: Record<string, unknown> = {}, method = 'POST', token = ''): Promise<{ success: boolean; message: string; result: T }> {
-  const url = new URL(baseURL + DEFAULT_API_PATH + p)
-  if (method !== 'POST') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v))
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/json', 'tenant-code': DEFAULT_TENANT_CODE, 'zq-origin': 'APP', 'X-Access-Token': token },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** A fresh member, registered with the code the service wrote to its SMS outbox. */
-async function newMember(): Promise<{ token: string; phone: string }> {
-  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  const outbox = path.join(dataDir, 'sms-outbox.log')
-  const since = fs.existsSync(outbox) ? fs.statSync(outbox).size : 0
-  expect((await api(accountEndpoints.sendCode.path, { mobilePhone: phone, op: 2 })).success).toBe(true)
-  let smsCode = ''
-  await expect
-    .poll(() => {
-      const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8').slice(since) : ''
-      const line = text.split('\n').filter((l) => l.includes(phone)).at(-1) ?? ''
-      smsCode = line.replace(phone, '').match(/(?<!\d)\d{6}(?!\d)/)?.[0] ?? ''
-      return smsCode
-    })
-    .toMatch(/^\d{6}$/)
-  const password = 'feed1234'
-  const answer = await api(accountEndpoints.register.path, { title: '注册', mobilePhone: phone, smsCode, newPassword: password, password })
-  expect(answer.success, answer.message).toBe(true)
-  return { token: answer.result.token, phone }
-}
+const api = <T = any>(p: string, body: Record<string, unknown> = {}, method = 'POST', token = '') => call<T>(p, body, { token, method })
+const newMember = () => register(newNumber('137'), 'feed1234')
 
 async function expectedTabs(): Promise<{ id: number; tradeName: string }[]> {
   const groups = (await api(categoryEndpoints.getTradeByCategoryGroup.path)).result as { trades: { id: number; tradeName: string }[] }[]

@@ -1,48 +1,18 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest'
-import { accountEndpoints } from '../contract/account'
 import { sharesEndpoints } from '../contract/shares'
-import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
 import { waitForTop, withHub } from './support/app'
 import { closeBrowser, openPhone, snap as save } from './support/browser'
+import { api as call, newNumber, registerMember as register } from './support/service'
 
-const baseURL = inject('baseURL')
 const dataDir = inject('dataDir')
-const outbox = path.join(dataDir, 'sms-outbox.log')
 
 // ---- the service, called directly to prepare a member ----
 
-async function api<T = any>(p: string, body: Record<string, unknown>, token = ''): Promise<{ success: boolean; message: string; result: T }> {
-  const res = await fetch(baseURL + DEFAULT_API_PATH + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'tenant-code': DEFAULT_TENANT_CODE, 'zq-origin': 'APP', 'X-Access-Token': token },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
-const outboxSize = () => (fs.existsSync(outbox) ? fs.statSync(outbox).size : 0)
-
-async function registerMember(): Promise<{ phone: string; token: string }> {
-  const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  const since = outboxSize()
-  expect((await api(accountEndpoints.sendCode.path, { mobilePhone: phone, op: 2 })).success).toBe(true)
-  let smsCode = ''
-  await expect
-    .poll(() => {
-      const text = fs.existsSync(outbox) ? fs.readFileSync(outbox).subarray(since).toString('utf8') : ''
-      smsCode = text.split('\n').filter((l) => l.includes(`mobile=${phone} `)).at(-1)?.match(/\bcode=(\d{6})\b/)?.[1] ?? ''
-      return smsCode
-    }, { timeout: 10_000 })
-    .toMatch(/^\d{6}$/)
-  const password = 'abc12345'
-  const answer = await api(accountEndpoints.register.path, { title: '注册', mobilePhone: phone, smsCode, newPassword: password, password })
-  expect(answer.success, answer.message).toBe(true)
-  return { phone, token: answer.result.token }
-}
+const api = <T = any>(p: string, body: Record<string, unknown>, token = '') => call<T>(p, body, { token })
+const registerMember = () => register(newNumber('137'))
 
 /** A stock whose pinyin initials no other stock starts with, so a search by them finds it first. */
 function uniqueStock(): { id: number; code: string; initials: string; name: string } {
