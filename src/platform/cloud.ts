@@ -1,5 +1,5 @@
 import { updateEndpoints } from '#contract/update'
-import { settings } from '@/common/config'
+import { settings } from '@/platform/config'
 import { send } from './http'
 
 // Cloud functions and cloud storage. These calls carry no identity headers: the update check is

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '@/common/request/test-server'
 import { flush, report } from './stats'
 
 const cfg = vi.hoisted(() => ({ origin: '' }))
-vi.mock('@/common/config', () => ({
+vi.mock('@/platform/config', () => ({
   settings: {
     get env() {
       return { baseUrl: cfg.origin, apiPath: '/api' }

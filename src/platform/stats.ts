@@ -1,5 +1,5 @@
 import { STATS_MAX_EVENTS, STATS_MAX_FIELDS, statsEndpoints, type StatsBatch, type StatsEvent } from '#contract/stats'
-import { settings } from '@/common/config'
+import { settings } from '@/platform/config'
 import { installedVersion, runtime, systemPlatform } from './system'
 
 // Usage statistics: events are queued and sent in batches in the background. The batch carries no

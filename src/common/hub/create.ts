@@ -1,5 +1,5 @@
 import { expiringCache } from '@/common/cache'
-import { settings } from '@/common/config'
+import { settings } from '@/platform/config'
 import { Router } from '@/common/router'
 import { appStore } from '@/common/store'
 import { themeService } from '@/common/theme'

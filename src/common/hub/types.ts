@@ -1,5 +1,5 @@
 import type { ExpiringCache } from '@/common/cache'
-import type { EnvRecord } from '@/common/config'
+import type { EnvRecord } from '@/platform/config'
 import type { Router } from '@/common/router'
 import type { SharedUtilsGroup } from '@/common/utils'
 import type { ThemeService } from '@/common/theme'

@@ -1,6 +1,6 @@
 import type { Endpoint, RequestOf } from '#contract/endpoint'
 import type { Envelope } from '#contract/envelope'
-import type { EnvRecord } from '@/common/config'
+import type { EnvRecord } from '@/platform/config'
 import type { AppStore } from '@/common/store'
 import { systemPlatform } from '@/platform/system'
 import { HttpClient, isFullUrl } from './http-client'

@@ -1,4 +1,4 @@
-import { settings } from '@/common/config'
+import { settings } from '@/platform/config'
 import { createdAppHub } from '@/common/hub/access'
 import { appStore } from '@/common/store'
 import { apiBaseUrl, createApiClient, LOGIN_ROUTE, type ApiClient } from './api-client'

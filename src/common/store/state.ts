@@ -1,4 +1,4 @@
-import { settings } from '@/common/config'
+import { settings } from '@/platform/config'
 
 /** The app's persisted state; every key is kept under "localData". */
 export interface AppState {

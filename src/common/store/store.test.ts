@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick } from 'vue'
 import { AppStore, LOCAL_DATA_KEY, installAppStore } from './index'
-import { settings } from '@/common/config'
+import { settings } from '@/platform/config'
 
 const stored = () => JSON.parse(localStorage.getItem(LOCAL_DATA_KEY) ?? 'null')
 

@@ -1,4 +1,4 @@
-import { settings } from '@/common/config'
+import { settings } from '@/platform/config'
 import { createdAppHub } from '@/common/hub/access'
 import { UPDATE_PROMPT_PATH } from '@/common/screens'
 import { callFunction, getTempFileURL } from '@/platform/cloud'

@@ -8,7 +8,7 @@ import { UpdateCheck, updatePlatform } from './index'
 // signature check and install record.
 
 const cfg = vi.hoisted(() => ({ origin: '', publicKey: '' }))
-vi.mock('@/common/config', () => ({
+vi.mock('@/platform/config', () => ({
   settings: {
     get env() {
       return { baseUrl: cfg.origin, apiPath: '/api' }

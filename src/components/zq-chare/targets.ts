@@ -1,4 +1,4 @@
-import { settings } from '@/common/config'
+import { settings } from '@/platform/config'
 import type { ShareRequest } from '@/platform/share'
 
 export const PANEL_ROUTE = '/components/zq-chare/panel'

@@ -8,7 +8,7 @@ import { testPublisher } from '@/platform/test-publisher'
 import UpdatePrompt from './index.vue'
 
 const cfg = vi.hoisted(() => ({ publicKey: '' }))
-vi.mock('@/common/config', () => ({
+vi.mock('@/platform/config', () => ({
   settings: {
     env: { baseUrl: 'http://localhost:3000', apiPath: '/api' },
     get updatePublicKey() {
