@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FinancialFullDataRecord } from '#contract/company'
 import { ValuationIndexCalculator } from '../indicators/valuation'
 import { KLineDataAdapter } from './adapter'
-import { paneHeights, toKLineData, valuationLookup } from './chart'
+import { axisTicks, paneHeights, toKLineData, valuationLookup, WINDOW_TITLE_ROW } from './chart'
 import { barsForPeriod, KLinePeriod } from './periods'
 
 const report = (reportDate: string, noticeDate: string, profit: number, bps: number): FinancialFullDataRecord => ({
@@ -34,5 +34,18 @@ describe('chart data', () => {
 
   it('the main window keeps 300 pixels and the indicator windows share the rest under the date axis', () => {
     expect([paneHeights(500, 300, 2), paneHeights(700, 300, 4), paneHeights(300, 300, 0)]).toEqual([[90, 90], [95, 95, 95, 95], []])
+  })
+
+  it.each([
+    // window, tick rows (px from the window's top) → rows kept
+    [0, [10, WINDOW_TITLE_ROW - 1, WINDOW_TITLE_ROW, 120], [WINDOW_TITLE_ROW, 120]],
+    [1, [6, WINDOW_TITLE_ROW - 1, WINDOW_TITLE_ROW, 60], [WINDOW_TITLE_ROW, 60]],
+    [2, [30, 60], []],
+    [4, [30, 60], []],
+  ])('window %i writes no scale number on its title row', (window, rows, kept) => {
+    const defaultTicks = rows.map((coord) => ({ coord, value: coord, text: String(coord) }))
+    const bounding = { width: 375, height: 100, left: 0, right: 0, top: 0, bottom: 0 }
+    const ticks = axisTicks(window)({ defaultTicks, bounding, range: {} as never })
+    expect(ticks.map((t) => t.coord)).toEqual(kept)
   })
 })

@@ -1,6 +1,6 @@
 // The app's one K-line chart: built on the chart kit over our data adapter and indicator registrations.
 // Building a chart destroys the one before it, whichever panel built it.
-import { dispose, init, type Chart, type DeepPartial, type KLineData, type PeriodType, type Styles } from 'klinecharts'
+import { dispose, init, type AxisCreateTicksCallback, type Chart, type DeepPartial, type KLineData, type PeriodType, type Styles } from 'klinecharts'
 import type { SharesDetailRecord } from '#contract/shares'
 import { KLINE_MAX_ROWS } from '#contract/shares'
 import { numAddUnit } from '@/common/utils'
@@ -84,6 +84,17 @@ let instance: KLineChart | null = null
 
 export const paneId = (window: number) => `window_${window}`
 
+/** Height of a window's title text row; its scale starts below it. */
+export const WINDOW_TITLE_ROW = 24
+
+/**
+ * Scale texts of window k (0 main): the main window and the first indicator window write theirs below the
+ * title row, so a number never sits on the title; the windows further down carry no scale at all.
+ */
+export function axisTicks(window: number): AxisCreateTicksCallback {
+  return ({ defaultTicks }) => (window >= 2 ? [] : defaultTicks.filter((t) => t.coord >= WINDOW_TITLE_ROW))
+}
+
 /** yyyymmdd → the chart's timestamp (the kit runs in UTC, so a bar sits on its own calendar day). */
 export const timestampOf = (date: number) => Date.UTC(Math.floor(date / 10000), (Math.floor(date / 100) % 100) - 1, date % 100)
 
@@ -159,9 +170,11 @@ export function buildChart(adapter: KLineDataAdapter, o: BuildOptions): KLineCha
   const windowIndicators = o.windows.map((entry, i) => {
     const id = chart.createIndicator({ name: entry.kit, paneId: paneId(i + 1) }, false) ?? ''
     chart.setPaneOptions({ id: paneId(i + 1), height: heights[i], minHeight: heights[i], dragEnabled: false })
+    chart.overrideYAxis({ paneId: paneId(i + 1), createTicks: axisTicks(i + 1) })
     return id
   })
   chart.setPaneOptions({ id: MAIN_PANE, dragEnabled: false })
+  chart.overrideYAxis({ paneId: MAIN_PANE, createTicks: axisTicks(0) })
   instance = { chart, windowIndicators, mainIndicator }
   return instance
 }
@@ -181,7 +194,7 @@ export function replaceMainIndicator(entry: IndicatorEntry): void {
   const { chart } = instance
   const id = chart.createIndicator({ name: entry.kit, paneId: MAIN_PANE, yAxisId: OVERLAY_AXIS }, true)
   if (!id) return
-  chart.overrideYAxis({ paneId: MAIN_PANE, id: OVERLAY_AXIS, position: 'right', inside: true })
+  chart.overrideYAxis({ paneId: MAIN_PANE, id: OVERLAY_AXIS, position: 'right', inside: true, createTicks: axisTicks(0) })
   if (instance.mainIndicator) chart.removeIndicator({ id: instance.mainIndicator })
   instance.mainIndicator = id
 }
