@@ -94,4 +94,22 @@ describe('ValuationIndexCalculator', () => {
     await calc.ExecuteScript({ sharesId: 7, indexname: 'PETTM' }, history)
     expect(fetch).toHaveBeenCalledTimes(2)
   })
+
+  it('keeps nothing from an answer that comes after the chart that asked was cleared', async () => {
+    const other = [report('2024-03-31', '2024-04-28', 30, 2)]
+    let release: () => void = () => {}
+    const fetch = vi
+      .fn<ReportFetcher>()
+      .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({ success: true, code: 200, message: '', result: reports }))))
+      .mockImplementation(() => ok(other))
+    const calc = new ValuationIndexCalculator(fetch)
+    const late = calc.ExecuteScript({ sharesId: 7, indexname: 'PB' }, history)
+    calc.Clear()
+    release()
+    await late
+    expect(calc.FinancialFullDataList).toEqual([])
+    const next = await calc.ExecuteScript({ sharesId: 8, indexname: 'PB' }, history)
+    expect(fetch).toHaveBeenLastCalledWith({ sharesId: 8 })
+    expect(next.data.outdata.outvar[0]!.data).toEqual([5, 5.5])
+  })
 })

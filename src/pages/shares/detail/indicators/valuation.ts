@@ -120,35 +120,43 @@ export type ReportFetcher = (params: { sharesId: number }) => Promise<Envelope<F
 export class ValuationIndexCalculator {
   FinancialFullDataList: FinancialFullDataRecord[] = []
   private readonly cache = new Map<ApiIndicatorName, ApiIndicatorResult>()
+  // Moves on every Clear: an answer asked for before it belongs to a chart that is gone (maybe another
+  // stock's), so it is not kept for the next one.
+  private generation = 0
 
   constructor(private readonly fetchReports: ReportFetcher) {}
 
   /** Makes sure the report list is there; always completes (an empty list after any failure). */
   async GetFinancialFullDataList(sharesId: number): Promise<FinancialFullDataRecord[]> {
     if (this.FinancialFullDataList.length) return this.FinancialFullDataList
+    const asked = this.generation
+    let list: FinancialFullDataRecord[] = []
     try {
       const res = await this.fetchReports({ sharesId })
-      this.FinancialFullDataList = res.success && Array.isArray(res.result) ? res.result : []
+      list = res.success && Array.isArray(res.result) ? res.result : []
     } catch {
-      this.FinancialFullDataList = []
+      list = []
     }
-    return this.FinancialFullDataList
+    if (asked === this.generation) this.FinancialFullDataList = list
+    return list
   }
 
   /** One value per history bar; the default (empty) result while there are no reports or no bars. */
   async ExecuteScript(request: { sharesId: number; indexname: ApiIndicatorName }, history: readonly DatedClose[] | undefined): Promise<{ data: ApiIndicatorResult }> {
+    const asked = this.generation
     const reports = await this.GetFinancialFullDataList(request.sharesId)
     const result = defaultRequestData(request.indexname)
     if (!reports.length || !history?.length) return { data: result }
-    const cached = this.cache.get(request.indexname)
+    const cached = asked === this.generation ? this.cache.get(request.indexname) : undefined
     if (cached) return { data: cached }
     result.outdata.date = history.map((b) => b.date)
     result.outdata.outvar[0]!.data = EXECUTE[request.indexname](history, reports)
-    this.cache.set(request.indexname, result)
+    if (asked === this.generation) this.cache.set(request.indexname, result)
     return { data: result }
   }
 
   Clear(): void {
+    this.generation++
     this.FinancialFullDataList = []
     this.cache.clear()
   }
