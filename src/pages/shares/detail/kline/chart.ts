@@ -164,7 +164,10 @@ export function buildChart(adapter: KLineDataAdapter, o: BuildOptions): KLineCha
       callback(toKLineData(barsForPeriod(data.data, PERIOD_OF[period.type] ?? 0)), false)
     },
   })
-  chart.setBarSpace(Math.min(BAR_SPACE.max, Math.max(BAR_SPACE.min, o.width / PAGE_SIZE)))
+  const barSpace = Math.min(BAR_SPACE.max, Math.max(BAR_SPACE.min, o.width / PAGE_SIZE))
+  chart.setBarSpace(barSpace)
+  // No empty room after the latest bar, only enough for that bar to be whole.
+  chart.setOffsetRightDistance(barSpace)
   const mainIndicator = chart.createIndicator({ name: 'MA', paneId: MAIN_PANE }, true) ?? ''
   const heights = paneHeights(o.height, o.mainHeight, o.windows.length)
   const windowIndicators = o.windows.map((entry, i) => {
