@@ -62,7 +62,13 @@ async function search(w: ReturnType<typeof mount>, text: string) {
   await input(w).trigger('keydown', { key: 'Enter' })
   await flushPromises()
 }
+// The results box as the browser would measure it: content height, box height, scrolled distance (px).
+const box = { content: 0, height: 0, top: 0 }
+vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => box.content)
+vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => box.height)
+vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(() => box.top)
 const scrollToEnd = async (w: ReturnType<typeof mount>) => {
+  box.top = box.content - box.height
   await w.find('[data-search-results]').trigger('scroll')
   await flushPromises()
 }
@@ -73,6 +79,7 @@ describe('search screen', () => {
     vi.useRealTimers()
     store.state = reactive({ vuex_logined: false, vuex_search: {} })
     tabsTold.length = 0
+    Object.assign(box, { content: 2000, height: 600, top: 0 })
   })
 
   it('opened with current 1 shows the 股票 tab and its history, and asks the guest operation', async () => {
@@ -104,6 +111,19 @@ describe('search screen', () => {
     await scrollToEnd(w)
     expect(shares.getSharesPageByMember.mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2, 3])
     expect(w.findAll('.shares-list')).toHaveLength(25)
+    w.unmount()
+  })
+
+  it.each([
+    { fills: 'a page that overflows the box waits for the scroll', content: 2000, pages: [1] },
+    { fills: 'a page shorter than the box asks for the next one itself', content: 500, pages: [1, 2] },
+  ])('$fills', async ({ content, pages }) => {
+    box.content = content
+    shares.getSharesPage.mockImplementation(async ({ pageNo }: { pageNo: number }) =>
+      pageNo === 1 ? page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12) : page([11, 12], 12))
+    const w = await open()
+    await search(w, 'gu')
+    expect(shares.getSharesPage.mock.calls.map((c) => c[0].pageNo)).toEqual(pages)
     w.unmount()
   })
 

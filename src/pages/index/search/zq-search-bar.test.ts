@@ -27,6 +27,17 @@ describe('search bar', () => {
     w.unmount()
   })
 
+  it.each([
+    { key: 'Enter of an input method still composing', init: { key: 'Enter', isComposing: true }, searches: 0 },
+    { key: 'Enter reported by an input method as key 229', init: { key: 'Enter', keyCode: 229 }, searches: 0 },
+    { key: 'a plain Enter', init: { key: 'Enter' }, searches: 1 },
+  ])('$key: $searches search', ({ init, searches }) => {
+    const w = mount(ZqSearchBar, { props: { value: 'gzmt' }, global: themeGlobal, attachTo: document.body })
+    field(w).element.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true }))
+    expect(w.emitted('search') ?? []).toHaveLength(searches)
+    w.unmount()
+  })
+
   it('back and the action text report the text; only a disabled bar reports a tap', async () => {
     const w = mount(ZqSearchBar, { props: { value: 'k', showBack: true, actionText: '取消' }, global: themeGlobal, attachTo: document.body })
     await w.find('[data-search-back]').trigger('click')
