@@ -108,6 +108,9 @@ describe('stock detail data tabs', () => {
     await expect.poll(() => main.locator('[data-cell="0:0"]').innerText(), { timeout: 10_000 }).not.toBe('')
     expect(await main.locator('[data-cell^="0:"]').count()).toBe(4)
     await show(page, finance)
+    // With the last tab chosen the other three titles stay in view, the first one too.
+    const firstTab = await page.locator(`${screen} #shares-detail-tabs .tab-item-0`).boundingBox()
+    expect(firstTab?.x ?? -1).toBeGreaterThanOrEqual(0)
     await snap(page, 'company-finance-main')
 
     await finance.locator('.tab-tags__tag', { hasText: '资产负债表' }).click()
