@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FinancialFullDataRecord } from '#contract/company'
 import { ValuationIndexCalculator } from '../indicators/valuation'
 import { KLineDataAdapter } from './adapter'
-import { axisTicks, paneHeights, toKLineData, valuationLookup, WINDOW_TITLE_ROW } from './chart'
+import { axisTicks, DATE_TEXT_HALF, dateTicks, paneHeights, toKLineData, valuationLookup, WINDOW_TITLE_ROW } from './chart'
 import { barsForPeriod, KLinePeriod } from './periods'
 
 const report = (reportDate: string, noticeDate: string, profit: number, bps: number): FinancialFullDataRecord => ({
@@ -47,5 +47,12 @@ describe('chart data', () => {
     const bounding = { width: 375, height: 100, left: 0, right: 0, top: 0, bottom: 0 }
     const ticks = axisTicks(window)({ defaultTicks, bounding, range: {} as never })
     expect(ticks.map((t) => t.coord)).toEqual(kept)
+  })
+
+  it('the time axis writes only dates that fit whole between the edges', () => {
+    const rows = [0, DATE_TEXT_HALF - 1, DATE_TEXT_HALF, 180, 375 - DATE_TEXT_HALF, 375 - DATE_TEXT_HALF + 1, 375]
+    const defaultTicks = rows.map((coord) => ({ coord, value: coord, text: String(coord) }))
+    const bounding = { width: 375, height: 20, left: 0, right: 0, top: 0, bottom: 0 }
+    expect(dateTicks({ defaultTicks, bounding, range: {} as never }).map((t) => t.coord)).toEqual([DATE_TEXT_HALF, 180, 375 - DATE_TEXT_HALF])
   })
 })

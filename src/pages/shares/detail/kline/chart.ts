@@ -95,6 +95,13 @@ export function axisTicks(window: number): AxisCreateTicksCallback {
   return ({ defaultTicks }) => (window >= 2 ? [] : defaultTicks.filter((t) => t.coord >= WINDOW_TITLE_ROW))
 }
 
+/** Half the width of a date text on the time axis. */
+export const DATE_TEXT_HALF = 24
+
+/** Dates too near either edge to be written whole are left out. */
+export const dateTicks: AxisCreateTicksCallback = ({ defaultTicks, bounding }) =>
+  defaultTicks.filter((t) => t.coord >= DATE_TEXT_HALF && t.coord <= bounding.width - DATE_TEXT_HALF)
+
 /** yyyymmdd → the chart's timestamp (the kit runs in UTC, so a bar sits on its own calendar day). */
 export const timestampOf = (date: number) => Date.UTC(Math.floor(date / 10000), (Math.floor(date / 100) % 100) - 1, date % 100)
 
@@ -178,6 +185,7 @@ export function buildChart(adapter: KLineDataAdapter, o: BuildOptions): KLineCha
   })
   chart.setPaneOptions({ id: MAIN_PANE, dragEnabled: false })
   chart.overrideYAxis({ paneId: MAIN_PANE, createTicks: axisTicks(0) })
+  chart.overrideXAxis({ createTicks: dateTicks })
   instance = { chart, windowIndicators, mainIndicator }
   return instance
 }
