@@ -225,6 +225,9 @@ describe('market and watchlist', () => {
     const box = (await row.boundingBox())!
     await longTouchDrag(page, [box.x + box.width / 3, box.y + box.height / 2], [box.x + box.width / 3, box.y + box.height * 1.6])
     await expect.poll(shown).toEqual([other.id, stock.id])
+    // lifting the finger ends the drag; it does not tick the carried row
+    await page.waitForTimeout(300)
+    expect(await watch.locator('.shares-item[data-checked="true"]').count()).toBe(0)
     await button.click()
     await expectToast(page, '保存成功')
     const dragged = await api(sharesEndpoints.querySharesList.path, {}, member.token)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { h } from 'vue'
 import { themeGlobal } from '@/components/testing'
 import DragSorts from './drag-sorts.vue'
 
@@ -46,6 +47,26 @@ describe('drag-sort list', () => {
     pointer('pointermove', 200 - 3 * ROW)
     pointer('pointerup', 200 - 3 * ROW)
     expect(w.emitted('confirm')).toEqual([[{ index: 3, moveTo: 0 }]])
+    w.unmount()
+  })
+
+  it.each([
+    { after: 'the click that ends a drag', wait: 0, ticks: 0 },
+    { after: 'a later tap', wait: 500, ticks: 1 },
+  ])('$after reaches the row: $ticks', ({ wait, ticks }) => {
+    vi.useFakeTimers()
+    const tap = vi.fn()
+    const w = mount(DragSorts, { props: { list, disabled: false }, slots: { row: () => h('b', { class: 'content', onClick: tap }, 'row') }, global: themeGlobal, attachTo: document.body })
+    const row = w.findAll('.drag-sorts__row')[0].element
+    Object.defineProperty(row, 'offsetHeight', { value: ROW })
+    pointer('pointerdown', 10, row)
+    vi.advanceTimersByTime(400)
+    pointer('pointermove', 10 + ROW)
+    pointer('pointerup', 10 + ROW)
+    expect(w.emitted('confirm')).toHaveLength(1)
+    vi.advanceTimersByTime(wait)
+    ;(w.find('.content').element as HTMLElement).click()
+    expect(tap).toHaveBeenCalledTimes(ticks)
     w.unmount()
   })
 
