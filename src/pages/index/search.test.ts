@@ -127,6 +127,17 @@ describe('search screen', () => {
     w.unmount()
   })
 
+  it('an empty page under an overstated total asks for no further page by itself', async () => {
+    box.content = 500
+    shares.getSharesPage.mockImplementation(async ({ pageNo }: { pageNo: number }) =>
+      pageNo === 1 ? page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 25) : page([], 25))
+    const w = await open()
+    await search(w, 'gu')
+    await flushPromises()
+    expect(shares.getSharesPage.mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2])
+    w.unmount()
+  })
+
   it('no result: toast, history shown again, keyword still kept; a blank text does nothing', async () => {
     shares.getSharesPage.mockResolvedValue(page([], 0))
     const w = await open()
