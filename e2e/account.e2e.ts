@@ -1,9 +1,10 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { accountEndpoints } from '../contract/account'
 import { informationEndpoints } from '../contract/information'
 import { withHub } from './support/app'
-import { closeBrowser, openPhone, snap as save } from './support/browser'
+import { snap as save } from './support/browser'
+import { phoneSession, screenAt } from './support/phones'
 import { api as call, codeFor, newNumber, outboxSize, registerMember as register } from './support/service'
 
 const baseURL = inject('baseURL')
@@ -20,26 +21,9 @@ async function canSignIn(phone: string, password: string): Promise<boolean> {
 
 // ---- the app ----
 
-const contexts: BrowserContext[] = []
-
-async function phone(route = 'pages/mine/index', member?: { token: string; phone: string }): Promise<Page> {
-  const { context, page } = await openPhone(route)
-  contexts.push(context)
-  page.setDefaultTimeout(10_000)
-  if (member) {
-    await page.evaluate((m) => {
-      localStorage.setItem('localData', JSON.stringify({ vuex_token: m.token, vuex_logined: true, vuex_user: { mobilePhone: m.phone } }))
-    }, member)
-    await page.reload()
-  }
-  await screen(page, route).waitFor()
-  return page
-}
-
-/** The screen the user sees at `path`. */
-function screen(page: Page, path: string): Locator {
-  return page.locator(`section[data-screen="${path.split('?')[0]}"]:not([aria-hidden="true"])`)
-}
+const session = phoneSession('account')
+const phone = (route = 'pages/mine/index', member?: { token: string; phone: string }) => session.phone(route, member)
+const screen = screenAt
 
 /** A picture once the opening animation has settled. */
 async function snap(page: Page, name: string) {
@@ -113,17 +97,6 @@ async function fillPasswords(page: Page, one: string, two = one) {
   await s.locator('.set-password__one input').fill(one)
   await s.locator('.set-password__two input').fill(two)
 }
-
-// A failed journey leaves a picture of where it stopped.
-afterEach(async ({ task }) => {
-  const page = contexts.at(-1)?.pages()[0]
-  if (task.result?.state === 'fail' && page) await save(page, `account-failed-${task.id}`).catch(() => {})
-})
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => {})
-  await closeBrowser()
-})
 
 describe('accounts', () => {
   it('registers a new number and lands signed in on the home tab', async () => {

@@ -1,22 +1,15 @@
-import type { BrowserContext, Locator, Page, Request } from 'playwright-core'
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import type { Locator, Page, Request } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { companyEndpoints } from '../contract/company'
-import { sharesEndpoints } from '../contract/shares'
-import { closeBrowser, openPhone, snap } from './support/browser'
+import { snap } from './support/browser'
+import { firstStockDetail, phoneSession } from './support/phones'
 import { waitForTop } from './support/app'
-import { api as call } from './support/service'
 
 const baseURL = inject('baseURL')
 const DETAIL = 'pages/shares/detail/index'
 const screen = `section[data-screen="${DETAIL}"]`
 
-const api = <T = any>(p: string, body: Record<string, unknown> = {}) => call<T>(p, body)
-
-const contexts: BrowserContext[] = []
-afterAll(async () => {
-  for (const c of contexts) await c.close()
-  await closeBrowser()
-})
+const session = phoneSession()
 
 /** Count of drawn pixels on the canvases under a locator. */
 function ink(target: Locator): Promise<number> {
@@ -39,11 +32,8 @@ async function show(page: Page, target: Locator): Promise<void> {
 
 describe('stock detail data tabs', () => {
   it('company profile and holders chart, industry articles without script, finance statements and a report PDF', async () => {
-    const { result } = await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 5 })
-    const stock = result.records[0]
-    const title = JSON.stringify({ sharesName: stock.sharesName, sharesType: stock.sharesType, sharesCode: stock.sharesCode })
-    const { context, page } = await openPhone(`${DETAIL}?${new URLSearchParams({ id: String(stock.id), title }).toString()}`)
-    contexts.push(context)
+    const { stock, route } = await firstStockDetail(DETAIL)
+    const { page } = await session.open(route)
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))
     const asked = (path: string) => requests.filter((r) => r.url().includes(path)).length

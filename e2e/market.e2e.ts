@@ -1,10 +1,11 @@
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import { sharesEndpoints } from '../contract/shares'
 import { waitForTop, withHub } from './support/app'
-import { closeBrowser, openPhone, snap as save } from './support/browser'
+import { snap as save } from './support/browser'
+import { phoneSession, screenAt } from './support/phones'
 import { api as call, newNumber, registerMember as register } from './support/service'
 
 const dataDir = inject('dataDir')
@@ -32,25 +33,9 @@ function uniqueStock(): { id: number; code: string; initials: string; name: stri
 
 // ---- the app ----
 
-const contexts: BrowserContext[] = []
-
-async function phone(route: string, member?: { token: string; phone: string }): Promise<Page> {
-  const { context, page } = await openPhone(route)
-  contexts.push(context)
-  page.setDefaultTimeout(10_000)
-  if (member) {
-    await page.evaluate((m) => {
-      localStorage.setItem('localData', JSON.stringify({ vuex_token: m.token, vuex_logined: true, vuex_user: { mobilePhone: m.phone } }))
-    }, member)
-    await page.reload()
-  }
-  await screen(page, route).waitFor()
-  return page
-}
-
-function screen(page: Page, p: string): Locator {
-  return page.locator(`section[data-screen="${p}"]:not([aria-hidden="true"])`)
-}
+const session = phoneSession('market')
+const phone = session.phone
+const screen = screenAt
 
 async function snap(page: Page, name: string) {
   await page.waitForTimeout(450)
@@ -94,16 +79,6 @@ async function longTouchDrag(page: Page, from: [number, number], to: [number, nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
-
-afterEach(async ({ task }) => {
-  const page = contexts.at(-1)?.pages()[0]
-  if (task.result?.state === 'fail' && page) await save(page, `market-failed-${task.id}`).catch(() => {})
-})
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => {})
-  await closeBrowser()
-})
 
 describe('market and watchlist', () => {
   it('lists indexes and stocks, sorts by a column both ways, and finds a stock by code and initials', async () => {

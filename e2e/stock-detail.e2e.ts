@@ -1,22 +1,16 @@
-import type { BrowserContext, Page, Request } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { companyEndpoints } from '../contract/company'
 import { informationEndpoints } from '../contract/information'
 import { sharesEndpoints } from '../contract/shares'
-import { closeBrowser, openPhone, snap } from './support/browser'
+import { snap } from './support/browser'
+import { firstStockDetail, phoneSession } from './support/phones'
 import { waitForTop } from './support/app'
-import { api as call } from './support/service'
 
 const DETAIL = 'pages/shares/detail/index'
 const screen = `section[data-screen="${DETAIL}"]`
 
-const api = <T = any>(p: string, body: Record<string, unknown> = {}) => call<T>(p, body)
-
-const contexts: BrowserContext[] = []
-afterAll(async () => {
-  for (const c of contexts) await c.close()
-  await closeBrowser()
-})
+const session = phoneSession()
 
 /** Count of non-transparent pixels over the chart's canvases. */
 function chartInk(page: Page): Promise<number> {
@@ -34,11 +28,8 @@ function chartInk(page: Page): Promise<number> {
 
 describe('stock detail', () => {
   it('shows the head figures and the chart, switches periods and an indicator window, lists information and shares', async () => {
-    const { result } = await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 5 })
-    const stock = result.records[0]
-    const title = JSON.stringify({ sharesName: stock.sharesName, sharesType: stock.sharesType, sharesCode: stock.sharesCode })
-    const { context, page } = await openPhone(`${DETAIL}?${new URLSearchParams({ id: String(stock.id), title }).toString()}`)
-    contexts.push(context)
+    const { stock, route } = await firstStockDetail(DETAIL)
+    const { page } = await session.open(route)
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))
     const errors: string[] = []

@@ -1,0 +1,57 @@
+// Phone pages of one journey file: opened signed in or out, a picture when a journey fails, all closed at the end.
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { afterAll, afterEach } from 'vitest'
+import { closeBrowser, openPhone, snap } from './browser'
+import { sharesEndpoints } from '../../contract/shares'
+import { api, signInStored } from './service'
+
+/** The screen the user sees at `path` (a frame that is not hidden). */
+export function screenAt(page: Page, path: string): Locator {
+  return page.locator(`section[data-screen="${path.split('?')[0]}"]:not([aria-hidden="true"])`)
+}
+
+/**
+ * Registers the file's hooks and returns its `phone` opener. `failedName` prefixes the picture a failed journey
+ * leaves of where it stopped.
+ */
+export function phoneSession(failedName?: string) {
+  const contexts: BrowserContext[] = []
+
+  if (failedName) {
+    afterEach(async ({ task }) => {
+      const page = contexts.at(-1)?.pages()[0]
+      if (task.result?.state === 'fail' && page) await snap(page, `${failedName}-failed-${task.id}`).catch(() => {})
+    })
+  }
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {})
+    await closeBrowser()
+  })
+
+  /** A phone on `route`, signed in as `member` when one is given, once that screen is shown. */
+  async function phone(route: string, member?: { token: string; phone: string }): Promise<Page> {
+    const { context, page } = await openPhone(route)
+    contexts.push(context)
+    page.setDefaultTimeout(10_000)
+    if (member) await signInStored(page, member)
+    await screenAt(page, route).waitFor()
+    return page
+  }
+
+  /** A phone on `route` as it opens, without waiting for the screen. */
+  async function open(route: string) {
+    const opened = await openPhone(route)
+    contexts.push(opened.context)
+    return opened
+  }
+
+  return { contexts, phone, open }
+}
+
+/** The route of the stock detail of the first stock of the market list, with that stock. */
+export async function firstStockDetail(detailPath: string): Promise<{ stock: any; route: string }> {
+  const { result } = await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 5 })
+  const stock = result.records[0]
+  const title = JSON.stringify({ sharesName: stock.sharesName, sharesType: stock.sharesType, sharesCode: stock.sharesCode })
+  return { stock, route: `${detailPath}?${new URLSearchParams({ id: String(stock.id), title }).toString()}` }
+}
