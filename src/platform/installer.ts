@@ -1,7 +1,7 @@
 import { APP_FILE_CACHE } from './device-cache'
 import { downloadFile } from './download'
 import { verifyPackageSignature } from './signature'
-import { getStorage, setStorage } from './storage'
+import { setStorage } from './storage'
 import { INSTALLED_PACKAGE_KEY } from './system'
 
 // Installing on this web build: the verified package is kept in the app's file cache and recorded; the
@@ -18,11 +18,6 @@ export interface InstallRequest {
   version?: string
   versionCode?: number
   type?: string
-}
-
-export function installedPackage(): InstalledPackage | undefined {
-  const rec = getStorage<InstalledPackage>(INSTALLED_PACKAGE_KEY)
-  return rec && typeof rec.version === 'string' && Number.isFinite(rec.versionCode) ? rec : undefined
 }
 
 /**

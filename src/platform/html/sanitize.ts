@@ -41,9 +41,3 @@ export function sanitizeToFragment(html: string): DocumentFragment {
   return fragment ?? document.createDocumentFragment()
 }
 
-/** Cleans server HTML into text. */
-export function sanitizeHtml(html: string): string {
-  const holder = document.createElement('div')
-  holder.appendChild(sanitizeToFragment(html))
-  return holder.innerHTML
-}

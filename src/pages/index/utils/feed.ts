@@ -1,3 +1,4 @@
+import { ContentTypeLabels } from '#contract/information'
 import { deepClone } from '@/common/utils'
 
 // Rules of the information feed shared by the home screen, its lists and the cards.
@@ -58,10 +59,8 @@ export function isHot(r: Counters): boolean {
   return (Number(r.collect) || 0) + (Number(r.share) || 0) + (Number(r.up) || 0) + (Number(r.down) || 0) > 100
 }
 
-const KIND_TEXT: Record<number, string> = { 1: '资讯', 2: '公告', 3: '调研' }
-
 export function kindText(contentType: unknown): string {
-  return KIND_TEXT[Number(contentType)] ?? ''
+  return ContentTypeLabels[Number(contentType)] ?? ''
 }
 
 export function tradeTagText(tradeName: string | null | undefined): string {
