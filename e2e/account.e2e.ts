@@ -15,6 +15,9 @@ const PASSWORD = 'abc12345'
 const api = <T = any>(p: string, body: Record<string, unknown>, token = '', method = 'POST') => call<T>(p, body, { token, method })
 const registerMember = (phone = newNumber(), password = PASSWORD) => register(phone, password)
 
+/** How the personal centre writes a number: "139****5678". */
+const masked = (n: string) => `${n.slice(0, 3)}****${n.slice(-4)}`
+
 async function canSignIn(phone: string, password: string): Promise<boolean> {
   return (await api(accountEndpoints.loginByPassword.path, { account: phone, password })).success
 }
@@ -156,7 +159,7 @@ describe('accounts', () => {
     const member = await registerMember()
     const page = await phone('pages/mine/index', member)
     const centre = screen(page, 'pages/mine/index')
-    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(member.phone)
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(masked(member.phone))
     await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('已绑定')
     await snap(page, 'account-centre-signed-in')
 
@@ -184,7 +187,7 @@ describe('accounts', () => {
     await login.locator('.login__password input').fill(member.password)
     await press(button)
     await expectToast(page, '登录成功')
-    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(member.phone)
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(masked(member.phone))
   })
 
   it('a forgotten password for an unregistered number says so and goes back to the login screen', async () => {
@@ -259,7 +262,7 @@ describe('accounts', () => {
     const newCode = await typeSmsCode(page, number, since)
     await expectToast(page, '更改成功')
     const centre = screen(page, 'pages/mine/index')
-    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(number)
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(masked(number))
     await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('已绑定')
     await leaks.expectNone([oldCode, newCode])
     expect(await canSignIn(number, member.password)).toBe(true)
@@ -310,7 +313,7 @@ describe('accounts', () => {
     const member = await registerMember()
     const page = await phone('pages/mine/index', member)
     const centre = screen(page, 'pages/mine/index')
-    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(member.phone)
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(masked(member.phone))
     await withHub(page, `(hub) => hub.route('/pages/login/index')`)
     const login = screen(page, 'pages/login/index')
     await login.waitFor()

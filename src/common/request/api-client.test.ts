@@ -174,10 +174,10 @@ describe('answers', () => {
     expect(openLogin).not.toHaveBeenCalled()
   })
 
-  it.each([401, 403])('HTTP %i with that body code opens login silently and never settles', async (code) => {
+  it.each([401, 403])('HTTP %i with that body code opens login silently and fails with false', async (code) => {
     const { api, toast, openLogin } = setup()
     server.answer = () => ({ status: code, body: { success: false, code, message: '未登录' } })
-    expect(await settledWithin(api.get('/x'))).toBe('pending')
+    await expect(api.get('/x')).rejects.toBe(false)
     expect(openLogin).toHaveBeenCalledOnce()
     expect(toast).not.toHaveBeenCalled()
   })

@@ -78,11 +78,10 @@ export function createApiClient({ http, store, openLogin }: ApiClientDeps): ApiC
   const run = <T>(options: RequestOptions): Promise<Envelope<T>> =>
     http.request<Envelope<T>>(options).catch((failure: TransportFailure) => {
       const outcome = mapFailure(failure)
-      if (outcome.login) {
-        openLogin()
-        return new Promise<never>(() => {})
-      }
-      http.showToast(outcome.message)
+      // A refused sign-in shows no toast (the login screen explains it) but still fails the call, so
+      // the caller's loading state ends.
+      if (outcome.login) openLogin()
+      else http.showToast(outcome.message)
       throw false
     })
 

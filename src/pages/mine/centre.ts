@@ -17,11 +17,17 @@ export interface CentreView {
   entryOpacity: number
 }
 
+/** "13800000000" → "138****0000": the centre is seen over the shoulder; other lengths keep their ends only. */
+export function maskPhone(phone: string): string {
+  if (phone.length < 7) return phone
+  return phone.slice(0, 3) + '****' + phone.slice(-4)
+}
+
 export function centreView(logined: boolean, member: CentreMember | null | undefined): CentreView {
   const number = logined ? (member?.mobilePhone ?? '') : ''
   return {
     avatar: logined ? member?.avatar || AVATAR_SIGNED_IN : AVATAR_SIGNED_OUT,
-    name: logined ? number : '登录/注册',
+    name: logined ? maskPhone(number) : '登录/注册',
     number,
     phoneExtra: number ? '已绑定' : '未绑定',
     entryOpacity: logined ? 1 : 0.3,

@@ -59,7 +59,7 @@ describe('personal centre', () => {
   it('signed in: the rows carry the number; a second tap within 500 ms does nothing', async () => {
     signIn()
     const w = mount(Mine, { global })
-    expect(w.find('.mine__name').text()).toBe('13800138000')
+    expect(w.find('.mine__name').text()).toBe('138****8000')
     expect(w.find('.mine__avatar').attributes('src')).toBe('/static/mine/avatar_default_logined.png')
     expect(w.find('.mine__entries').attributes('style')).toContain('opacity: 1')
     await row(w, '密码').trigger('click')
@@ -83,7 +83,7 @@ describe('personal centre', () => {
     const w = mount(Mine, { global })
     appStore.storeValue('vuex_user', { mobilePhone: '13900139000' })
     await w.vm.$nextTick()
-    expect(w.find('.mine__name').text()).toBe('13900139000')
+    expect(w.find('.mine__name').text()).toBe('139****9000')
   })
 
   it('measures the cache once and clears it', async () => {
