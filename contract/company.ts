@@ -201,7 +201,7 @@ export interface TopHolderRequest extends SharesIdRequest {
 const sharesIdSchema = {
   type: 'object',
   required: ['sharesId'],
-  properties: { sharesId: { type: 'integer', minimum: 1 } },
+  properties: { sharesId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
 }
 
 function bySharesId<Res>(path: string) {
@@ -212,7 +212,7 @@ const topHolderSchema = {
   type: 'object',
   required: ['sharesId', 'reportDate'],
   properties: {
-    sharesId: { type: 'integer', minimum: 1 },
+    sharesId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
     // The tab text may be written with "-" or "." between year, month and day.
     reportDate: { type: 'string', pattern: '^\\d{4}[-.]\\d{2}[-.]\\d{2}( 00:00:00)?$' },
   },
@@ -237,7 +237,7 @@ export const companyEndpoints = {
     schema: {
       type: 'object',
       required: ['sharesId', 'type'],
-      properties: { sharesId: { type: 'integer', minimum: 1 }, type: { type: 'integer', enum: [1, 2] } },
+      properties: { sharesId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, type: { type: 'integer', enum: [1, 2] } },
     },
   }),
   getCompanyTenFreeHolderList: endpoint<TopHolderRequest, TopHolderRecord[]>({

@@ -144,11 +144,13 @@ export const KLinePeriodCode = { day: 864, week: 6048, month: 2592 } as const
 /** Most K-line rows one request returns. */
 export const KLINE_MAX_ROWS = 1000
 export const QUOTE_MAX_PAGE_SIZE = 100
+/** Far beyond any market's last page; a bound keeps the row offset a safe integer. */
+export const QUOTE_MAX_PAGE_NO = 100000
 export const SEARCH_TEXT_MAX_LENGTH = 50
 export const WATCHLIST_MAX_SORT_ITEMS = 1000
 
 const page = {
-  pageNo: { type: 'integer', minimum: 1, default: 1 },
+  pageNo: { type: 'integer', minimum: 1, maximum: QUOTE_MAX_PAGE_NO, default: 1 },
   pageSize: { type: 'integer', minimum: 1, maximum: QUOTE_MAX_PAGE_SIZE, default: 20 },
 }
 const pageSchema = { type: 'object', properties: page }
@@ -159,12 +161,12 @@ const searchSchema = {
 const idQuery = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
 }
 const sharesIdSchema = {
   type: 'object',
   required: ['sharesId'],
-  properties: { sharesId: { type: 'integer', minimum: 1 } },
+  properties: { sharesId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
 }
 
 export const sharesEndpoints = {
@@ -214,10 +216,10 @@ export const sharesEndpoints = {
       type: 'object',
       required: ['sharesId', 'type'],
       properties: {
-        sharesId: { type: 'integer', minimum: 1 },
-        type: { type: 'integer' },
-        limit: { type: 'integer', minimum: 1, default: KLINE_MAX_ROWS },
-        yesterdayPrice: { type: 'number' },
+        sharesId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+        type: { type: 'integer', minimum: 0, maximum: 1e6 },
+        limit: { type: 'integer', minimum: 1, maximum: 1e6, default: KLINE_MAX_ROWS },
+        yesterdayPrice: { type: 'number', minimum: -1e9, maximum: 1e9 },
         symbol: { type: 'string', maxLength: 32 },
         name: { type: 'string', maxLength: 64 },
       },
@@ -255,7 +257,7 @@ export const sharesEndpoints = {
             type: 'object',
             required: ['sharesId', 'sort'],
             properties: {
-              sharesId: { type: 'integer', minimum: 1 },
+              sharesId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
               name: { type: 'string', maxLength: 64 },
               sort: { type: 'integer', minimum: -1e12, maximum: 1e12 },
             },

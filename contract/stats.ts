@@ -44,7 +44,7 @@ export const statsEndpoints = {
                 type: 'object',
                 maxProperties: STATS_MAX_FIELDS,
                 additionalProperties: {
-                  anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
+                  anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number', minimum: -1e15, maximum: 1e15 }, { type: 'boolean' }, { type: 'null' }],
                 },
                 default: {},
               },

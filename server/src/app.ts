@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import fs from 'node:fs'
 import path from 'node:path'
+import type { Socket } from 'node:net'
 import { ResultCode, SERVER_FAULT_MESSAGE } from '../../contract/envelope'
 import type { ServerContext } from './context'
 import { openDb, type Db } from './db'
@@ -31,6 +32,21 @@ export interface BuildOptions {
   logStream?: LogStream
 }
 
+/**
+ * Refusals of the HTTP parser itself (headers too large, broken framing) come before any route: answer them
+ * with the Envelope as well, then close the connection, since the request cannot be read on.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) return void socket.destroy()
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+  const message = status === 431 ? '请求头过大' : '请求错误'
+  const body = JSON.stringify(refuse(ResultCode.badRequest, message))
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
+}
+
 /** Builds the whole service (API and built client) without listening; tests drive it with `inject`. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
   const db = options.db ?? openDb(settings.dbPath)
@@ -45,7 +61,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: 256 * 1024,
+    // strictNumbers: text such as "Infinity" or "1e400" coerces to a number that is not finite; refuse it.
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true } },
+    clientErrorHandler: answerClientError,
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -4,9 +4,10 @@ import type { Envelope } from '../../contract/envelope'
 import { ResultCode } from '../../contract/envelope'
 import type { MemberRef, ServerContext } from './context'
 import { refuse } from './envelope'
+import { validationMessage } from './validation-messages'
 
 export interface Call<Req> {
-  /** The validated request record (query for GET, body merged over query for POST and PUT). */
+  /** The validated request record (query for GET and DELETE, body for POST and PUT). */
   input: Req
   /** The signed-in member, or null (always set when the endpoint is marked `member`). */
   member: MemberRef | null
@@ -45,15 +46,31 @@ export function route<E extends Endpoint<any, any>>(
       if (checkTenant && req.headers['tenant-code'] !== ctx.settings.tenantCode) {
         return reply.send(refuse(ResultCode.forbidden, '租户无效'))
       }
-      // PUT carries its record in the query string and the body; validate the body, fill it from the query.
-      if (!inQuery && (req.body === undefined || req.body === null)) req.body = { ...(req.query as object) }
+      // A PUT's record also travels in the query string; only the body counts, so a body-less request is refused.
+      if (!inQuery && (req.body === undefined || req.body === null)) req.body = {}
     },
     handler: async (req, reply) => {
       const token = req.headers['x-access-token']
       const member = ctx.resolveMember(typeof token === 'string' ? token : undefined)
       if (ep.member && !member) return refuse(ResultCode.unauthorized, '请先登录')
       const input = (inQuery ? req.query : req.body) as RequestOf<E>
+      const infinite = nonFinitePath(input)
+      if (infinite !== null) return refuse(ResultCode.badRequest, validationMessage([{ instancePath: infinite }]))
       return handler({ input, member, req, reply })
     },
   })
+}
+
+/**
+ * The schema coerces text such as "Infinity" or "1e400" (and a JSON 1e400) to a number that is not finite, and
+ * its range checks let such numbers through; find one so the request is refused. Answers its path ("/pageNo").
+ */
+export function nonFinitePath(value: unknown, at = ''): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : at
+  if (value === null || typeof value !== 'object') return null
+  for (const [k, v] of Object.entries(value)) {
+    const found = nonFinitePath(v, `${at}/${k}`)
+    if (found !== null) return found
+  }
+  return null
 }
