@@ -5,7 +5,7 @@ import { registerCatalogue } from './kit'
 
 describe('indicator registration with the chart kit', () => {
   it('registers every catalogue entry under its own name, the valuation ones as PETTM and PB', () => {
-    registerCatalogue(() => Promise.resolve([]))
+    registerCatalogue()
     const supported = getSupportedIndicators()
     expect(IndicatorCatalogue.map((e) => e.kit).filter((k) => !supported.includes(k))).toEqual([])
     expect(new Set(IndicatorCatalogue.map((e) => e.kit)).size).toBe(IndicatorCatalogue.length)

@@ -1,6 +1,7 @@
 // Registers the catalogue with the chart kit: each entry becomes a kit indicator whose values come from
-// our own formula functions, or for the valuation entries from the app's calculator.
-import { registerIndicator, type IndicatorFigure, type KLineData } from 'klinecharts'
+// our own formula functions, or for the valuation entries from the chart session that created it (its
+// `extendData`), so two charts never read each other's reports.
+import { registerIndicator, type Indicator, type IndicatorFigure, type KLineData } from 'klinecharts'
 import { IndicatorCatalogue, type IndicatorEntry } from './catalogue'
 import { amount, bandTopBottom, kdj, macd, rsi, volume, waveCritical, type Bar } from './formulas'
 import type { ApiIndicatorName } from './valuation'
@@ -42,14 +43,12 @@ const withDir = (bars: KLineData[], rows: Row[]): Row[] => rows.map((r, i) => ({
 
 interface Definition {
   figures: IndicatorFigure<Row>[]
-  calc: (bars: KLineData[], params: number[]) => Row[] | Promise<Row[]>
+  calc: (bars: KLineData[], params: number[], extend: unknown) => Row[] | Promise<Row[]>
 }
-
-let apiValues: ApiValues = () => Promise.resolve([])
 
 const valuation = (name: ApiIndicatorName, title: string): Definition => ({
   figures: [line('value', title, 'rgb(255,255,255)', 2)],
-  calc: async (bars) => (await apiValues(name, bars)).map((value) => ({ value })),
+  calc: async (bars, _params, extend) => (typeof extend === 'function' ? await (extend as ApiValues)(name, bars) : []).map((value) => ({ value })),
 })
 
 const DEFINITIONS: Record<string, Definition> = {
@@ -101,9 +100,8 @@ const DEFINITIONS: Record<string, Definition> = {
 
 let registered = false
 
-/** Registers every catalogue entry once; later calls only change where valuation values come from. */
-export function registerCatalogue(values: ApiValues): void {
-  apiValues = values
+/** Registers every catalogue entry once. A valuation entry is created with its `ApiValues` as `extendData`. */
+export function registerCatalogue(): void {
   if (registered) return
   registered = true
   for (const entry of IndicatorCatalogue) {
@@ -115,7 +113,7 @@ export function registerCatalogue(values: ApiValues): void {
       precision: entry.FloatPrecision ?? 2,
       shouldFormatBigNumber: entry.Id === '成交量' || entry.Id === '成交额',
       figures: def.figures,
-      calc: (bars, indicator) => def.calc(bars, indicator.calcParams),
+      calc: (bars, indicator: Indicator<Row, number>) => def.calc(bars, indicator.calcParams, indicator.extendData),
     })
   }
 }

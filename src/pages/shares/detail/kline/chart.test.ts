@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FinancialFullDataRecord } from '#contract/company'
 import { ValuationIndexCalculator } from '../indicators/valuation'
 import { KLineDataAdapter } from './adapter'
-import { axisTicks, DATE_TEXT_HALF, dateTicks, paneHeights, toKLineData, valuationLookup, WINDOW_TITLE_ROW } from './chart'
+import { axisTicks, DATE_TEXT_HALF, dateTicks, paneHeights, toKLineData, WINDOW_TITLE_ROW } from './chart'
+import { valuationValues } from './session'
 import { barsForPeriod, KLinePeriod } from './periods'
 
 const report = (reportDate: string, noticeDate: string, profit: number, bps: number): FinancialFullDataRecord => ({
@@ -18,13 +19,15 @@ describe('chart data', () => {
     const adapter = new KLineDataAdapter(() => Promise.resolve({ success: true, code: 200, message: '', result: [] }), new ValuationIndexCalculator(fetchReports))
     // Mon 7, Wed 9, Fri 11 and Mon 14 April 2025.
     adapter.RecvHistoryData({ limit: 1000, type: 864, yesterdayPrice: 10 }, ['2025-4-7,10,10,10,10,1,1', '2025-4-9,10,12,12,10,1,1', '2025-4-11,12,8,12,8,1,1', '2025-4-14,8,20,20,8,1,1'])
-    const weekly = toKLineData(barsForPeriod(adapter.CallbackData!.data, KLinePeriod.week))
+    const daily = adapter.CallbackData!.data
+    const weekly = toKLineData(barsForPeriod(daily, KLinePeriod.week))
     expect(weekly.map((b) => [b.date, b.close])).toEqual([[20250411, 8], [20250414, 20]])
-    const lookup = valuationLookup(adapter, 9)
+    const lookup = (name: 'PB' | 'PETTM', bars: ReturnType<typeof toKLineData>) => valuationValues(adapter.valuation, 9, daily, name, bars)
     expect(await lookup('PB', weekly)).toEqual([2, 5])
     expect(await lookup('PETTM', weekly)).toEqual([8, 20])
-    expect(await lookup('PETTM', toKLineData(adapter.CallbackData!.data))).toEqual([10, 12, 8, 20])
+    expect(await lookup('PETTM', toKLineData(daily))).toEqual([10, 12, 8, 20])
     expect(fetchReports).toHaveBeenCalledTimes(1)
+    expect(fetchReports).toHaveBeenCalledWith({ sharesId: 9 })
     expect(await lookup('PB', [])).toEqual([])
   })
 

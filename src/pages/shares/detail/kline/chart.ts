@@ -1,13 +1,8 @@
-// The app's one K-line chart: built on the chart kit over our data adapter and indicator registrations.
-// Building a chart destroys the one before it, whichever panel built it.
-import { dispose, init, type AxisCreateTicksCallback, type Chart, type DeepPartial, type KLineData, type PeriodType, type Styles } from 'klinecharts'
-import type { SharesDetailRecord } from '#contract/shares'
-import { KLINE_MAX_ROWS } from '#contract/shares'
-import { numAddUnit } from '@/common/utils'
-import type { IndicatorEntry } from '../indicators/catalogue'
-import { FALL_COLOR, registerCatalogue, RISE_COLOR } from '../indicators/kit'
-import type { KLineDataAdapter } from './adapter'
-import { barsForPeriod, type KLinePeriod } from './periods'
+// What the K-line chart looks like on the chart kit: styles, window layout, scale and date texts, and the
+// chart rows the kit draws. The chart itself lives in a chart session (session.ts), one per panel.
+import type { AxisCreateTicksCallback, DeepPartial, KLineData, PeriodType, Styles } from 'klinecharts'
+import { FALL_COLOR, RISE_COLOR } from '../indicators/kit'
+import type { KLinePeriod } from './periods'
 import type { KLineBar } from './rows'
 
 export const MAIN_PANE = 'candle_pane'
@@ -25,8 +20,8 @@ const SPLIT = 'rgba(239, 239, 239, 0.05)'
 const TEXT = 'rgb(255,255,255)'
 const FONT = '微软雅黑'
 
-const PERIOD_TYPES: Record<KLinePeriod, PeriodType> = { 0: 'day', 1: 'week', 2: 'month' }
-const PERIOD_OF: Partial<Record<PeriodType, KLinePeriod>> = { day: 0, week: 1, month: 2 }
+export const PERIOD_TYPES: Record<KLinePeriod, PeriodType> = { 0: 'day', 1: 'week', 2: 'month' }
+export const PERIOD_OF: Partial<Record<PeriodType, KLinePeriod>> = { day: 0, week: 1, month: 2 }
 
 export const STYLES: DeepPartial<Styles> = {
   grid: { horizontal: { color: SPLIT }, vertical: { show: false } },
@@ -57,30 +52,10 @@ export const STYLES: DeepPartial<Styles> = {
   crosshair: { horizontal: { text: { size: 10, family: FONT } }, vertical: { text: { size: 10, family: FONT } } },
 }
 
-export interface BuildOptions {
-  el: HTMLElement
-  width: number
-  height: number
-  mainHeight: number
-  windows: readonly IndicatorEntry[]
-  period: KLinePeriod
-  detail: Partial<SharesDetailRecord>
-}
-
-export interface KLineChart {
-  chart: Chart
-  /** Indicator id of each indicator window (window 1 first). */
-  windowIndicators: string[]
-  /** Indicator id of the main window's overlay (MA at first). */
-  mainIndicator: string
-}
-
 /** Height of the main window's title row, where a tap offers another overlay. */
 export const MAIN_TITLE_HEIGHT = 40
 // An overlay other than MA has its own scale, written on the right.
-const OVERLAY_AXIS = 'main_overlay'
-
-let instance: KLineChart | null = null
+export const OVERLAY_AXIS = 'main_overlay'
 
 export const paneId = (window: number) => `window_${window}`
 
@@ -109,31 +84,6 @@ export function toKLineData(bars: readonly KLineBar[]): KLineData[] {
   return bars.map((b) => ({ timestamp: timestampOf(b[0]), date: b[0], prevClose: b[1], open: b[2], high: b[3], low: b[4], close: b[5], volume: b[6], turnover: b[7] }))
 }
 
-/** Valuation values for the bars shown, looked up by date in the result over the daily history. */
-export function valuationLookup(adapter: KLineDataAdapter, sharesId: number) {
-  return async (name: 'PETTM' | 'PB', bars: KLineData[]): Promise<(number | null)[]> => {
-    if (!bars.length) return []
-    const history = adapter.CallbackData?.data.map((b) => ({ date: b[0], close: b[5] }))
-    const { data } = await adapter.valuation.ExecuteScript({ sharesId, indexname: name }, history)
-    const byDate = new Map<number, number | null>()
-    data.outdata.date.forEach((d, i) => byDate.set(d, data.outdata.outvar[0]?.data[i] ?? null))
-    return bars.map((b) => byDate.get(Number(b.date)) ?? null)
-  }
-}
-
-export function currentChart(): KLineChart | null {
-  return instance
-}
-
-/** Destroys the chart, if any, and forgets its data. */
-export function clearChart(adapter: KLineDataAdapter): void {
-  if (instance) {
-    dispose(instance.chart)
-    instance = null
-  }
-  adapter.Clear()
-}
-
 /** Indicator pane heights: the main window keeps its height, the others share the rest equally. */
 export function paneHeights(height: number, mainHeight: number, windows: number): number[] {
   if (windows <= 0) return []
@@ -141,86 +91,3 @@ export function paneHeights(height: number, mainHeight: number, windows: number)
   return Array.from({ length: windows }, () => Math.floor(rest / windows))
 }
 
-export function buildChart(adapter: KLineDataAdapter, o: BuildOptions): KLineChart | null {
-  clearChart(adapter)
-  const detail = { ...o.detail }
-  registerCatalogue(valuationLookup(adapter, Number(detail.id) || 0))
-  const chart = init(o.el, {
-    timezone: 'UTC',
-    styles: STYLES,
-    // Volumes and amounts with 万 and 亿, as everywhere else in the app.
-    formatter: { formatBigNumber: (v) => numAddUnit(v) || String(v) },
-    thousandsSeparator: { sign: '' },
-    layout: { barSpaceLimit: { min: BAR_SPACE.min, max: BAR_SPACE.max }, yAxis: { position: 'left', inside: true } },
-  })
-  if (!chart) return null
-  chart.setSymbol({ ticker: '600000.sh', pricePrecision: 2, volumePrecision: 0 })
-  chart.setPeriod({ type: PERIOD_TYPES[o.period], span: 1 })
-  chart.setDataLoader({
-    getBars: async ({ type, period, callback }) => {
-      // Only the first load is answered: there is no older history and no live update.
-      if (type !== 'init') return callback([], false)
-      const { data } = await adapter.RequestHistoryData({
-        yesterdayPrice: detail.yesterdayPrice,
-        symbol: detail.symbol,
-        name: detail.sharesName,
-        sharesId: Number(detail.id) || undefined,
-        limit: KLINE_MAX_ROWS,
-        type: o.period,
-      })
-      callback(toKLineData(barsForPeriod(data.data, PERIOD_OF[period.type] ?? 0)), false)
-    },
-  })
-  const barSpace = Math.min(BAR_SPACE.max, Math.max(BAR_SPACE.min, o.width / PAGE_SIZE))
-  chart.setBarSpace(barSpace)
-  // No empty room after the latest bar, only enough for that bar to be whole.
-  chart.setOffsetRightDistance(barSpace)
-  const mainIndicator = chart.createIndicator({ name: 'MA', paneId: MAIN_PANE }, true) ?? ''
-  const heights = paneHeights(o.height, o.mainHeight, o.windows.length)
-  const windowIndicators = o.windows.map((entry, i) => {
-    const id = chart.createIndicator({ name: entry.kit, paneId: paneId(i + 1) }, false) ?? ''
-    chart.setPaneOptions({ id: paneId(i + 1), height: heights[i], minHeight: heights[i], dragEnabled: false })
-    chart.overrideYAxis({ paneId: paneId(i + 1), createTicks: axisTicks(i + 1) })
-    return id
-  })
-  chart.setPaneOptions({ id: MAIN_PANE, dragEnabled: false })
-  chart.overrideYAxis({ paneId: MAIN_PANE, createTicks: axisTicks(0) })
-  chart.overrideXAxis({ createTicks: dateTicks })
-  instance = { chart, windowIndicators, mainIndicator }
-  return instance
-}
-
-/** Puts the entry into indicator window k (1-based), keeping the window where it is. */
-export function replaceWindowIndicator(k: number, entry: IndicatorEntry): void {
-  if (!instance) return
-  const old = instance.windowIndicators[k - 1]
-  const id = instance.chart.createIndicator({ name: entry.kit, paneId: paneId(k) }, true)
-  if (old) instance.chart.removeIndicator({ id: old })
-  if (id) instance.windowIndicators[k - 1] = id
-}
-
-/** Puts the entry over the prices in the main window, on a scale of its own, until the next build. */
-export function replaceMainIndicator(entry: IndicatorEntry): void {
-  if (!instance) return
-  const { chart } = instance
-  const id = chart.createIndicator({ name: entry.kit, paneId: MAIN_PANE, yAxisId: OVERLAY_AXIS }, true)
-  if (!id) return
-  chart.overrideYAxis({ paneId: MAIN_PANE, id: OVERLAY_AXIS, position: 'right', inside: true, createTicks: axisTicks(0) })
-  if (instance.mainIndicator) chart.removeIndicator({ id: instance.mainIndicator })
-  instance.mainIndicator = id
-}
-
-export function changePeriod(period: KLinePeriod): void {
-  instance?.chart.setPeriod({ type: PERIOD_TYPES[period], span: 1 })
-}
-
-/** The window (0 main, 1… indicator windows) whose title row holds the point (chart pixels), else undefined. */
-export function windowAtTitle(x: number, y: number, titleHeight: number, width: number): number | undefined {
-  if (!instance || x > width / 2) return undefined
-  if (y >= 0 && y <= MAIN_TITLE_HEIGHT) return 0
-  for (let k = 1; k <= instance.windowIndicators.length; k++) {
-    const b = instance.chart.getSize(paneId(k))
-    if (b && y >= b.top && y <= b.top + titleHeight) return k
-  }
-  return undefined
-}

@@ -1,8 +1,7 @@
-// The app's one K-line data adapter and valuation calculator, over the quote and company endpoints.
+// A chart session over the quote and company endpoints, for the panel of one stock.
 import { getSharesCompanyFinancialFullDataList } from '@/common/api/company'
 import { sharesKLine } from '@/common/api/shares'
-import { ValuationIndexCalculator } from '../indicators/valuation'
-import { KLineDataAdapter } from './adapter'
+import { ChartSession } from './session'
 
-export const valuationCalculator = new ValuationIndexCalculator(getSharesCompanyFinancialFullDataList)
-export const klineAdapter = new KLineDataAdapter(sharesKLine, valuationCalculator)
+export const createChartSession = (sharesId: number) =>
+  new ChartSession(sharesId, { fetchRows: sharesKLine, fetchReports: getSharesCompanyFinancialFullDataList })

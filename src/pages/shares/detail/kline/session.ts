@@ -1,0 +1,182 @@
+// One K-line chart session per panel: the kit's chart on the panel's element, the stock's data adapter and
+// valuation calculator, and the daily history they were given. Nothing here is shared between panels, so
+// another stock's detail never takes this one's chart or data away.
+import { dispose, init, type Chart, type KLineData } from 'klinecharts'
+import type { Envelope } from '#contract/envelope'
+import type { FinancialFullDataRecord } from '#contract/company'
+import { KLINE_MAX_ROWS, type SharesDetailRecord } from '#contract/shares'
+import { numAddUnit } from '@/common/utils'
+import type { IndicatorEntry } from '../indicators/catalogue'
+import { registerCatalogue, type ApiValues } from '../indicators/kit'
+import { ValuationIndexCalculator, type ApiIndicatorName, type DatedClose } from '../indicators/valuation'
+import { KLineDataAdapter, type KLineFetcher } from './adapter'
+import {
+  axisTicks, BAR_SPACE, dateTicks, MAIN_PANE, MAIN_TITLE_HEIGHT, OVERLAY_AXIS, PAGE_SIZE, paneHeights, paneId,
+  PERIOD_OF, PERIOD_TYPES, STYLES, toKLineData,
+} from './chart'
+import { barsForPeriod, type KLinePeriod } from './periods'
+import type { KLineBar } from './rows'
+
+export interface ChartSessionDeps {
+  fetchRows: KLineFetcher
+  fetchReports: (params: { sharesId: number }) => Promise<Envelope<FinancialFullDataRecord[]>>
+}
+
+export interface BuildOptions {
+  el: HTMLElement
+  width: number
+  height: number
+  mainHeight: number
+  windows: readonly IndicatorEntry[]
+  period: KLinePeriod
+  detail: Partial<SharesDetailRecord>
+}
+
+/**
+ * Valuation values for the bars shown, looked up by date in the result over the daily history. The daily
+ * history is handed to the calculator; weekly and monthly bars take the value of their last trading day.
+ */
+export async function valuationValues(
+  calculator: ValuationIndexCalculator,
+  sharesId: number,
+  daily: readonly KLineBar[],
+  name: ApiIndicatorName,
+  bars: readonly KLineData[],
+): Promise<(number | null)[]> {
+  if (!bars.length) return []
+  const history: DatedClose[] = daily.map((b) => ({ date: b[0], close: b[5] }))
+  const { data } = await calculator.ExecuteScript({ sharesId, indexname: name }, history)
+  const byDate = new Map<number, number | null>()
+  data.outdata.date.forEach((d, i) => byDate.set(d, data.outdata.outvar[0]?.data[i] ?? null))
+  return bars.map((b) => byDate.get(Number(b.date)) ?? null)
+}
+
+export class ChartSession {
+  readonly valuation: ValuationIndexCalculator
+  readonly adapter: KLineDataAdapter
+  chart: Chart | null = null
+  /** Indicator id of each indicator window (window 1 first). */
+  windowIndicators: string[] = []
+  /** Indicator id of the main window's overlay (MA at first). */
+  mainIndicator = ''
+  /** The daily bars of the chart built last; longer periods are made from them. */
+  private daily: KLineBar[] = []
+  // Moves on every build and clear: a history answer for an older chart is not drawn on this one.
+  private generation = 0
+  private readonly values: ApiValues = (name, bars) => valuationValues(this.valuation, this.sharesId, this.daily, name, bars)
+
+  constructor(
+    readonly sharesId: number,
+    deps: ChartSessionDeps,
+  ) {
+    this.valuation = new ValuationIndexCalculator(deps.fetchReports)
+    this.adapter = new KLineDataAdapter(deps.fetchRows, this.valuation)
+  }
+
+  /** Destroys the chart, if any, and forgets its data. */
+  clear(): void {
+    this.generation++
+    if (this.chart) dispose(this.chart)
+    this.chart = null
+    this.windowIndicators = []
+    this.mainIndicator = ''
+    this.daily = []
+    this.adapter.Clear()
+  }
+
+  build(o: BuildOptions): Chart | null {
+    this.clear()
+    registerCatalogue()
+    const generation = this.generation
+    const detail = { ...o.detail }
+    const chart = init(o.el, {
+      timezone: 'UTC',
+      locale: 'zh-CN',
+      styles: STYLES,
+      // Volumes and amounts with 万 and 亿, as everywhere else in the app.
+      formatter: { formatBigNumber: (v) => numAddUnit(v) || String(v) },
+      thousandsSeparator: { sign: '' },
+      layout: { barSpaceLimit: { min: BAR_SPACE.min, max: BAR_SPACE.max }, yAxis: { position: 'left', inside: true } },
+    })
+    if (!chart) return null
+    chart.setSymbol({ ticker: '600000.sh', pricePrecision: 2, volumePrecision: 0 })
+    chart.setPeriod({ type: PERIOD_TYPES[o.period], span: 1 })
+    chart.setDataLoader({
+      getBars: async ({ type, period, callback }) => {
+        // Only the first load is answered: there is no older history and no live update. A period change
+        // loads again, and is answered with daily rows again.
+        if (type !== 'init') return callback([], false)
+        const { data } = await this.adapter.RequestHistoryData({
+            yesterdayPrice: detail.yesterdayPrice,
+            symbol: detail.symbol,
+            name: detail.sharesName,
+            sharesId: Number(detail.id) || undefined,
+            limit: KLINE_MAX_ROWS,
+            type: o.period,
+          })
+        if (generation !== this.generation) return
+        const daily = data.data
+        this.daily = daily
+        callback(toKLineData(barsForPeriod(daily, PERIOD_OF[period.type] ?? 0)), false)
+      },
+    })
+    const barSpace = Math.min(BAR_SPACE.max, Math.max(BAR_SPACE.min, o.width / PAGE_SIZE))
+    chart.setBarSpace(barSpace)
+    this.mainIndicator = chart.createIndicator({ name: 'MA', paneId: MAIN_PANE }, true) ?? ''
+    const heights = paneHeights(o.height, o.mainHeight, o.windows.length)
+    this.windowIndicators = o.windows.map((entry, i) => {
+      const id = chart.createIndicator({ name: entry.kit, paneId: paneId(i + 1), extendData: this.values }, false) ?? ''
+      chart.setPaneOptions({ id: paneId(i + 1), height: heights[i], minHeight: heights[i], dragEnabled: false })
+      chart.overrideYAxis({ paneId: paneId(i + 1), createTicks: axisTicks(i + 1) })
+      return id
+    })
+    chart.setPaneOptions({ id: MAIN_PANE, dragEnabled: false })
+    chart.overrideYAxis({ paneId: MAIN_PANE, createTicks: axisTicks(0) })
+    chart.overrideXAxis({ createTicks: dateTicks })
+    // No empty room after the latest bar, neither at the start nor after a drag.
+    chart.setMaxOffsetLeftDistance(0)
+    chart.setMaxOffsetRightDistance(0)
+    chart.setOffsetRightDistance(0)
+    this.chart = chart
+    return chart
+  }
+
+  /** Puts the entry into indicator window k (1-based), keeping the window where it is. */
+  replaceWindowIndicator(k: number, entry: IndicatorEntry): void {
+    if (!this.chart) return
+    const old = this.windowIndicators[k - 1]
+    const id = this.chart.createIndicator({ name: entry.kit, paneId: paneId(k), extendData: this.values }, true)
+    if (old) this.chart.removeIndicator({ id: old })
+    if (id) this.windowIndicators[k - 1] = id
+  }
+
+  /** Puts the entry over the prices in the main window, on a scale of its own, until the next build. */
+  replaceMainIndicator(entry: IndicatorEntry): void {
+    const chart = this.chart
+    if (!chart) return
+    const id = chart.createIndicator({ name: entry.kit, paneId: MAIN_PANE, yAxisId: OVERLAY_AXIS, extendData: this.values }, true)
+    if (!id) return
+    chart.overrideYAxis({ paneId: MAIN_PANE, id: OVERLAY_AXIS, position: 'right', inside: true, createTicks: axisTicks(0) })
+    if (this.mainIndicator) chart.removeIndicator({ id: this.mainIndicator })
+    this.mainIndicator = id
+  }
+
+  changePeriod(period: KLinePeriod): void {
+    this.chart?.setPeriod({ type: PERIOD_TYPES[period], span: 1 })
+  }
+
+  resize(): void {
+    this.chart?.resize()
+  }
+
+  /** The window (0 main, 1… indicator windows) whose title row holds the point (chart pixels), else undefined. */
+  windowAtTitle(x: number, y: number, titleHeight: number, width: number): number | undefined {
+    if (!this.chart || x > width / 2) return undefined
+    if (y >= 0 && y <= MAIN_TITLE_HEIGHT) return 0
+    for (let k = 1; k <= this.windowIndicators.length; k++) {
+      const b = this.chart.getSize(paneId(k))
+      if (b && y >= b.top && y <= b.top + titleHeight) return k
+    }
+    return undefined
+  }
+}
