@@ -12,7 +12,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts', 'contract/**/*.test.ts'], pool: 'forks' },
+          test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'eslint/**/*.test.ts'], pool: 'forks' },
         },
       ],
     },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestServer, type TestServer } from '@/common/request/test-server'
+import { startTestServer, type TestServer } from '@/platform/test-server'
 import { flush, report } from './stats'
 
 const cfg = vi.hoisted(() => ({ origin: '' }))

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context'
+import type { ServerModule } from './module'
 import { accountsModule } from './accounts'
 import { filesModule } from './files'
 import { informationModule } from './information'
@@ -8,8 +7,7 @@ import { updateModule } from './update'
 import { companyModule } from './company'
 import { marketModule } from './market'
 
-/** A feature module of the service: registers its routes on the app. */
-export type ServerModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+export type { ServerModule } from './module'
 
 // Each feature folder adds its module here.
 export const modules: ServerModule[] = [accountsModule, informationModule, marketModule, companyModule, filesModule, updateModule, statsModule]

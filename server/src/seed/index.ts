@@ -1,19 +1,9 @@
 import type { Db } from '../db'
 import type { Settings } from '../settings'
+import type { SeedOptions } from './step'
 import { seedSteps } from './steps'
 
-/** One step of the data generator; steps run in order inside one transaction on an empty database. */
-export type SeedStep = (db: Db, settings: Settings, options: SeedOptions) => void
-
-export interface SeedOptions {
-  seed: number
-  /** Number of stocks of the seeded market. */
-  stocks: number
-  /** Trading days of daily bars. */
-  days: number
-  /** Information items of the feed. */
-  items: number
-}
+export type { SeedOptions, SeedStep } from './step'
 
 export function defaultSeedOptions(settings: Settings): SeedOptions {
   return { seed: settings.seed, stocks: 600, days: 1500, items: 2400 }

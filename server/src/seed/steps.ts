@@ -2,7 +2,7 @@ import { seedCompanies } from '../modules/company/seed'
 import { seedAccounts } from '../modules/accounts/seed'
 import { seedInformation, seedTrades } from '../modules/information/seed'
 import { seedMarket } from '../modules/market/seed'
-import type { SeedStep } from './index'
+import type { SeedStep } from './step'
 
 // Each data folder adds its step here, in dependency order.
 export const seedSteps: SeedStep[] = [

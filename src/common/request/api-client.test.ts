@@ -4,7 +4,7 @@ import { AppStore } from '@/common/store'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { createApiClient } from './api-client'
 import { HttpClient } from './http-client'
-import { settledWithin, startTestServer, type TestServer } from './test-server'
+import { settledWithin, startTestServer, type TestServer } from '@/platform/test-server'
 
 vi.mock('@/platform/feedback', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
 

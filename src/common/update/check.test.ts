@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PackageInfo } from '#contract/update'
-import { settledWithin } from '@/common/request/test-server'
+import { settledWithin } from '@/platform/test-server'
 import { PACKAGE_INFO_KEY, UpdateCheck, type UpdatePlatform } from './check'
 
 const PKG = new Uint8Array([1, 2, 3]).buffer

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settledWithin, startTestServer, type TestServer } from '@/common/request/test-server'
+import { settledWithin, startTestServer, type TestServer } from '@/platform/test-server'
 import { INSTALLED_PACKAGE_KEY } from '@/platform/system'
 import { testPublisher } from '@/platform/test-publisher'
 import { UpdateCheck, updatePlatform } from './index'

@@ -33,7 +33,7 @@ vi.mock('@/platform/html/sanitize', async (load) => ({
   ...(await load<typeof import('@/platform/html/sanitize')>()),
   sanitizeToFragment: (await import('@/platform/html/testing')).plainFragment,
 }))
-vi.mock('@/platform/network', async () => (await import('./testing')).onlineNetwork)
+vi.mock('@/platform/network', async () => (await import('@/platform/testing')).onlineNetwork)
 
 const { appStore } = await import('@/common/store')
 const { default: Details } = await import('./details.vue')

@@ -44,7 +44,7 @@ vi.mock('@/common/hub', async () => {
     useHub: () => ({ route: vi.fn(), storeValue: appStore.storeValue, systemInfo: { statusBarHeight: 0 }, theme: { init: themeInit } }),
   }
 })
-vi.mock('@/platform/network', async () => (await import('./testing')).onlineNetwork)
+vi.mock('@/platform/network', async () => (await import('@/platform/testing')).onlineNetwork)
 
 const { appStore } = await import('@/common/store')
 const { default: Home } = await import('./index.vue')

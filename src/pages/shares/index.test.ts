@@ -12,7 +12,7 @@ const api = vi.hoisted(() => ({ querySharesIndexPageList: vi.fn(), querySharesPa
 vi.mock('@/common/api/shares', () => api)
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), hideKeyboard: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/network', async () => (await import('@/pages/index/testing')).onlineNetwork)
+vi.mock('@/platform/network', async () => (await import('@/platform/testing')).onlineNetwork)
 vi.mock('vant/es/list/style/index.mjs', () => ({}))
 vi.mock('vant/es/loading/style/index.mjs', () => ({}))
 vi.mock('vant/es/pull-refresh/style/index.mjs', () => ({}))

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { settledWithin, startTestServer, type TestServer } from '@/common/request/test-server'
+import { settledWithin, startTestServer, type TestServer } from '@/platform/test-server'
 import { createScreenStack, ScreenHost } from '@/platform/screen'
 import { INSTALLED_PACKAGE_KEY } from '@/platform/system'
 import { testPublisher } from '@/platform/test-publisher'

@@ -1,7 +1,7 @@
 import { AgreementType } from '../../../../contract/account'
 import { insertDocument } from '../../files/documents'
 import { wrapText, writePdf } from '../../files/pdf'
-import type { SeedStep } from '../../seed'
+import type { SeedStep } from '../../seed/step'
 import { setMark, vote } from '../information/marks'
 import { SEED_END } from '../information/seed'
 import { createRandom } from '../market/random'

@@ -2,7 +2,7 @@ import { companyEndpoints as ep, REPORT_PDF_PATH, type FinancialPdfRecord } from
 import { ResultCode } from '../../../../contract/envelope'
 import { ok, refuse } from '../../envelope'
 import { route } from '../../route'
-import type { ServerModule } from '..'
+import type { ServerModule } from '../module'
 import { CompanyQueries } from './queries'
 import { writePdf } from '../../files/pdf'
 import { FILES_BASE } from '../information/seed-text'

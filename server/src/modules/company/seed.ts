@@ -1,4 +1,4 @@
-import type { SeedStep } from '../../seed'
+import type { SeedStep } from '../../seed/step'
 import { boardOf } from '../market/boards'
 import { dayText, textDay } from '../market/calendar'
 import { sectorKind } from '../market/names'

@@ -1,7 +1,7 @@
 import { DOCUMENT_PATH, PICTURE_PATH } from '../../../../contract/information'
 import { readDocument } from '../../files/documents'
 import { PICTURE_NAME, pictureSvg } from '../../files/picture'
-import type { ServerModule } from '../index'
+import type { ServerModule } from '../module'
 
 // Pictures and documents are loaded by <img>, web views and PDF viewers, which send no identity headers.
 

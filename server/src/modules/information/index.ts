@@ -3,7 +3,7 @@ import { informationEndpoints as ep, type CategoryGroup, type TradeCategoryGroup
 import { likeLiteral } from '../../db/like'
 import { ok, Refusal } from '../../envelope'
 import { route } from '../../route'
-import type { ServerModule } from '../index'
+import type { ServerModule } from '../module'
 import { encodeCursor, queryFeed } from './feed'
 import { addShare, removeCollects, setMark, vote } from './marks'
 import { RECORD_COLUMNS, toDetail, toRecord, type DetailRow, type RecordRow } from './records'

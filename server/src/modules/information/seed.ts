@@ -2,7 +2,7 @@ import { ContentType, NoticeTypeNames, PICTURE_PATH } from '../../../../contract
 import type { Db } from '../../db'
 import { insertDocument } from '../../files/documents'
 import { writePdf, wrapText } from '../../files/pdf'
-import type { SeedStep } from '../../seed'
+import type { SeedStep } from '../../seed/step'
 import { createRandom, type Random } from '../market/random'
 import { CATEGORY_GROUPS, TRADE_GROUPS } from './catalogue'
 import { articleHtml } from './seed-text'

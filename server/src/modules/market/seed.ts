@@ -1,4 +1,4 @@
-import type { SeedStep } from '../../seed'
+import type { SeedStep } from '../../seed/step'
 import { generateBars, latestQuote, marketMoves, type BarSeries } from './bars'
 import { barsChanged } from './bars-version'
 import { BOARDS, boardOf, type Board } from './boards'

@@ -2,7 +2,7 @@ import { statsEndpoints } from '../../../../contract/stats'
 import { writeTransaction } from '../../db'
 import { ok } from '../../envelope'
 import { route } from '../../route'
-import type { ServerModule } from '../index'
+import type { ServerModule } from '../module'
 
 /** Field names that could carry a credential; such fields are dropped before anything is stored. */
 const SECRET_FIELD = /token|password|passwd|secret|authorization|cookie|captcha|smscode/i

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { ok } from '../../envelope'
 import { route } from '../../route'
 import { PackageCode, PACKAGE_PATH, updateEndpoints, type PackageInfo } from '../../../../contract/update'
-import type { ServerModule } from '../index'
+import type { ServerModule } from '../module'
 import { loadPublicKey, PACKAGE_FILE, readReleases, updatesDir, verifyPackage, type Release } from './releases'
 
 /** Cloud-storage address of a package, as `PackageInfo.url` carries it. */

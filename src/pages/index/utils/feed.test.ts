@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultTrades, filterCategoryIds, isHot, kindText, localTabs, pageRequest, sameTabs, tradeTagText } from './feed'
+import { defaultTrades, filterCategoryIds, localTabs, pageRequest, sameTabs } from './feed'
 
 describe('pageRequest', () => {
   it.each([
@@ -19,24 +19,6 @@ describe('pageRequest', () => {
     const category: (number | null)[] = []
     category[2] = 8
     expect(filterCategoryIds({ category })).toEqual([8])
-  })
-})
-
-describe('card values', () => {
-  it.each([
-    [{ collect: 40, share: 30, up: 20, down: 11 }, true],
-    [{ collect: 40, share: 30, up: 20, down: 10 }, false],
-    [{}, false],
-  ])('%j is hot: %s', (r, hot) => {
-    expect(isHot(r)).toBe(hot)
-  })
-
-  it.each([[1, '资讯'], [2, '公告'], [3, '调研'], [0, ''], [undefined, ''], ['2', '公告']])('kind %s reads %s', (t, text) => {
-    expect(kindText(t)).toBe(text)
-  })
-
-  it('writes the trade tag only for a named trade', () => {
-    expect([tradeTagText('5G'), tradeTagText(''), tradeTagText(undefined)]).toEqual(['#5G', '', ''])
   })
 })
 

@@ -1,4 +1,3 @@
-import { ContentTypeLabels } from '#contract/information'
 import { deepClone } from '@/common/utils'
 
 // Rules of the information feed shared by the home screen, its lists and the cards.
@@ -45,26 +44,6 @@ export function pageRequest(tab: TabLike, filter: FilterLike | null | undefined,
     pageNo,
     pageSize,
   }
-}
-
-export interface Counters {
-  collect?: number
-  share?: number
-  up?: number
-  down?: number
-}
-
-/** An item counts as hot above 100 favourites, shares and votes together. */
-export function isHot(r: Counters): boolean {
-  return (Number(r.collect) || 0) + (Number(r.share) || 0) + (Number(r.up) || 0) + (Number(r.down) || 0) > 100
-}
-
-export function kindText(contentType: unknown): string {
-  return ContentTypeLabels[Number(contentType)] ?? ''
-}
-
-export function tradeTagText(tradeName: string | null | undefined): string {
-  return tradeName ? `#${tradeName}` : ''
 }
 
 /** The stored tabs as shown: "全部" in front unless the stored list already holds it. */

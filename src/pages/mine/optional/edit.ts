@@ -1,5 +1,5 @@
 import { SortTypeFields, type SharesMemberSortItem, type SharesRecord } from '#contract/shares'
-import type { Order } from '@/pages/shares/shares-item/sort'
+import type { Order } from '@/components/shares-item/sort'
 
 // Watchlist editing: local column sort, ticks, moves and the pending order changes saved with "editSort".
 

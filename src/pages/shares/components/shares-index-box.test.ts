@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { themeGlobal } from '@/components/testing'
-import { INDEX_FALL_COLOUR, INDEX_FALL_GROUND, INDEX_RISE_COLOUR, INDEX_RISE_GROUND } from '../shares-item/figures'
+import { INDEX_FALL_COLOUR, INDEX_FALL_GROUND, INDEX_RISE_COLOUR, INDEX_RISE_GROUND } from '@/components/shares-item/figures'
 import SharesIndexBox from './shares-index-box.vue'
 
 const css = (c: string) => {

@@ -20,7 +20,7 @@ vi.mock('@/platform/screen', async (load) => ({
   ...(await load<typeof import('@/platform/screen')>()),
   querySelector: async () => ({ width: 0, height: 0, top: 0, left: 0 }),
 }))
-vi.mock('@/platform/network', async () => (await import('@/pages/index/testing')).onlineNetwork)
+vi.mock('@/platform/network', async () => (await import('@/platform/testing')).onlineNetwork)
 // The chart kit needs a real canvas; the series it is handed are what matters here.
 vi.mock('./holder/chart.vue', async () => {
   const { defineComponent, h } = await import('vue')

@@ -18,7 +18,7 @@ vi.mock('@/platform/screen', async (load) => ({
   ...(await load<typeof import('@/platform/screen')>()),
   querySelector: async () => ({ width: 0, height: 0, top: 0, left: 0 }),
 }))
-vi.mock('@/platform/network', async () => (await import('@/pages/index/testing')).onlineNetwork)
+vi.mock('@/platform/network', async () => (await import('@/platform/testing')).onlineNetwork)
 
 const { held, ok, refused, resetApi } = await import('../company/testing')
 const { default: Finance } = await import('./index.vue')

@@ -1,6 +1,6 @@
 import type { TradeIntroduce } from '#contract/company'
 import type { HtmlNode } from '@/platform/html/parse'
-import { contentToBlocks, type ContentBlock } from '@/pages/index/utils/content-blocks'
+import { contentToBlocks, type ContentBlock } from '@/common/content-blocks'
 
 /** An industry article with its HTML body turned into display blocks. */
 export interface IntroduceView {

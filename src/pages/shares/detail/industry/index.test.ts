@@ -8,7 +8,7 @@ const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/feedback', () => ({ toast }))
 const previewImage = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/image-preview', () => ({ previewImage }))
-vi.mock('@/platform/network', async () => (await import('@/pages/index/testing')).onlineNetwork)
+vi.mock('@/platform/network', async () => (await import('@/platform/testing')).onlineNetwork)
 // The real sanitiser has its own tests; in the test DOM a plain parse stands in, the node whitelist still applies.
 vi.mock('@/platform/html/sanitize', async (load) => ({
   ...(await load<typeof import('@/platform/html/sanitize')>()),

@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { themeGlobal } from '@/components/testing'
 import { emit, off, on } from '@/platform/event-bus'
-import { onlineNetwork } from '@/pages/index/testing'
+import { onlineNetwork } from '@/platform/testing'
 
 vi.mock('@/platform/network', () => onlineNetwork)
 vi.mock('@/common/hub', async () => {
@@ -12,7 +12,7 @@ vi.mock('@/common/hub', async () => {
 
 const { default: Information } = await import('./index.vue')
 const { default: ZqTabs } = await import('@/components/zq-tabs/index.vue')
-const { default: InformationItem } = await import('@/pages/index/components/information-item/index.vue')
+const { default: InformationItem } = await import('@/components/information-item/index.vue')
 
 const resets: Record<string, unknown>[] = []
 const listen = (p: Record<string, unknown>) => resets.push(p)

@@ -5,7 +5,7 @@ const feedback = vi.hoisted(() => ({ hideKeyboard: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 
 import { themeGlobal } from '@/components/testing'
-import ZqSearchBar from './zq-search-bar.vue'
+import ZqSearchBar from './index.vue'
 
 const field = (w: ReturnType<typeof mount>) => w.find('input')
 

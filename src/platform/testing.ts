@@ -1,4 +1,4 @@
-// For tests of the feed screens: a network that is always there, for the page-loading overlay.
+// For screen tests: a network that is always there, for the page-loading overlay.
 export const onlineNetwork = {
   getNetworkType: async () => ({ networkType: 'wifi', isConnected: true }),
   onNetworkStatusChange: () => {},
