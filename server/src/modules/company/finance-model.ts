@@ -11,6 +11,7 @@ import {
 } from '../../../../contract/company'
 import type { SectorKind } from '../market/names'
 import { round2, roundTo, type Random } from '../market/random'
+import { deriveMainIndicators } from './derived'
 
 /** One periodic report of a company; amounts cumulative from the start of the fiscal year. */
 export interface SeedReport {
@@ -348,7 +349,7 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
     const q1 = reports[i + 1]
     if (q1 && q1.noticeDate < r.noticeDate) q1.noticeDate = r.noticeDate
   }
-  fillMainIndicators(reports, basis, t, rnd)
+  fillMainIndicators(reports, basis, rnd)
   for (const r of reports) {
     complete(r.main, [...financialMainFields, ...bankMainFields])
     complete(r.income, incomeStatementFields)
@@ -358,100 +359,28 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
   return reports.filter((r) => Number(r.noticeDate.replaceAll('-', '')) <= basis.lastDay)
 }
 
-/** Main indicators derived from the statements of the period, the year before and the previous quarter. */
-function fillMainIndicators(reports: SeedReport[], basis: CompanyBasis, t: ReturnType<typeof traits>, rnd: Random): void {
-  const S = basis.totalShares
-  const byDate = new Map(reports.map((r) => [r.reportDate, r]))
-  const lastYearOf = (r: SeedReport) => byDate.get(`${r.year - 1}-${PERIOD_ENDS[r.quarter - 1]}`)
-  const annualBefore = (r: SeedReport) => byDate.get(`${r.year - 1}-12-31`)
-  const single = (r: SeedReport | undefined, pick: (x: SeedReport) => number | null | undefined): number | null => {
-    if (!r) return null
-    const v = pick(r)
-    if (v == null) return null
-    if (r.quarter === 1) return v
-    const before = byDate.get(`${r.year}-${PERIOD_ENDS[r.quarter - 2]}`)
-    const b = before ? pick(before) : null
-    return b == null ? null : v - b
+/** Figures no statement carries: banks' loan quality, insurers' investment and life-business specials. */
+function specialIndicators(r: SeedReport, basis: CompanyBasis, rnd: Random): Partial<FinancialMainRecord> {
+  const R = r.income.totalOperateIncome ?? 0
+  if (basis.kind === 'bank') return { nonperLoan: roundTo(rnd.range(0.8, 1.8), 4), newcapitalader: roundTo(rnd.range(12, 17), 4) }
+  if (basis.kind !== 'insurer') return {}
+  return {
+    totalRoi: roundTo(rnd.range(3, 6), 4),
+    netRoi: roundTo(rnd.range(3.2, 5), 4),
+    earnedPremium: round2(R * 0.78),
+    compensateExpense: round2(R * rnd.range(0.25, 0.35)),
+    surrenderRateLife: roundTo(rnd.range(0.8, 2.2), 4),
+    solvencyAr: roundTo(rnd.range(180, 260), 4),
+    nbvLife: round2(R * rnd.range(0.02, 0.04)),
+    nbvRate: roundTo(rnd.range(10, 30), 4),
+    nhjzCurrentAmt: round2((r.balance.totalParentEquity ?? 0) * rnd.range(1.4, 1.9)),
   }
-  const previousQuarter = (r: SeedReport): SeedReport | undefined =>
-    r.quarter === 1 ? byDate.get(`${r.year - 1}-12-31`) : byDate.get(`${r.year}-${PERIOD_ENDS[r.quarter - 2]}`)
-  const avg = (a: number | null | undefined, b: number | null | undefined) => (a == null ? b : b == null ? a : (a + b) / 2)
+}
 
-  for (const r of reports) {
-    const inc = r.income
-    const bal = r.balance
-    const cf = r.cashFlow
-    const ly = lastYearOf(r)
-    const start = annualBefore(r)?.balance
-    const prevQ = previousQuarter(r)
-    const R = inc.totalOperateIncome!
-    const days = PERIOD_DAYS[r.quarter - 1]
-    const avgEquity = avg(start?.totalParentEquity, bal.totalParentEquity)
-    const avgAssets = avg(start?.totalAssets, bal.totalAssets)
-    const toazzl = ratio(R, avgAssets)
-    const chzzl = ratio(inc.operateCost, avg(start?.inventory, bal.inventory))
-    const yszkzzl = ratio(R, avg(start?.accountsRece, bal.accountsRece))
-    const mlr = inc.operateCost == null ? null : round2(R - inc.operateCost)
-    const insurer = basis.kind === 'insurer'
-    const bank = basis.kind === 'bank'
-    const debt = (bal.shortLoan ?? 0) + (bal.longLoan ?? 0) + (bal.bondPayable ?? 0)
-    r.main = {
-      reportName: r.main.reportName,
-      reportDate: r.reportDate,
-      mgyysr: ratio(R, S),
-      epsjb: inc.basicEps,
-      epskcjb: ratio(inc.deductParentNetprofit, S),
-      epsxs: inc.dilutedEps,
-      bps: ratio(bal.totalParentEquity, S),
-      mgzbgj: ratio(bal.capitalReserve, S),
-      mgwfplr: ratio(bal.unassignRpofit, S),
-      mgjyxjje: ratio(cf.netcashOperate, S),
-      totaloperatereve: R,
-      mlr,
-      parentnetprofit: inc.parentNetprofit,
-      kcfjcxsyjlr: inc.deductParentNetprofit,
-      totaloperaterevetz: growth(R, ly?.income.totalOperateIncome),
-      parentnetprofittz: growth(inc.parentNetprofit, ly?.income.parentNetprofit),
-      kcfjcxsyjlrtz: growth(inc.deductParentNetprofit, ly?.income.deductParentNetprofit),
-      yyzsrgdhbzc: growth(single(r, (x) => x.income.totalOperateIncome), single(prevQ, (x) => x.income.totalOperateIncome)),
-      netprofitrphbzc: growth(single(r, (x) => x.income.parentNetprofit), single(prevQ, (x) => x.income.parentNetprofit)),
-      kfjlrgdhbzc: growth(
-        single(r, (x) => x.income.deductParentNetprofit),
-        single(prevQ, (x) => x.income.deductParentNetprofit),
-      ),
-      roejq: ratio(inc.parentNetprofit, avgEquity, 100),
-      roekcjq: ratio(inc.deductParentNetprofit, avgEquity, 100),
-      zzcjll: ratio(inc.netprofit, avgAssets, 100),
-      roic: ratio(((inc.operateProfit ?? 0) + (inc.financeExpense ?? 0)) * (1 - t.tax), (bal.totalEquity ?? 0) + debt, 100),
-      xsmll: mlr == null ? null : ratio(mlr, inc.operateIncome, 100),
-      xsjll: ratio(inc.netprofit, R, 100),
-      yszkyysr: ratio(bal.advanceReceivables, R),
-      xsjxlyysr: ratio(cf.salesServices, R),
-      jyxjlyysr: ratio(cf.netcashOperate, R),
-      taxrate: (inc.totalProfit ?? 0) > 0 ? ratio(inc.incomeTax, inc.totalProfit, 100) : null,
-      ld: ratio(bal.totalCurrentAssets, bal.totalCurrentLiab),
-      sd: bal.totalCurrentAssets == null ? null : ratio(bal.totalCurrentAssets - (bal.inventory ?? 0), bal.totalCurrentLiab),
-      xjllb: ratio(cf.netcashOperate, bal.totalCurrentLiab),
-      zcfzl: ratio(bal.totalLiabilities, bal.totalAssets, 100),
-      qycs: ratio(bal.totalAssets, bal.totalEquity),
-      cqbl: ratio(bal.totalLiabilities, bal.totalEquity),
-      toazzl,
-      zzczzts: toazzl ? roundTo(days / toazzl, 4) : null,
-      chzzl,
-      chzzts: chzzl ? roundTo(days / chzzl, 4) : null,
-      yszkzzl,
-      yszkzzts: yszkzzl ? roundTo(days / yszkzzl, 4) : null,
-      totalRoi: insurer ? roundTo(rnd.range(3, 6), 4) : null,
-      netRoi: insurer ? roundTo(rnd.range(3.2, 5), 4) : null,
-      earnedPremium: insurer ? round2(R * 0.78) : null,
-      compensateExpense: insurer ? round2(R * rnd.range(0.25, 0.35)) : null,
-      surrenderRateLife: insurer ? roundTo(rnd.range(0.8, 2.2), 4) : null,
-      solvencyAr: insurer ? roundTo(rnd.range(180, 260), 4) : null,
-      nbvLife: insurer ? round2(R * rnd.range(0.02, 0.04)) : null,
-      nbvRate: insurer ? roundTo(rnd.range(10, 30), 4) : null,
-      nhjzCurrentAmt: insurer ? round2((bal.totalParentEquity ?? 0) * rnd.range(1.4, 1.9)) : null,
-      nonperLoan: bank ? roundTo(rnd.range(0.8, 1.8), 4) : null,
-      newcapitalader: bank ? roundTo(rnd.range(12, 17), 4) : null,
-    }
-  }
+function fillMainIndicators(reports: SeedReport[], basis: CompanyBasis, rnd: Random): void {
+  const main = deriveMainIndicators(
+    reports.map((r) => ({ reportDate: r.reportDate, income: r.income, balance: r.balance, cashFlow: r.cashFlow, extra: specialIndicators(r, basis, rnd) })),
+    basis.totalShares,
+  )
+  reports.forEach((r, i) => (r.main = main[i]))
 }

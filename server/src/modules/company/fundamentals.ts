@@ -2,6 +2,7 @@ import type { BalanceSheetRecord, FinancialMainRecord } from '../../../../contra
 import type { SharesDetailRecord, SharesRecord } from '../../../../contract/shares'
 import type { Db } from '../../db'
 import { round2, roundTo } from '../market/random'
+import { ttm } from './derived'
 import { unpackReport } from './packing'
 
 export type DetailFundamentals = Omit<
@@ -9,11 +10,6 @@ export type DetailFundamentals = Omit<
   keyof SharesRecord | 'yesterdayPrice' | 'symbol' | 'openingPrice' | 'todayPeak' | 'todayLowest' | 'turnoverRate'
 >
 
-/** Trailing-twelve-month figure from cumulative reports: period + previous annual − same period a year earlier. */
-export function ttm(period: number | null | undefined, prevAnnual: number | null | undefined, prevSame: number | null | undefined): number | null {
-  if (period == null || prevAnnual == null || prevSame == null) return null
-  return period + prevAnnual - prevSame
-}
 
 /** The valuation and financial figures of the stock detail, from the newest published report and the price. */
 export class FundamentalQueries {

@@ -4,6 +4,8 @@ import { openDb, type Db } from '../../db'
 import { ensureSeeded, type SeedOptions } from '../../seed'
 import { readSettings } from '../../settings'
 import { isTradingDay, tradingDays } from './calendar'
+import { drawStocks } from './seed'
+import { CATALOGUE_TRADES } from './test-trades'
 
 const TABLES = [
   'shares', 'shares_day_bar', 'shares_index', 'shares_index_member', 'shares_company', 'shares_company_concept',
@@ -53,6 +55,16 @@ describe('seeded market', () => {
     const names = db.prepare('SELECT shares_name FROM shares').pluck().all()
     expect(new Set(names).size).toBe(names.length)
     db.close()
+  })
+})
+
+describe('stock list', () => {
+  it('runs to 20,000 stocks with distinct codes inside their boards and distinct names', () => {
+    const stocks = drawStocks(3, CATALOGUE_TRADES, 20_000)
+    expect(stocks).toHaveLength(20_000)
+    expect(new Set(stocks.map((s) => s.code)).size).toBe(20_000)
+    expect(new Set(stocks.map((s) => s.name)).size).toBe(20_000)
+    for (const s of stocks) expect(s.board.ranges.some(([lo, hi]) => Number(s.code) >= lo && Number(s.code) <= hi)).toBe(true)
   })
 })
 

@@ -32,39 +32,72 @@ function assignTrades(rnd: Random, trades: TradeRef[], count: number): (TradeRef
   return rnd.sample(out, out.length)
 }
 
-function pickBoard(rnd: Random, trade: TradeRef | null): Board {
-  if (trade && sectorKind(trade.tradeName) !== 'general') return boardOf(rnd.chance(0.6) ? 1 : 3)
-  let x = rnd.next()
-  for (const b of BOARDS) {
+/** Codes still free per board, so a board whose ranges are used up is no longer drawn. */
+class CodeBook {
+  private readonly taken = new Set<number>()
+  private readonly free = new Map<Board, number>()
+
+  constructor() {
+    for (const b of BOARDS) this.free.set(b, b.ranges.reduce((n, [lo, hi]) => n + hi - lo + 1, 0))
+  }
+
+  hasRoom(board: Board): boolean {
+    return (this.free.get(board) ?? 0) > 0
+  }
+
+  /** A random free code of the board: a random start, then the next free code after it (wrapping round). */
+  draw(rnd: Random, board: Board): string {
+    const size = this.free.get(board) ?? 0
+    if (size <= 0) throw new Error(`board ${board.type} has no free code`)
+    const span = board.ranges.reduce((n, [lo, hi]) => n + hi - lo + 1, 0)
+    const at = (k: number) => {
+      for (const [lo, hi] of board.ranges) {
+        if (k <= hi - lo) return lo + k
+        k -= hi - lo + 1
+      }
+      return -1
+    }
+    const start = rnd.int(0, span - 1)
+    for (let i = 0; i < span; i++) {
+      const code = at((start + i) % span)
+      if (!this.taken.has(code)) {
+        this.taken.add(code)
+        this.free.set(board, size - 1)
+        return String(code).padStart(6, '0')
+      }
+    }
+    throw new Error(`board ${board.type} has no free code`)
+  }
+}
+
+function pickBoard(rnd: Random, trade: TradeRef | null, codes: CodeBook): Board {
+  if (trade && sectorKind(trade.tradeName) !== 'general') {
+    const main = boardOf(rnd.chance(0.6) ? 1 : 3)
+    if (codes.hasRoom(main)) return main
+  }
+  const open = BOARDS.filter((b) => codes.hasRoom(b))
+  if (open.length === 0) throw new Error('every board code is taken')
+  const total = open.reduce((n, b) => n + b.weight, 0)
+  let x = rnd.next() * total
+  for (const b of open) {
     if ((x -= b.weight) < 0) return b
   }
-  return BOARDS[0]
+  return open[open.length - 1]
 }
 
-function drawCode(rnd: Random, board: Board, taken: Set<string>): string {
-  for (;;) {
-    const [lo, hi] = rnd.pick(board.ranges)
-    const code = String(rnd.int(lo, hi)).padStart(6, '0')
-    if (!taken.has(code)) {
-      taken.add(code)
-      return code
-    }
-  }
-}
-
-function drawStocks(seed: number, trades: TradeRef[], count: number): SeedStock[] {
+export function drawStocks(seed: number, trades: TradeRef[], count: number): SeedStock[] {
   const rnd = createRandom(seed, 'stocks')
-  const codes = new Set<string>()
+  const codes = new CodeBook()
   const names = new Set<string>()
   const stocks = assignTrades(rnd, trades, count).map((trade): SeedStock => {
-    const board = pickBoard(rnd, trade)
+    const board = pickBoard(rnd, trade, codes)
     const kind = sectorKind(trade?.tradeName ?? '')
     const { name, initials } = inventName(rnd, trade?.tradeName ?? '', names)
     const scale = kind === 'bank' ? 25 : kind === 'insurer' ? 8 : 1
     const totalShares = Math.round(rnd.logNormal(board.medianShares * scale, 0.8) / 1e4) * 1e4
     const floatRatio = board.limit > 0.1 ? rnd.range(0.3, 0.9) : rnd.range(0.55, 1)
     return {
-      code: drawCode(rnd, board, codes),
+      code: codes.draw(rnd, board),
       name,
       initials,
       board,
