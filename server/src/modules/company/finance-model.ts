@@ -40,7 +40,6 @@ export interface CompanyBasis {
 
 const PERIOD_ENDS = ['03-31', '06-30', '09-30', '12-31'] as const
 const PERIOD_NAMES = ['一季报', '中报', '三季报', '年报'] as const
-const PERIOD_DAYS = [90, 181, 273, 365] as const
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -67,10 +66,6 @@ function split(total: number, weights: number[]): number[] {
 }
 
 const sum2 = (...xs: number[]) => round2(xs.reduce((a, b) => a + b, 0))
-const ratio = (a: number | null | undefined, b: number | null | undefined, scale = 1, places = 4): number | null =>
-  a == null || b == null || b === 0 ? null : roundTo((a / b) * scale, places)
-const growth = (now: number | null | undefined, before: number | null | undefined): number | null =>
-  now == null || before == null || before === 0 ? null : roundTo(((now - before) / Math.abs(before)) * 100, 4)
 
 /** Every field of the record's table is present; items that do not apply to the company are null. */
 function complete<T extends object>(record: T, fields: readonly (keyof T & string)[]): void {
