@@ -8,11 +8,11 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts', 'build/**/*.test.ts'] },
+          test: { name: 'client', environment: 'happy-dom', setupFiles: ['build/test-console.ts'], include: ['src/**/*.test.ts', 'build/**/*.test.ts'] },
         },
         {
           extends: true,
-          test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'eslint/**/*.test.ts'], pool: 'forks' },
+          test: { name: 'service', environment: 'node', setupFiles: ['build/test-console.ts'], include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'eslint/**/*.test.ts'], pool: 'forks' },
         },
       ],
     },

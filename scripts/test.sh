@@ -5,8 +5,11 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
 export CHROMIUM_PATH
+# What tests print on purpose (provoked request errors, their stack traces) is kept here, not on the screen.
+mkdir -p test-results && : > test-results/test-console.log
 echo "› lint";        npx eslint . --max-warnings 0
 echo "› type check";  npx vue-tsc --noEmit -p tsconfig.app.json && npx tsc --noEmit -p tsconfig.node.json
 echo "› unit and service tests"; npx vitest run
-echo "› build";       eval "$(npx tsx server/src/client-env.ts)"; npx vite build --logLevel warn
+echo "› build";       eval "$(npx tsx server/src/client-env.ts)"; npx tsx scripts/build-client.ts
 echo "› browser journeys (chromium: $CHROMIUM_PATH)"; npx vitest run -c vitest.e2e.config.ts
+echo "› console output of the tests: test-results/test-console.log"

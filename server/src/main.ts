@@ -1,14 +1,31 @@
-import { buildApp } from './app'
-import { ensureSeeded } from './seed'
+import { serve } from './serve'
 import { readSettings } from './settings'
 
-const settings = readSettings()
-const { app, db } = await buildApp(settings)
-ensureSeeded(db, settings)
-await app.listen({ host: settings.host, port: settings.port })
-process.stdout.write(`Quorvia is serving on http://${settings.host}:${settings.port} (API under ${settings.apiPath})\n`)
+const SHUTDOWN_GRACE_MS = 10_000
+
+let service
+try {
+  service = await serve(readSettings())
+} catch (err) {
+  process.stderr.write(`${(err as Error).message}\n`)
+  process.exit(1)
+}
+const running = service
+let stopping = false
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
-    void app.close().then(() => process.exit(0))
+    // A second Ctrl-C does not wait for the requests still in flight.
+    if (stopping) process.exit(1)
+    stopping = true
+    process.stdout.write('› stopping: finishing the requests in flight, then closing the database\n')
+    const force = setTimeout(() => {
+      process.stderr.write(`requests still open after ${SHUTDOWN_GRACE_MS / 1000} s: stopped without them\n`)
+      process.exit(1)
+    }, SHUTDOWN_GRACE_MS)
+    force.unref()
+    void running.stop().then(() => {
+      process.stdout.write('› stopped\n')
+      process.exit(0)
+    })
   })
 }

@@ -6,8 +6,9 @@ import { statsModule } from './stats'
 import { updateModule } from './update'
 import { companyModule } from './company'
 import { marketModule } from './market'
+import { healthModule } from './health'
 
 export type { ServerModule } from './module'
 
 // Each feature folder adds its module here.
-export const modules: ServerModule[] = [accountsModule, informationModule, marketModule, companyModule, filesModule, updateModule, statsModule]
+export const modules: ServerModule[] = [accountsModule, informationModule, marketModule, companyModule, filesModule, updateModule, statsModule, healthModule]

@@ -1,0 +1,23 @@
+import type { ServerModule } from '../index'
+import { barsVersionReader } from '../market/bars-version'
+
+/** Path of the probe under the API base (not part of the app's contract: load balancers and containers call it). */
+export const HEALTH_PATH = '/health'
+
+/**
+ * Liveness and readiness in one answer: 200 with the data version while the database answers, 503 when it
+ * does not. While the service drains on shutdown Fastify itself answers 503, so a balancer stops sending.
+ */
+export const healthModule: ServerModule = (app, ctx) => {
+  const version = barsVersionReader(ctx.db)
+  const seeded = ctx.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck()
+  app.get(ctx.settings.apiPath + HEALTH_PATH, async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    try {
+      return { status: 'ok', database: 'ok', dataVersion: version(), seeded: seeded.get() !== undefined }
+    } catch (err) {
+      _req.log.error({ err: { message: (err as Error).message } }, 'health check: database unavailable')
+      return reply.status(503).send({ status: 'unavailable', database: 'error' })
+    }
+  })
+}

@@ -1,0 +1,69 @@
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import { portInUseMessage } from './listen-advice'
+import { findMemberByMobile } from './modules/accounts/members'
+import { defaultSeedOptions, ensureSeeded } from './seed'
+import type { Settings } from './settings'
+import { SMS_OUTBOX_FILE } from './sms-sender'
+
+export interface RunningService {
+  app: FastifyInstance
+  /** Stops taking requests, lets those in flight finish, then closes the database. */
+  stop(): Promise<void>
+}
+
+type Write = (line: string) => void
+
+/** Opens (and on first run seeds) the database, listens, and says in a few lines what it did. */
+export async function serve(settings: Settings, write: Write = (l) => process.stdout.write(`${l}\n`)): Promise<RunningService> {
+  const { app, db } = await buildApp(settings)
+  const started = performance.now()
+  const dbFile = settings.dbPath === ':memory:' ? ':memory:' : path.resolve(settings.dbPath)
+  const fresh = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get() === undefined
+  if (fresh) write(`› seeding a demo market into ${dbFile} (first start, a few seconds)`)
+  const seeded = ensureSeeded(db, settings)
+  try {
+    await app.listen({ host: settings.host, port: settings.port })
+  } catch (err) {
+    await app.close()
+    const e = err as NodeJS.ErrnoException
+    if (e.code) throw new Error(portInUseMessage(settings.host, settings.port, e))
+    throw err
+  }
+  const port = (app.server.address() as { port: number }).port
+  const options = defaultSeedOptions(settings)
+  write(`Quorvia is serving on http://${displayHost(settings.host)}:${port} (API under ${settings.apiPath})`)
+  write(seeded
+    ? `  data        seeded now: ${n(options.stocks)} stocks, ${n(options.days)} trading days, ${n(options.items)} items (${((performance.now() - started) / 1000).toFixed(1)} s)`
+    : '  data        reused what the database holds (nothing seeded)')
+  write(`  database    ${dbFile}`)
+  write(`  SMS outbox  ${path.join(settings.dataDir, SMS_OUTBOX_FILE)} (codes are written here, not sent)`)
+  if (findMemberByMobile(db, settings.demoMobile)) {
+    write(`  demo member ${settings.demoMobile} (password: the QUORVIA_DEMO_PASSWORD setting; README.md gives its default)`)
+  }
+  const lan = settings.host === '0.0.0.0' || settings.host === '::' ? lanAddresses() : []
+  if (lan.length) write(`  on a phone  ${lan.map((a) => `http://${a}:${port}`).join('  ')} (same network)`)
+  else if (isLoopback(settings.host)) write('  on a phone  only this machine can reach it; HOST=0.0.0.0 npm start lets a phone on the same network in')
+  write('  stop with Ctrl-C')
+  return { app, stop: () => app.close() }
+}
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1'
+  return host.includes(':') ? `[${host}]` : host
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.')
+}
+
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((a) => a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address)
+}
+
+const n = (v: number) => v.toLocaleString('en-US')
