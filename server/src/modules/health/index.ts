@@ -1,4 +1,4 @@
-import type { ServerModule } from '../index'
+import type { ServerModule } from '../module'
 import { barsVersionReader } from '../market/bars-version'
 
 /** Path of the probe under the API base (not part of the app's contract: load balancers and containers call it). */
