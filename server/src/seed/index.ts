@@ -9,9 +9,9 @@ export function defaultSeedOptions(settings: Settings): SeedOptions {
   return { seed: settings.seed, stocks: 600, days: 1500, items: 2400 }
 }
 
-/** Seeds the database once: on first run, when the "seeded" mark is missing. */
+/** Seeds the database once: on first run, when it holds no data (no "seeded" or "imported" mark, no stocks). */
 export function ensureSeeded(db: Db, settings: Settings, options: SeedOptions = defaultSeedOptions(settings)): boolean {
-  const done = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get()
+  const done = db.prepare("SELECT 1 FROM meta WHERE key IN ('seeded', 'imported') UNION ALL SELECT 1 FROM shares LIMIT 1").get()
   if (done) return false
   db.transaction(() => {
     for (const step of seedSteps) step(db, settings, options)

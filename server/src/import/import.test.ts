@@ -1,0 +1,217 @@
+import { execFileSync, spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDb, type Db } from '../db'
+import { ensureSeeded } from '../seed'
+import { readSettings } from '../settings'
+import { parseCode } from './codes'
+import { splitCsv } from './csv'
+import { importFolder, ImportRefusal } from '.'
+
+const settings = readSettings({ QUORVIA_DB: ':memory:', QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent' })
+const dirs: string[] = []
+const dbs: Db[] = []
+afterEach(() => {
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true })
+  for (const db of dbs.splice(0)) db.close()
+})
+
+/** A folder holding the given files (paths relative to it). */
+function folder(files: Record<string, string | Uint8Array>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-import-'))
+  dirs.push(dir)
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
+    fs.writeFileSync(path.join(dir, name), content)
+  }
+  return dir
+}
+
+function memoryDb(): Db {
+  const db = openDb(':memory:')
+  dbs.push(db)
+  return db
+}
+
+/** GB18030 bytes of a text (the platform decodes GB18030 but has no encoder): two-byte forms found by decoding. */
+function gb18030(text: string): Uint8Array {
+  const decoder = new TextDecoder('gb18030')
+  const table = new Map<string, number[]>()
+  for (let a = 0x81; a <= 0xfe; a++) for (let b = 0x40; b <= 0xfe; b++) table.set(decoder.decode(new Uint8Array([a, b])), [a, b])
+  return new Uint8Array([...text].flatMap((ch) => (ch.charCodeAt(0) < 128 ? [ch.charCodeAt(0)] : table.get(ch)!)))
+}
+
+const BOM = '\ufeff'
+const STOCKS = `${BOM}代码,名称,行业,总股本,流通股本\n600901,江南电气,电力,1000000000,800000000\n300777,云帆软件,量子计算,200000000,\n`
+// Columns in another order than the header list of the format, and both date forms.
+const BARS = [
+  'date,code,close,open,high,low,volume,amount,turnover_rate',
+  '2025-01-02,600901,10.20,10.00,10.50,9.90,1000000,10200000,0.13',
+  '20250103,600901,10.10,10.20,10.40,10.00,800000,8100000,',
+  '2025-01-06,600901,10.60,10.10,10.80,10.05,1600000,16800000,0.2',
+].join('\n')
+const CHINEXT = gb18030('日期,开盘,收盘,最高,最低,成交量,成交额\n2025-01-02,20,21,21.5,19.8,500000,10400000\n2025-01-03,21,19.5,21.2,19,700000,13900000\n')
+const GOOD = { 'stocks.csv': STOCKS, 'bars.csv': BARS, 'bars/300777.csv': CHINEXT }
+
+const count = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+const version = (db: Db) => db.prepare("SELECT value FROM meta WHERE key = 'bars_version'").pluck().get()
+const stock = (db: Db, code: string) =>
+  db.prepare(`SELECT s.*, t.trade_name AS tradeName, t.trade_category_id AS tradeGroup FROM shares s
+    LEFT JOIN trades t ON t.id = s.trade_id WHERE shares_code = ?`).get(code) as Record<string, unknown>
+
+describe('import into a new database', () => {
+  it('reads aliases, a byte-order mark, GB18030 and columns in any order, and writes stocks, bars and quotes', () => {
+    const db = memoryDb()
+    const summary = importFolder(db, folder(GOOD), settings)
+    expect(summary.stocks).toEqual({ rows: 2, added: 2, changed: 0 })
+    expect(summary.bars).toEqual({ rows: 5, changed: 5, files: 2 })
+
+    // The app's own lists, agreements and the demo member as on a first start; no invented market.
+    expect(count(db, 'trades')).toBeGreaterThan(40)
+    expect(count(db, 'information_category')).toBeGreaterThan(0)
+    expect(count(db, 'agreement')).toBe(3)
+    expect(count(db, 'member')).toBe(1)
+    expect(count(db, 'information')).toBe(0)
+    expect(count(db, 'shares')).toBe(2)
+    expect(ensureSeeded(db, settings)).toBe(false)
+    expect(count(db, 'shares')).toBe(2)
+
+    expect(stock(db, '600901')).toMatchObject({
+      shares_name: '江南电气', initials: 'JNDQ', shares_type: 1, symbol: '600901.sh', tradeName: '电力',
+      total_shares: 1e9, float_shares: 8e8,
+      // Newest bar 2025-01-06 against 2025-01-03; volume ratio against the days before it.
+      price: 10.6, yesterday_price: 10.1, opening_price: 10.1, today_peak: 10.8, today_lowest: 10.05,
+      up_down_volume: 0.5, up_down_rate: 4.95, turn_volume: 16800000, share_volume: 1600000,
+      quantity_relative: 1.78, turnover_rate: 0.2,
+    })
+    // An industry the app does not list becomes a trade in no group; no float column means all shares float.
+    expect(stock(db, '300777')).toMatchObject({
+      shares_type: 4, symbol: '300777.sz', tradeName: '量子计算', tradeGroup: null, float_shares: 2e8, price: 19.5,
+      // Turnover from the float when the file has none: 700000 / 200000000.
+      turnover_rate: 0.35,
+    })
+    const bar = db.prepare('SELECT * FROM shares_day_bar WHERE day = 20250103 AND shares_id = ?').get(stock(db, '600901').id)
+    // A blank turnover is computed from the float: 800000 / 800000000 = 0.10 %.
+    expect(bar).toMatchObject({ open_cents: 1020, close_cents: 1010, high_cents: 1040, low_cents: 1000, volume: 800000, amount_cents: 810000000, turnover_bp: 10 })
+    expect(version(db)).toBe('1')
+
+    // Indexes from market value against the first bar: Shanghai 1e9 × 10.60 / (1e9 × 10.20).
+    const indexes = db.prepare('SELECT index_code AS code, price, up_down_volume AS change FROM shares_index ORDER BY id').all()
+    expect(indexes).toContainEqual({ code: 'QV0001', price: 1039.22, change: 49.02 })
+    expect(indexes).toContainEqual({ code: 'QV0004', price: null, change: null })
+  })
+})
+
+describe('refusals', () => {
+  const withBars = (...rows: string[]) => ({ ...GOOD, 'bars.csv': [BARS, ...rows].join('\n') })
+  const cases: [string, Record<string, string | Uint8Array>, string][] = [
+    ['high below close', withBars('2025-01-07,600901,10.90,10.60,10.80,10.50,1,1,'), 'bars.csv, line 5: high 10.8 is below close 10.9'],
+    ['low above open', withBars('2025-01-07,600901,10.90,10.60,11.00,10.70,1,1,'), 'bars.csv, line 5: low 10.7 is above open 10.6'],
+    ['a price of 0', withBars('2025-01-07,600901,0,1,1,1,1,1,'), 'bars.csv, line 5: close 0 is not above 0'],
+    ['negative volume', withBars('2025-01-07,600901,10,10,10,10,-5,1,'), 'bars.csv, line 5: volume is below 0'],
+    ['a day that does not exist', withBars('2025-02-30,600901,10,10,10,10,1,1,'), 'bars.csv, line 5: date "2025-02-30" is not a date'],
+    ['text for a number', withBars('2025-01-07,600901,10,abc,10,10,1,1,'), 'bars.csv, line 5: open "abc" is not a number'],
+    ['an unknown code', withBars('2025-01-07,600902,10,10,10,10,1,1,'), 'bars.csv, line 5: code 600902 is not in stocks.csv nor in the database'],
+    ['a date twice', withBars('2025-01-03,600901,10,10,10,10,1,1,'), 'bars.csv, line 5: a second row for the same stock and date 2025-01-03'],
+    ['a date twice over two files', { ...GOOD, 'bars/600901.csv': 'date,open,high,low,close,volume\n2025-01-02,1,1,1,1,1\n' }, 'bars/600901.csv, line 2: a second row'],
+    ['a code twice in stocks.csv', { ...GOOD, 'stocks.csv': `${STOCKS}600901,再来一次,电力,1,1\n` }, 'stocks.csv, line 4: code 600901 is listed twice (also on line 2)'],
+    ['more float than shares', { ...GOOD, 'stocks.csv': 'code,name,total_shares,float_shares\n600901,甲,100,200\n' }, 'stocks.csv, line 2: float_shares is more than total_shares'],
+    ['a missing column', { ...GOOD, 'bars.csv': 'code,date,open,high,low,volume\n' }, 'bars.csv, line 1: missing column close'],
+    ['a column twice', { ...GOOD, 'bars.csv': 'code,date,open,high,low,close,收盘,volume\n' }, 'bars.csv, line 1: column "close" appears twice'],
+    ['no stocks.csv', { 'bars.csv': BARS }, 'stocks.csv: is missing'],
+    ['a bars file not named by a code', { ...GOOD, 'bars/jiangnan.csv': 'date\n' }, 'bars/jiangnan.csv: a file in bars/ is named by the stock code'],
+    ['another code inside a bars file', { ...GOOD, 'bars/300777.csv': 'code,date,open,high,low,close,volume\n600901,2025-01-09,1,1,1,1,1\n' }, 'bars/300777.csv, line 2: code 600901 differs from the file\'s name (300777)'],
+    ['a UTF-16 file', { ...GOOD, 'stocks.csv': new Uint8Array([0xff, 0xfe, 0x63, 0]) }, 'stocks.csv, line 1: is UTF-16 text'],
+    ['a quoted field left open', { ...GOOD, 'stocks.csv': 'code,name,total_shares\n600901,"江南,100\n' }, 'stocks.csv, line 2: a quoted field is not closed'],
+  ]
+
+  it.each(cases)('%s: the file, line and reason, and nothing written', (_name, files, message) => {
+    const db = memoryDb()
+    expect(() => importFolder(db, folder(files), settings)).toThrow(ImportRefusal)
+    expect(() => importFolder(db, folder(files), settings)).toThrow(message)
+    expect([count(db, 'shares'), count(db, 'shares_day_bar'), count(db, 'trades'), count(db, 'member')]).toEqual([0, 0, 0, 0])
+  })
+
+  it('leaves an existing database as it was', () => {
+    const db = memoryDb()
+    importFolder(db, folder(GOOD), settings)
+    const before = db.prepare('SELECT * FROM shares ORDER BY id').all()
+    // The new day comes first; the broken row after it must take the new day back with it.
+    const bad = { ...GOOD, 'bars.csv': [BARS, '2025-01-07,600901,11,11,11.5,10.9,1,1,', '2025-01-08,600901,11,11,10.5,10.9,1,1,'].join('\n') }
+    expect(() => importFolder(db, folder(bad), settings)).toThrow('bars.csv, line 6: high 10.5 is below')
+    expect(db.prepare('SELECT * FROM shares ORDER BY id').all()).toEqual(before)
+    expect(count(db, 'shares_day_bar')).toBe(5)
+    expect(version(db)).toBe('1')
+  })
+})
+
+describe('importing again', () => {
+  it('changes nothing for the same files, adds new days and replaces corrected rows', () => {
+    const db = memoryDb()
+    importFolder(db, folder(GOOD), settings)
+    const again = importFolder(db, folder(GOOD), settings)
+    expect([again.stocks.changed, again.bars.changed]).toEqual([0, 0])
+    expect(version(db)).toBe('1')
+
+    // A daily file: one corrected day, one new day, and a renamed stock.
+    const daily = {
+      'stocks.csv': 'code,name,total_shares,float_shares,industry\n600901,江南电力,1000000000,800000000,电力\n',
+      'bars.csv': ['code,date,open,high,low,close,volume', '600901,2025-01-06,10.10,10.80,10.05,10.50,1600000', '600901,2025-01-07,10.50,11.00,10.40,10.90,2000000'].join('\n'),
+    }
+    const update = importFolder(db, folder(daily), settings)
+    expect(update.stocks).toEqual({ rows: 1, added: 0, changed: 1 })
+    expect(update.bars).toMatchObject({ rows: 2, changed: 2 })
+    expect(count(db, 'shares_day_bar')).toBe(6)
+    expect(version(db)).toBe('2')
+    expect(stock(db, '600901')).toMatchObject({ shares_name: '江南电力', initials: 'JNDL', price: 10.9, yesterday_price: 10.5, up_down_rate: 3.81 })
+    // The stock left out of the daily stocks.csv keeps its data.
+    expect(stock(db, '300777')).toMatchObject({ price: 19.5 })
+  })
+})
+
+describe('text of the files', () => {
+  it.each([
+    ['a,b,c', ['a', 'b', 'c']],
+    ['a,,c,', ['a', '', 'c', '']],
+    ['"江南,电气",2', ['江南,电气', '2']],
+    ['"say ""hi""",x', ['say "hi"', 'x']],
+    ['"open', null],
+  ])('splits %j', (text, fields) => {
+    expect(splitCsv(text)).toEqual(fields)
+  })
+
+  it.each([
+    ['600000', { code: '600000', exchange: null }],
+    ['600000.SH', { code: '600000', exchange: 'SH' }],
+    ['sz000001', { code: '000001', exchange: 'SZ' }],
+    // A spreadsheet that took the code for a number.
+    ['1', { code: '000001', exchange: null }],
+    ['SH600000.SZ', null],
+    ['60000A', null],
+    ['6000001', null],
+  ])('reads the code %j', (text, code) => {
+    expect(parseCode(text)).toEqual(code)
+  })
+})
+
+describe('npm run import', () => {
+  const cli = path.resolve('server/src/import/cli.ts')
+  const tsx = path.resolve('node_modules/.bin/tsx')
+
+  it('imports into the --db file, and a refused import leaves no new file behind', () => {
+    const dir = folder(GOOD)
+    const db = path.join(dir, 'data', 'market.db')
+    const out = execFileSync(tsx, [cli, dir, '--db', db], { encoding: 'utf8' })
+    expect(out).toMatch(/2 stocks \(2 new, 0 changed\), 5 bars from 2 files/)
+    expect(fs.existsSync(db)).toBe(true)
+
+    const fresh = path.join(dir, 'data', 'other.db')
+    const bad = folder({ ...GOOD, 'bars.csv': `${BARS}\n2025-01-07,600901,0,1,1,1,1,1,` })
+    const run = spawnSync(tsx, [cli, bad, '--db', fresh], { encoding: 'utf8' })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain('import refused, nothing was written: bars.csv, line 5: close 0 is not above 0')
+    expect(fs.readdirSync(path.dirname(fresh)).filter((f) => f.startsWith('other'))).toEqual([])
+  })
+})
