@@ -19,6 +19,8 @@ export const ResultCode = {
   unauthorized: 401,
   forbidden: 403,
   notFound: 404,
+  /** An abuse limit (sign-in attempts, SMS codes, statistics) was reached; try again later. */
+  tooManyRequests: 429,
   serverFault: 500,
   /** Password reset for a number that has no member. */
   notRegistered: 10002,

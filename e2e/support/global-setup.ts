@@ -21,6 +21,9 @@ export default async function setup(project: TestProject) {
     QUORVIA_DB: path.join(dataDir, 'quorvia.db'),
     PORT: '0',
     LOG_LEVEL: 'error',
+    // Every journey comes from one address within minutes; the abuse limits have service tests of their own.
+    QUORVIA_SMS_CLIENT_HOURLY: '100000',
+    QUORVIA_SIGN_IN_PER_MINUTE: '100000',
   })
   const { app, db } = await buildApp(settings)
   ensureSeeded(db, settings)

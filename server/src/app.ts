@@ -11,8 +11,9 @@ import { refuse, Refusal } from './envelope'
 import { isClientGone, loggerOptions, type LogStream } from './logger'
 import { createMemberResolver } from './member-resolver'
 import { modules } from './modules'
+import { sqliteRateStore } from './rate-store'
 import type { Settings } from './settings'
-import { outboxSender, type SmsSender } from './sms-sender'
+import { limitedSender, outboxSender, type SmsSender } from './sms-sender'
 import { validationMessage } from './validation-messages'
 
 export interface BuiltApp {
@@ -51,11 +52,14 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
   const db = options.db ?? openDb(settings.dbPath)
   const now = options.now ?? Date.now
+  const rates = sqliteRateStore(db)
+  const sender = options.sms ?? outboxSender(settings.dataDir)
   const ctx: ServerContext = {
     db,
     settings,
     resolveMember: createMemberResolver(db, now),
-    sms: options.sms ?? outboxSender(settings.dataDir),
+    sms: limitedSender(sender, rates, now, settings.smsClientHourlyLimit, settings.smsHourlyLimit),
+    rates,
     now,
   }
   const app = Fastify({

@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import type { RateStore } from './rate-store'
 import type { SmsSender } from './sms-sender'
 import type { Settings } from './settings'
 
@@ -17,6 +18,8 @@ export interface ServerContext {
   resolveMember(token: string | undefined): MemberRef | null
   /** Where SMS codes go out. */
   sms: SmsSender
+  /** Counters of the abuse limits, shared by the processes on one database. */
+  rates: RateStore
   /** Current time in epoch milliseconds (tests move it). */
   now(): number
 }

@@ -21,6 +21,15 @@ export interface Settings {
   demoMobile: string
   demoPassword: string
   logLevel: string
+  /** log2 of scrypt's N for new password hashes (17 unless a test asks for less). */
+  scryptCost: number
+  /** Key of the SMS code hashes; empty: a random key kept in `sms-code.key` in the data folder. */
+  smsCodeSecret: string
+  /** SMS codes one client address may ask for per hour, and all clients together. */
+  smsClientHourlyLimit: number
+  smsHourlyLimit: number
+  /** Sign-in attempts one client address may make per minute. */
+  signInAddressLimit: number
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -40,7 +49,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoMobile: env.QUORVIA_DEMO_MOBILE || '13800000000',
     demoPassword: env.QUORVIA_DEMO_PASSWORD || 'quorvia2024',
     logLevel: env.LOG_LEVEL || 'warn',
+    scryptCost: bounded(env.QUORVIA_SCRYPT_COST, 17, 10, 20),
+    smsCodeSecret: env.QUORVIA_SMS_SECRET || '',
+    smsClientHourlyLimit: bounded(env.QUORVIA_SMS_CLIENT_HOURLY, 10, 1, 1e6),
+    smsHourlyLimit: bounded(env.QUORVIA_SMS_HOURLY, 1000, 1, 1e9),
+    signInAddressLimit: bounded(env.QUORVIA_SIGN_IN_PER_MINUTE, 20, 1, 1e9),
   }
+}
+
+function bounded(text: string | undefined, fallback: number, min: number, max: number): number {
+  const n = Number(text)
+  return text && Number.isInteger(n) && n >= min && n <= max ? n : fallback
 }
 
 function normaliseApiPath(p: string): string {

@@ -1,10 +1,46 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { SmsPurposeTitles } from '../../contract/account'
+import { ResultCode } from '../../contract/envelope'
+import { Refusal } from './envelope'
+import type { RateLimit, RateStore } from './rate-store'
+
+export interface SmsMessage {
+  mobilePhone: string
+  op: number
+  code: string
+  /** Address of the client that asked for the code (for the hourly limits). */
+  client?: string
+}
 
 /** Sends one SMS code. The service never puts a code in an HTTP answer or a log. */
 export interface SmsSender {
-  send(message: { mobilePhone: string; op: number; code: string }): void
+  send(message: SmsMessage): void
+}
+
+export const SMS_CLIENT_HOURLY = 'sms-client-hourly'
+export const SMS_GLOBAL_HOURLY = 'sms-global-hourly'
+export const TOO_MANY_SMS = '验证码发送过于频繁，请稍后再试'
+const HOUR = 3600_000
+
+/**
+ * Every code goes out through this guard: at most `perClient` codes an hour for one client address and
+ * `overall` for everyone together, whatever numbers they are for. Over a limit it refuses and sends nothing.
+ */
+export function limitedSender(inner: SmsSender, rates: RateStore, now: () => number, perClient: number, overall: number): SmsSender {
+  const client: RateLimit = { name: SMS_CLIENT_HOURLY, windowMs: HOUR, max: perClient }
+  const global: RateLimit = { name: SMS_GLOBAL_HOURLY, windowMs: HOUR, max: overall }
+  return {
+    send(message) {
+      const at = now()
+      if (rates.count(global, '*', at) >= global.max || rates.count(client, message.client ?? '', at) >= client.max) {
+        throw new Refusal(ResultCode.tooManyRequests, TOO_MANY_SMS)
+      }
+      rates.add(global, '*', at)
+      rates.add(client, message.client ?? '', at)
+      inner.send(message)
+    },
+  }
 }
 
 export const SMS_OUTBOX_FILE = 'sms-outbox.log'

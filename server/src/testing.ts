@@ -21,6 +21,12 @@ export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<strin
     QUORVIA_TENANT: TEST_TENANT,
     QUORVIA_UPDATE_KEY: '/nonexistent/key.pem',
     LOG_LEVEL: 'silent',
+    // Cheap hashes keep the suite fast; the production cost is tested on its own.
+    QUORVIA_SCRYPT_COST: '10',
+    QUORVIA_SMS_SECRET: 'test-sms-secret',
+    // One test client makes many calls in one minute; the limit tests set their own.
+    QUORVIA_SMS_CLIENT_HOURLY: '1000000',
+    QUORVIA_SIGN_IN_PER_MINUTE: '1000000',
     ...env,
   })
   const db = openDb(':memory:')

@@ -65,7 +65,7 @@ describe('sign-in with a password', () => {
   it('keeps passwords as scrypt hashes and tokens as SHA-256 hashes only', async () => {
     const { token } = await login(DEMO.account, DEMO.password).then((b) => b.result)
     const hash = t.db.prepare('SELECT password_hash FROM member WHERE mobile_phone = ?').pluck().get(DEMO.account) as string
-    expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/)
+    expect(hash).toMatch(/^scrypt\$1024\$8\$1\$/)
     expect(hash).not.toContain(DEMO.password)
     const stored = t.db.prepare('SELECT token_hash FROM member_token').pluck().all() as string[]
     expect(stored).not.toContain(token)
@@ -304,8 +304,9 @@ describe('member changes', () => {
     })
   })
 
-  it('changes the phone number with codes for both numbers', async () => {
+  it('changes the phone number with codes for both numbers; other devices are signed out, this one stays', async () => {
     const m = await register()
+    const otherDevice = (await login(m.mobilePhone, m.password)).result.token as string
     const newNumber = freshNumber()
     const smsCodeOld = await sendAndRead(m.mobilePhone, SmsOp.changePhone, m.token)
     const smsCodeNew = await sendAndRead(newNumber, SmsOp.changePhone, m.token)
@@ -314,6 +315,7 @@ describe('member changes', () => {
     expect((await t.call('POST', ep.changePhone.path, { ...data, smsCodeNew: wrong }, m.token)).body.message).toBe('验证码错误')
     const res = await t.call('POST', ep.changePhone.path, { ...data, smsCodeNew }, m.token)
     expect(res.body).toMatchObject({ success: true, result: { mobilePhone: newNumber } })
+    expect([await isSignedIn(m.token), await isSignedIn(otherDevice)]).toEqual([true, false])
     expect((await login(newNumber, m.password)).success).toBe(true)
     expect((await login(m.mobilePhone, m.password)).success).toBe(false)
   })

@@ -5,7 +5,7 @@ import type { SeedStep } from '../../seed/step'
 import { setMark, vote } from '../information/marks'
 import { SEED_END } from '../information/seed'
 import { createRandom } from '../market/random'
-import { hashPassword } from './passwords'
+import { hashPasswordSync } from './passwords'
 import { insertMember } from './members'
 
 const AGREEMENTS = [
@@ -53,7 +53,7 @@ export const seedAccounts: SeedStep = (db, settings, options) => {
     agreement.run(a.type, a.name, insertDocument(db, `agreement-${a.type}.pdf`, writePdf(a.title, [{ lines }])))
   }
 
-  const memberId = insertMember(db, settings.demoMobile, hashPassword(settings.demoPassword), SEED_END * 1000)
+  const memberId = insertMember(db, settings.demoMobile, hashPasswordSync(settings.demoPassword, settings.scryptCost), SEED_END * 1000)
   // A few marks so that lists and details show the member's states.
   const rnd = createRandom(options.seed, 'demo-member')
   const ids = db.prepare('SELECT id FROM information ORDER BY publish_ts DESC LIMIT 200').pluck().all() as number[]
