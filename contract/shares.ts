@@ -143,6 +143,8 @@ export interface SharesKLineRequest {
 export const KLinePeriodCode = { day: 864, week: 6048, month: 2592 } as const
 /** Most K-line rows one request returns. */
 export const KLINE_MAX_ROWS = 1000
+/** Most daily rows a long-history request (the valuation history) may ask for: over 15 years. */
+export const KLINE_HISTORY_MAX_ROWS = 4000
 export const QUOTE_MAX_PAGE_SIZE = 100
 /** Far beyond any market's last page; a bound keeps the row offset a safe integer. */
 export const QUOTE_MAX_PAGE_NO = 100000

@@ -75,6 +75,7 @@ export const ScreenTable: readonly ScreenSettings[] = [
     buttons: [glyph(SEARCH_GLYPH), glyph(SHARE_GLYPH)],
     scrollIndicator: false,
   },
+  { path: 'pages/shares/detail/valuation', title: '估值分位', titleBar: 'native', scrollIndicator: false },
 ]
 
 /** App-wide window settings; every screen starts with these colours. */

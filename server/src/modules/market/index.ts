@@ -1,5 +1,5 @@
 import { ResultCode } from '../../../../contract/envelope'
-import { KLINE_MAX_ROWS, KLinePeriodCode, sharesEndpoints as ep, type SharesDetailRecord } from '../../../../contract/shares'
+import { KLINE_HISTORY_MAX_ROWS, KLINE_MAX_ROWS, KLinePeriodCode, sharesEndpoints as ep, type SharesDetailRecord } from '../../../../contract/shares'
 import { ok, refuse } from '../../envelope'
 import { route } from '../../route'
 import type { ServerModule } from '../module'
@@ -63,7 +63,7 @@ export const marketModule: ServerModule = (app, ctx) => {
   route(app, ctx, ep.sharesKLine, ({ input, req, reply }) => {
     if (input.type !== KLinePeriodCode.day) return refuse(ResultCode.badRequest, '只提供日K数据')
     if (!sharesExists.get(input.sharesId)) return refuse(ResultCode.notFound, NO_SUCH_SHARES)
-    return sendKLine(klines, klines.get(input.sharesId, Math.min(input.limit ?? KLINE_MAX_ROWS, KLINE_MAX_ROWS)), req, reply)
+    return sendKLine(klines, klines.get(input.sharesId, Math.min(input.limit ?? KLINE_MAX_ROWS, KLINE_HISTORY_MAX_ROWS)), req, reply)
   })
 
   route(app, ctx, ep.addSharesMember, ({ input, member }) =>

@@ -49,7 +49,9 @@ describe('K-line rows', () => {
   it.each([
     { limit: 1, rows: 1 },
     { limit: 250, rows: 250 },
-    { limit: 5000, rows: 1000 },
+    // A long history (the valuation's) may ask past the chart's 1000 rows; 5000 is over the cap and the bars.
+    { limit: 1100, rows: 1100 },
+    { limit: 5000, rows: 1200 },
   ])('answers at most $rows rows for limit $limit, ending with the newest bar', async ({ limit, rows }) => {
     const r = (await s.call(ep.sharesKLine, { sharesId: 3, type: 864, limit })).result
     expect(r).toHaveLength(rows)

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { snap } from './support/browser'
+import { firstStockDetail, phoneSession, screenAt } from './support/phones'
+import { waitForTop } from './support/app'
+
+const DETAIL = 'pages/shares/detail/index'
+const VALUATION = 'pages/shares/detail/valuation'
+const detail = `section[data-screen="${DETAIL}"]`
+
+const session = phoneSession('valuation')
+
+describe('valuation history', () => {
+  it('opens from the head’s 估值 group and from a PE window, shows percentiles per window and the band chart', async () => {
+    const { stock, route } = await firstStockDetail(DETAIL)
+    const { page } = await session.open(route)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await waitForTop(page, DETAIL)
+    await page.locator(`${detail} [data-head-price]`).waitFor()
+
+    // The 估值 group of the unfolded head leads to the PE(TTM) history.
+    await page.locator(`${detail} #head-index .zq-read-more__footer`).click()
+    await page.locator(`${detail} [data-valuation-history]`).click()
+    await waitForTop(page, VALUATION)
+    const screen = screenAt(page, VALUATION)
+    await expect.poll(() => screen.locator('[data-title-text]').innerText()).toContain(stock.sharesName)
+    const rows = screen.locator('[data-valuation-table] [data-window]')
+    await expect.poll(() => rows.count()).toBe(4)
+    await expect.poll(() => screen.locator('[data-current-percentile]').innerText()).toMatch(/^(\d+\.\d%|--)$/)
+    expect(await rows.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringMatching(/^近3年/), expect.stringMatching(/^全部/)]))
+    await screen.locator('[data-band-chart] canvas').first().waitFor()
+    await page.waitForTimeout(400)
+    await snap(page, 'valuation-pe')
+    await screen.locator('[data-band-chart]').scrollIntoViewIfNeeded()
+    await snap(page, 'valuation-pe-band')
+
+    // PB of the whole history.
+    await screen.locator('[data-kind="pb"]').click()
+    await screen.locator('[data-band-window="all"]').click()
+    await page.waitForTimeout(400)
+    expect(await screen.locator('[data-loss-note]').count()).toBe(0)
+    await screen.locator('[data-valuation-now]').scrollIntoViewIfNeeded()
+    await snap(page, 'valuation-pb-all')
+
+    // Back on the detail, a 市盈率 window carries its own link to the history.
+    await screen.locator('[data-title-back]').click()
+    await waitForTop(page, DETAIL)
+    // Folded again, so that the chart stands where it was built.
+    await page.locator(`${detail} #head-index .zq-read-more__footer`).click()
+    await page.waitForTimeout(500)
+    await page.locator(`${detail} #kline`).scrollIntoViewIfNeeded()
+    const box = (await page.locator(`${detail} #kline`).boundingBox())!
+    await page.mouse.click(box.x + 30, box.y + 300 + 9)
+    await page.locator('.van-action-sheet__item', { hasText: '市盈率' }).click()
+    const link = page.locator(`${detail} [data-kline-history="pe"]`)
+    await link.waitFor()
+    const linkBox = (await link.boundingBox())!
+    expect(Math.abs(linkBox.y - (box.y + 300))).toBeLessThan(4)
+    await page.waitForTimeout(600)
+    await snap(page, 'valuation-kline-link')
+    await link.click()
+    await waitForTop(page, VALUATION)
+    await expect.poll(() => screenAt(page, VALUATION).locator('[data-kind="pe"]').getAttribute('aria-pressed')).toBe('true')
+    expect(errors).toEqual([])
+  })
+})

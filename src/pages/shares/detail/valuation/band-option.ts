@@ -1,0 +1,55 @@
+// The band chart's option set: the price with the lines it would stand at on the 20 %, 50 % and 80 %
+// levels of the stock's own valuation history. Fixed colours, the same in both themes.
+import type { BandSeries } from './history'
+import { dayText } from './texts'
+
+export const PRICE_COLOUR = 'rgba(255, 255, 255, 0.9)'
+export const BAND_COLOURS = ['rgba(0, 255, 209, 1)', 'rgba(254, 198, 24, 1)', 'rgba(245, 62, 62, 1)'] as const
+
+export function bandChartOption(s: BandSeries, names: readonly string[], labelColour: string) {
+  const line = (name: string, data: (number | null)[], color: string, width: number) => ({
+    name,
+    type: 'line' as const,
+    data,
+    symbol: 'none',
+    showSymbol: false,
+    connectNulls: false,
+    lineStyle: { width, color },
+    itemStyle: { color },
+    // Thousands of points: thinned to the width in a way that keeps the line's shape.
+    sampling: 'lttb' as const,
+    animation: false,
+  })
+  return {
+    backgroundColor: 'transparent',
+    legend: { show: false },
+    tooltip: {
+      trigger: 'axis' as const,
+      confine: true,
+      backgroundColor: 'rgba(0, 0, 0, 0.7)',
+      borderWidth: 0,
+      textStyle: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 10 },
+      valueFormatter: (v: unknown) => (typeof v === 'number' ? v.toFixed(2) : '--'),
+    },
+    grid: { top: 12, left: 8, right: 12, bottom: 4, containLabel: true },
+    xAxis: {
+      type: 'category' as const,
+      data: s.dates.map(dayText),
+      boundaryGap: false,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      axisLabel: { color: labelColour, fontSize: 10, hideOverlap: true },
+    },
+    yAxis: {
+      type: 'value' as const,
+      scale: true,
+      splitNumber: 4,
+      splitLine: { lineStyle: { color: 'rgba(239, 239, 239, 0.08)' } },
+      axisLabel: { color: labelColour, fontSize: 10 },
+    },
+    series: [
+      line('股价', s.closes, PRICE_COLOUR, 1.5),
+      ...s.bands.map((b, k) => line(names[k] ?? '', b, BAND_COLOURS[k] ?? PRICE_COLOUR, 1)),
+    ],
+  }
+}
