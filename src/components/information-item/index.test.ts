@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { InformationRecord } from '#contract/information'
-import { emit } from '@/platform/event-bus'
+import { emit } from '@/common/events'
 import { themeGlobal } from '@/components/testing'
 
 const route = vi.fn()

@@ -9,7 +9,7 @@ vi.mock('@/common/hub', async () => {
   return { useHub: () => hub, getAppHub: () => hub }
 })
 
-import { emit } from '@/platform/event-bus'
+import { emit } from '@/common/events'
 import { themeGlobal } from '@/components/testing'
 import { FALL_COLOUR, FLAT_COLOUR, RISE_COLOUR } from './figures'
 import SharesHeader from './header.vue'

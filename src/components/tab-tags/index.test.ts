@@ -1,46 +1,40 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { emit } from '@/platform/event-bus'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 import { themeGlobal } from '../testing'
-
-const size = vi.hoisted(() => ({ height: 0 }))
-vi.mock('@/platform/screen', () => ({
-  querySelector: async () => ({ width: 375, height: size.height, top: 0, left: 0 }),
-}))
-const { default: TabTags } = await import('./index.vue')
+import TabTags from './index.vue'
+import { provideTabTagsPlacement } from './placement'
 
 const tags = ['新闻', '公告', '调研'].map((name) => ({ name }))
 
 describe('TabTags', () => {
-  afterEach(() => {
-    size.height = 0
-    document.body.innerHTML = ''
-  })
-
-  it('sits 43 px down until the main tabs bar is measured, then below it', async () => {
-    size.height = 52
+  it('sits 43 px down and in the flow on a screen that places no rows', () => {
     const w = mount(TabTags, { props: { list: tags }, global: themeGlobal })
     expect(w.attributes('style')).toContain('top: 43px')
-    await flushPromises()
-    expect(w.attributes('style')).toContain('top: 52px')
+    expect(w.classes()).toContain('sticky-top')
   })
 
-  it('all rows of a screen pin and unpin together; a removed row stops listening alone', async () => {
-    const Three = defineComponent({
+  it('every row under the screen follows its placement, and a removed row takes no part', async () => {
+    const sticky = ref(false)
+    const top = ref(52)
+    const Screen = defineComponent({
       props: { count: { type: Number, default: 3 } },
-      setup: (p) => () => h('div', Array.from({ length: p.count }, (_, i) => h(TabTags, { key: i, list: tags }))),
+      setup(p) {
+        provideTabTagsPlacement({ sticky, top })
+        return () => h('div', Array.from({ length: p.count }, (_, i) => h('section', [h(TabTags, { key: i, list: tags })])))
+      },
     })
-    const w = mount(Three, { global: themeGlobal })
-    await flushPromises()
+    const w = mount(Screen, { global: themeGlobal })
     const rows = () => w.findAll('.tab-tags')
-    emit('sharesDetailTabsSticky', { status: true })
+    expect(rows().map((r) => r.attributes('style'))).toEqual(Array(3).fill('top: 52px;'))
+    sticky.value = true
     await w.vm.$nextTick()
     expect(rows().map((r) => r.classes('fixed-top'))).toEqual([true, true, true])
     await w.setProps({ count: 2 })
-    emit('sharesDetailTabsSticky', { status: false })
+    sticky.value = false
+    top.value = 60
     await w.vm.$nextTick()
-    expect(rows().map((r) => r.classes('sticky-top'))).toEqual([true, true])
+    expect(rows().map((r) => [r.classes('sticky-top'), r.attributes('style')])).toEqual([[true, 'top: 60px;'], [true, 'top: 60px;']])
   })
 
   it('a tap selects the tag and reports its record, again when tapped again', async () => {

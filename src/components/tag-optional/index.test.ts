@@ -14,7 +14,7 @@ vi.mock('@/common/hub', async () => {
   return { useHub: () => hub, getAppHub: () => hub }
 })
 
-import { off, on } from '@/platform/event-bus'
+import { off, on } from '@/common/events'
 import { themeGlobal } from '@/components/testing'
 import TagOptional from './index.vue'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { themeGlobal } from '@/components/testing'
-import { off, on } from '@/platform/event-bus'
+import { off, on } from '@/common/events'
 
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], ready: [] as (() => void)[] }))
 vi.mock('@/platform/screen', async (load) => ({
@@ -110,7 +110,7 @@ describe('share trigger', () => {
   })
 
   it('keeps the lower trigger listening when the upper one goes', async () => {
-    const { emit } = await import('@/platform/event-bus')
+    const { emit } = await import('@/common/events')
     const lower = mount(Trigger)
     const upper = mount(Trigger)
     upper.unmount()

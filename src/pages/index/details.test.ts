@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { themeGlobal } from '@/components/testing'
-import { off, on } from '@/platform/event-bus'
+import { off, on } from '@/common/events'
 
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], show: [] as (() => void)[] }))
 vi.mock('@/platform/screen', async (load) => ({
@@ -175,7 +175,7 @@ describe('details screen', () => {
 
   it('counts a share that went through and says so', async () => {
     await open()
-    const { emit } = await import('@/platform/event-bus')
+    const { emit } = await import('@/common/events')
     emit('shareSuccess')
     expect(api.toShare).toHaveBeenCalledWith({ id: 5 })
     expect(toast).toHaveBeenCalledWith('分享成功')

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { themeGlobal } from '@/components/testing'
-import { emit } from '@/platform/event-bus'
+import { emit } from '@/common/events'
 
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[], unload: [] as (() => void)[], tabTap: [] as (() => void)[] }))
 vi.mock('@/platform/screen', async (load) => ({

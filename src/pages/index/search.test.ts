@@ -42,7 +42,7 @@ vi.mock('@/components/zq-tabs/index.vue', () => ({
   }),
 }))
 
-import { emit } from '@/platform/event-bus'
+import { emit } from '@/common/events'
 import Search from './search.vue'
 
 const ok = <T>(result: T) => ({ success: true, code: 200, message: '', result })

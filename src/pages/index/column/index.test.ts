@@ -4,7 +4,7 @@ import { h } from 'vue'
 import DragSort from '@/components/drag-sort/index.vue'
 import type { DragItem } from '@/components/drag-sort/layout'
 import { appStore } from '@/common/store'
-import { off, on } from '@/platform/event-bus'
+import { off, on } from '@/common/events'
 import { getStorage } from '@/platform/storage'
 
 const screen = vi.hoisted(() => ({

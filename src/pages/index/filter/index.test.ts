@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { appStore } from '@/common/store'
-import { off, on } from '@/platform/event-bus'
+import { off, on } from '@/common/events'
 
 const screen = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
 vi.mock('@/platform/screen', () => ({

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { themeGlobal } from '@/components/testing'
-import { emit, off, on } from '@/platform/event-bus'
 
 const hooks = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
@@ -38,17 +37,23 @@ vi.mock('vant/es/pull-refresh/style/index.mjs', () => ({}))
 
 // The panes and the chart stand in with their public operations only.
 const spies = vi.hoisted(() => ({ init: vi.fn(), clear: vi.fn(), load: [vi.fn(), vi.fn(), vi.fn()] }))
-const pane = (expose: Record<string, unknown>) =>
-  defineComponent({ props: { shares: Object, sharesInfo: Object, top: String, list: Array }, setup: (_p, ctx) => (ctx.expose(expose), () => h('div')) })
+const pane = (expose: Record<string, unknown>, inside?: Component) =>
+  defineComponent({
+    props: { shares: Object, sharesInfo: Object, top: String, list: Array, state: String },
+    setup: (_p, ctx) => (ctx.expose(expose), () => (inside ? h(inside, { list: [{ name: 'a' }] }) : h('div'))),
+  })
 vi.mock('./kline/index.vue', () => ({ default: pane({ init: spies.init, ClearKline: spies.clear }) }))
 vi.mock('./head/index.vue', () => ({ default: pane({}) }))
-vi.mock('./information/index.vue', () => ({ default: pane({}) }))
-vi.mock('./company/index.vue', () => ({ default: pane({ load: spies.load[0] }) }))
+const informationPane = vi.hoisted(() => ({ component: null as unknown }))
+vi.mock('./information/index.vue', () => ({ default: (informationPane.component = pane({})) }))
+// The company tab draws a row of tab tags, as the data tabs do.
+vi.mock('./company/index.vue', async () => ({ default: pane({ load: spies.load[0] }, (await import('@/components/tab-tags/index.vue')).default) }))
 vi.mock('./industry/index.vue', () => ({ default: pane({ load: spies.load[1] }) }))
 vi.mock('./finance/index.vue', () => ({ default: pane({ load: spies.load[2] }) }))
 
 const { appStore } = await import('@/common/store')
 const { default: Detail } = await import('./index.vue')
+const { default: TabTags } = await import('@/components/tab-tags/index.vue')
 
 const ok = (result: unknown) => Promise.resolve({ success: true, code: 200, message: '', result })
 const page = (records: unknown[], nextCursor = 'c2') => ok({ records, nextCursor })
@@ -119,27 +124,30 @@ describe('stock detail screen', () => {
     expect([vm.sharesInfo, spies.init.mock.calls.length]).toEqual([{ id: 7, price: 11 }, 3])
   })
 
-  it('asks information pages of the stock, carries the cursor on and restarts on a filter change', async () => {
-    const completes: boolean[] = []
-    const hear = (v: boolean) => completes.push(v)
-    on('sharesDetailInformationComplete', hear)
-    await open()
+  it('asks information pages of the stock, carries the cursor on, restarts on a filter change and tells the tab how it went', async () => {
+    const { w } = await open()
+    const tab = () => w.findComponent(informationPane.component as ReturnType<typeof pane>)
+    const reset = (r: unknown) => tab().vm.$emit('reset', r)
+    const states: unknown[] = [tab().props('state')]
     expect(api.queryInformationByCursor).toHaveBeenLastCalledWith({ categoryIds: [], tradeIds: [], contentType: 1, cursor: '', sharesId: 7, tabId: '', pageNo: 1, pageSize: 10 })
-    emit('resetSharesDetailInformation', { contentType: 2, noticeType: 0 })
+    reset({ contentType: 2, noticeType: 0 })
     await flushPromises()
+    states.push(tab().props('state'))
     expect(api.queryInformationByCursor).toHaveBeenLastCalledWith(expect.objectContaining({ contentType: 2, noticeType: 0, cursor: '', pageNo: 1 }))
-    emit('resetSharesDetailInformation', { contentType: 2, noticeType: null })
+    reset({ contentType: 2, noticeType: null })
     await flushPromises()
     expect(api.queryInformationByCursor.mock.lastCall![0]).not.toHaveProperty('noticeType')
-    api.queryInformationByCursor.mockImplementation(() => Promise.reject(new Error('offline')))
-    emit('resetSharesDetailInformation', { contentType: 1, noticeType: null })
+    let fail!: (e: Error) => void
+    api.queryInformationByCursor.mockImplementation(() => new Promise((_ok, no) => (fail = no)))
+    reset({ contentType: 1, noticeType: null })
+    await w.vm.$nextTick()
+    states.push(tab().props('state'))
+    fail(new Error('offline'))
     await flushPromises()
-    expect(completes).toEqual([true, true, true, false])
+    states.push(tab().props('state'))
+    expect(states).toEqual(['done', 'done', 'loading', 'error'])
     hooks.unload.forEach((f) => f())
     expect(spies.clear).toHaveBeenCalled()
-    emit('resetSharesDetailInformation', { contentType: 3, noticeType: null })
-    expect(api.queryInformationByCursor).toHaveBeenCalledTimes(4)
-    off('sharesDetailInformationComplete', hear)
   })
 
   it('loads a data tab each time it is chosen and lets only the information tab load more', async () => {
@@ -154,24 +162,28 @@ describe('stock detail screen', () => {
     expect(vm.loadingMoreEnabled).toBe(true)
   })
 
-  it('on a Meizu pins the tabs bar past the head and the chart, telling the tabs once per change', async () => {
+  it('on a Meizu pins the tabs bar past the head and the chart, and the rows of the data tabs with it', async () => {
     env.brand = 'Meizu'
     hooks.sizes['#head-index'] = { width: 390, height: 300, top: 0, left: 0 }
     hooks.sizes['#kline-block'] = { width: 390, height: 550, top: 0, left: 0 }
-    const heard: unknown[] = []
-    const hear = (p: unknown) => heard.push(p)
-    on('sharesDetailTabsSticky', hear)
-    const { vm } = await open()
+    hooks.sizes['#shares-detail-tabs'] = { width: 390, height: 48, top: 0, left: 0 }
+    const { w, vm } = await open()
+    const row = w.findComponent(TabTags)
+    const pinned = () => [w.find('#shares-detail-tabs').classes('fixed-top'), row.classes('fixed-top')]
+    expect(row.attributes('style')).toContain('top: 48px')
     await vm.scroll(800)
+    expect(pinned()).toEqual([false, false])
     await vm.scroll(900)
-    await vm.scroll(851)
+    await w.vm.$nextTick()
+    expect(pinned()).toEqual([true, true])
     await vm.scroll(100)
-    expect(heard).toEqual([{ status: true }, { status: false }])
+    await w.vm.$nextTick()
+    expect(pinned()).toEqual([false, false])
     env.brand = 'Xiaomi'
     const other = await open()
     await other.vm.scroll(5000)
-    expect(other.vm.sticky).toBe(false)
-    off('sharesDetailTabsSticky', hear)
+    await other.w.vm.$nextTick()
+    expect(other.w.find('#shares-detail-tabs').classes('fixed-top')).toBe(false)
   })
 
   it('title-bar buttons open the stock search and the share panel', async () => {

@@ -31,7 +31,7 @@ export const NOTICE_CATEGORIES: readonly NoticeCategory[] = [
 
 export const NOTICE_CONTENT_TYPE = 2
 
-/** Payload of "resetSharesDetailInformation". */
+/** The filters the information list restarts with. */
 export interface InformationReset {
   contentType: number
   noticeType: number | null

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { themeGlobal } from '@/components/testing'
-import { emit, off, on } from '@/platform/event-bus'
 import { onlineNetwork } from '@/platform/testing'
 
 vi.mock('@/platform/network', () => onlineNetwork)
@@ -14,14 +13,6 @@ const { default: Information } = await import('./index.vue')
 const { default: ZqTabs } = await import('@/components/zq-tabs/index.vue')
 const { default: InformationItem } = await import('@/components/information-item/index.vue')
 
-const resets: Record<string, unknown>[] = []
-const listen = (p: Record<string, unknown>) => resets.push(p)
-on('resetSharesDetailInformation', listen)
-afterEach(() => {
-  resets.length = 0
-})
-afterAll(() => off('resetSharesDetailInformation', listen))
-
 const record = (id: number) => ({ id, informationTitle: `t${id}`, imgUrl: '/p.svg', up: 0, down: 0, collect: 0, share: 0 })
 
 async function mountTab(list: ReturnType<typeof record>[] = []) {
@@ -29,24 +20,25 @@ async function mountTab(list: ReturnType<typeof record>[] = []) {
   await flushPromises()
   return w
 }
+type Tab = Awaited<ReturnType<typeof mountTab>>
 
-const tag = (w: Awaited<ReturnType<typeof mountTab>>, name: string) => w.findAll('.tab-tags__tag').find((t) => t.text() === name)!
-const last = () => resets.at(-1)
+const tag = (w: Tab, name: string) => w.findAll('.tab-tags__tag').find((t) => t.text() === name)!
+const last = (w: Tab) => w.emitted<[Record<string, unknown>]>('reset')?.at(-1)?.[0]
 
 describe('stock information tab', () => {
   it('sends no notice type for news or all notices, keeps the chosen category across kinds, and sends 0 for 其他公告', async () => {
     const w = await mountTab()
     await tag(w, '公告').trigger('click')
-    expect(last()).toMatchObject({ contentType: 2, noticeType: null, index: 1, name: '公告' })
+    expect(last(w)).toMatchObject({ contentType: 2, noticeType: null, index: 1, name: '公告' })
     w.findComponent(ZqTabs).vm.$emit('change', 2)
-    expect(last()).toEqual({ contentType: 2, noticeType: 2 })
+    expect(last(w)).toEqual({ contentType: 2, noticeType: 2 })
     await tag(w, '新闻').trigger('click')
-    expect(last()).toMatchObject({ contentType: 1, noticeType: null })
+    expect(last(w)).toMatchObject({ contentType: 1, noticeType: null })
     await tag(w, '公告').trigger('click')
-    expect(last()).toMatchObject({ contentType: 2, noticeType: 2 })
+    expect(last(w)).toMatchObject({ contentType: 2, noticeType: 2 })
     await w.vm.$nextTick()
     w.findComponent(ZqTabs).vm.$emit('change', 8)
-    expect(last()).toEqual({ contentType: 2, noticeType: 0 })
+    expect(last(w)).toEqual({ contentType: 2, noticeType: 0 })
   })
 
   it('shows the category bar only for notices and pictures only for news', async () => {
@@ -59,18 +51,16 @@ describe('stock information tab', () => {
     expect(w.findAllComponents(InformationItem).map((c) => c.props('showImg'))).toEqual([false, false])
   })
 
-  it('keeps its overlay until a page loads; a failed page offers retry, which restarts with the current filters', async () => {
+  it('shows a spinner while loading, a retry offer after a failure that restarts with the current filters, and 暂无资讯 once done', async () => {
     const w = await mountTab()
-    const vm = w.vm as unknown as { showPageLoading: boolean; pageLoading: boolean }
-    expect([vm.showPageLoading, vm.pageLoading]).toEqual([true, true])
-    emit('sharesDetailInformationComplete', false)
+    await tag(w, '公告').trigger('click')
+    w.findComponent(ZqTabs).vm.$emit('change', 3)
+    expect([w.find('.zq-page-loading .zq-spinner').exists(), w.find('.zq-page-loading__offer').exists()]).toEqual([true, false])
+    await w.setProps({ state: 'error' })
     await flushPromises()
-    expect([vm.showPageLoading, vm.pageLoading]).toEqual([true, false])
     await w.find('.zq-page-loading__button').trigger('click')
-    expect(last()).toEqual({ contentType: 1, noticeType: null })
-    expect([vm.showPageLoading, vm.pageLoading]).toEqual([true, true])
-    emit('sharesDetailInformationComplete', true)
-    await flushPromises()
+    expect(last(w)).toEqual({ contentType: 2, noticeType: 3 })
+    await w.setProps({ state: 'done' })
     expect(w.find('.zq-page-loading').exists()).toBe(false)
     expect(w.text()).toContain('暂无资讯')
   })
