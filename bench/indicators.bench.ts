@@ -1,20 +1,52 @@
 // Indicator cost over a full history: the chart computes every window over up to 1000 bars at each build
-// and period change, and PE(TTM) looks up reports for every bar.
+// and period change, and PE(TTM) looks up reports for every bar. The whole catalogue is measured against
+// two anchors in the same run: the same arithmetic as plain typed-array loops (the floor) and the peer
+// library `technicalindicators` computing its subset (MACD, RSI ×3, Stochastic, SMA ×2).
 import { performance } from 'node:perf_hooks'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
+import { MACD, RSI, SMA, Stochastic } from 'technicalindicators'
 import type { FinancialFullDataRecord } from '../contract/company.ts'
-import { amount, bandTopBottom, kdj, macd, rsi, volume, waveCritical, type Bar } from '../src/pages/shares/detail/indicators/formulas.ts'
-import { pb, peTtm } from '../src/pages/shares/detail/indicators/valuation.ts'
+import type { Bar } from '../src/pages/shares/detail/indicators/formulas.ts'
 import { barsForPeriod, KLinePeriod } from '../src/pages/shares/detail/kline/periods.ts'
 import { toBars } from '../src/pages/shares/detail/kline/rows.ts'
+import { bundled } from './support/bundle.ts'
+import { floorCatalogue, type FloorInput } from './support/indicator-floor.ts'
+
+type Calc = typeof import('./support/indicators-entry.ts')
 
 const BARS = 1000
 
 function measure(name: string, runs: number, fn: () => unknown): void {
-  for (let i = 0; i < 20; i++) fn() // warm-up
+  for (let i = 0; i < 200; i++) fn() // warm-up: the loops are optimised by then
   const t0 = performance.now()
   for (let i = 0; i < runs; i++) fn()
   const ms = (performance.now() - t0) / runs
   console.log(`${name.padEnd(40)} ${BARS} bars  ${ms.toFixed(3)} ms/run`)
+}
+
+setFlagsFromString('--expose-gc')
+const collect = runInNewContext('gc') as () => void
+
+/**
+ * Median ms per call of each contender, over rounds that run them in turn (so load on the machine hits all
+ * alike). The heap is collected before each turn, so each pays for its own garbage, not the one before.
+ */
+function interleaved(contenders: Record<string, () => unknown>, rounds: number, perRound: number): Record<string, number> {
+  const times: Record<string, number[]> = {}
+  for (const [name, fn] of Object.entries(contenders)) {
+    times[name] = []
+    for (let i = 0; i < 300; i++) fn()
+  }
+  for (let r = 0; r < rounds; r++) {
+    for (const [name, fn] of Object.entries(contenders)) {
+      collect()
+      const t0 = performance.now()
+      for (let i = 0; i < perRound; i++) fn()
+      times[name]!.push((performance.now() - t0) / perRound)
+    }
+  }
+  return Object.fromEntries(Object.entries(times).map(([name, t]) => [name, t.sort((a, b) => a - b)[t.length >> 1]!]))
 }
 
 /** A deterministic random walk of trading days from 2022-01-03, weekends left out. */
@@ -36,7 +68,7 @@ function rows(): string[] {
   return out
 }
 
-/** Four reports a year, newest first, reaching back before the first bar. */
+/** Four reports a year, newest first, reaching back before the first bar (24 of them over the bars). */
 function reports(): FinancialFullDataRecord[] {
   const list: FinancialFullDataRecord[] = []
   const periods = [['03-31', '04-28'], ['06-30', '08-28'], ['09-30', '10-28'], ['12-31', '03-30']] as const
@@ -47,31 +79,86 @@ function reports(): FinancialFullDataRecord[] {
       list.push({
         reportDate,
         noticeDate: `${noticeYear}-${notice} 00:00:00`,
-        financialMain: { reportName: reportDate, reportDate, parentnetprofit: 1e8 * (q + 1) * (1 + (y - 2019) * 0.1), bps: 5 + y - 2019 },
-        financialBalanceSheet: { reportName: reportDate, reportDate, opinionType: '', shareCapital: 1e9 },
+        financialMain: { reportName: reportDate, reportDate, parentnetprofit: Math.round(1e8 * (q + 1) * (1 + (y - 2019) * 0.1) + 0.37 * y) / 100, bps: 5 + y - 2019 },
+        financialBalanceSheet: { reportName: reportDate, reportDate, opinionType: '', shareCapital: 1e9 + 12345 * y },
       })
     })
   }
   return list.sort((a, b) => (a.noticeDate < b.noticeDate ? 1 : -1))
 }
 
-export default function run(): void {
+function floorInput(bars: Bar[], dated: { date: number }[], list: FinancialFullDataRecord[]): FloorInput {
+  const col = (pick: (b: Bar) => number) => Float64Array.from(bars, pick)
+  let min = Infinity
+  const earliest = Float64Array.from(list, (r) => (min = Math.min(min, Number(String(r.noticeDate).replace(/\D/g, '')))))
+  // The trailing profit per report, as the floor needs it ready (one float each).
+  const profit = Float64Array.from(list, (r) => Number(r.financialMain?.parentnetprofit))
+  return {
+    open: col((b) => b.open),
+    high: col((b) => b.high),
+    low: col((b) => b.low),
+    close: col((b) => b.close),
+    volume: col((b) => b.volume ?? NaN),
+    amount: col((b) => b.turnover ?? NaN),
+    date: Float64Array.from(dated, (b) => b.date),
+    earliest,
+    profit,
+    capital: Float64Array.from(list, (r) => Number(r.financialBalanceSheet?.shareCapital)),
+    bps: Float64Array.from(list, (r) => Number(r.financialMain?.bps)),
+  }
+}
+
+export default async function run(): Promise<void> {
+  const { amountSticks, bandMarks, kdj, macd, rsi, volumeSticks, waveCritical, pb, peTtm } = await bundled<Calc>(new URL('./support/indicators-entry.ts', import.meta.url).pathname)
   const text = rows()
   const daily = toBars(text, 20)
   const bars: Bar[] = daily.map((b) => ({ open: b[2], high: b[3], low: b[4], close: b[5], volume: b[6], turnover: b[7] }))
   const dated = daily.map((b) => ({ date: b[0], close: b[5] }))
   const list = reports()
+  const inWindow = list.filter((r) => String(r.noticeDate) >= '2022' && String(r.noticeDate) < '2026').length
   const RUNS = 200
   measure('text rows → bars', RUNS, () => toBars(text, 20))
   measure('weekly bars', RUNS, () => barsForPeriod(daily, KLinePeriod.week))
   measure('monthly bars', RUNS, () => barsForPeriod(daily, KLinePeriod.month))
-  measure('成交量 (VOL, MA5, MA10)', RUNS, () => volume(bars))
-  measure('成交额 (AMOW, AMO1, AMO2)', RUNS, () => amount(bars))
+  measure('成交量 (VOL, MA5, MA10)', RUNS, () => volumeSticks(bars))
+  measure('成交额 (AMOW, AMO1, AMO2)', RUNS, () => amountSticks(bars))
   measure('MACD (12, 26, 9)', RUNS, () => macd(bars))
   measure('KDJ (9, 3, 3)', RUNS, () => kdj(bars))
   measure('RSI (6, 12, 24)', RUNS, () => rsi(bars))
   measure('波动临界点', RUNS, () => waveCritical(bars))
-  measure('波段顶底', RUNS, () => bandTopBottom(bars))
-  measure(`PE(TTM) over ${list.length} reports`, 50, () => peTtm(dated, list))
+  measure('波段顶底', RUNS, () => bandMarks(bars))
+  measure(`PE(TTM) over ${list.length} reports`, RUNS, () => peTtm(dated, list))
   measure(`PB over ${list.length} reports`, RUNS, () => pb(dated, list))
+
+  // The whole catalogue as the chart runs it: the seven formula windows with their chart rows, PE(TTM), PB.
+  const catalogue = () => [
+    volumeSticks(bars),
+    macd(bars),
+    kdj(bars),
+    rsi(bars),
+    waveCritical(bars),
+    bandMarks(bars),
+    peTtm(dated, list),
+    pb(dated, list),
+    amountSticks(bars),
+  ]
+  const input = floorInput(bars, dated, list)
+  const close = bars.map((b) => b.close)
+  const high = bars.map((b) => b.high)
+  const low = bars.map((b) => b.low)
+  const vol = bars.map((b) => b.volume ?? 0)
+  const peer = () => [
+    MACD.calculate({ values: close, fastPeriod: 12, slowPeriod: 26, signalPeriod: 9, SimpleMAOscillator: false, SimpleMASignal: false }),
+    RSI.calculate({ values: close, period: 6 }),
+    RSI.calculate({ values: close, period: 12 }),
+    RSI.calculate({ values: close, period: 24 }),
+    Stochastic.calculate({ high, low, close, period: 9, signalPeriod: 3 }),
+    SMA.calculate({ values: vol, period: 5 }),
+    SMA.calculate({ values: vol, period: 10 }),
+  ]
+  const t = interleaved({ catalogue, floor: () => floorCatalogue(input), peer }, 31, 20)
+  console.log(`\nwhole catalogue (7 windows + PE(TTM) + PB, ${BARS} bars, ${inWindow} reports over them), median of 31 interleaved rounds:`)
+  console.log(`  catalogue                         ${t.catalogue!.toFixed(3)} ms`)
+  console.log(`  typed-array floor                 ${t.floor!.toFixed(3)} ms   catalogue / floor = ${(t.catalogue! / t.floor!).toFixed(2)}× (goal ≤ 2×)`)
+  console.log(`  technicalindicators subset        ${t.peer!.toFixed(3)} ms   peer / catalogue = ${(t.peer! / t.catalogue!).toFixed(2)}× (goal ≥ 5×)`)
 }

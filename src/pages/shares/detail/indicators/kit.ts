@@ -3,7 +3,7 @@
 // `extendData`), so two charts never read each other's reports.
 import { registerIndicator, type Indicator, type IndicatorFigure, type KLineData } from 'klinecharts'
 import { IndicatorCatalogue, type IndicatorEntry } from './catalogue'
-import { amount, bandTopBottom, kdj, macd, rsi, volume, waveCritical, type Bar } from './formulas'
+import { amountSticks, bandMarks, kdj, macd, rsi, volumeSticks, waveCritical, type Bar } from './formulas'
 import type { ApiIndicatorName } from './valuation'
 import type { Value } from './series'
 
@@ -38,9 +38,6 @@ const barStick = (key: string, title: string) => stick(key, title, (row) => (row
 
 const argValues = (entry: IndicatorEntry) => entry.Args.map((a) => a.Value)
 
-/** The bar's direction (1 up or flat, −1 down) beside each row, for stick colours. */
-const withDir = (bars: KLineData[], rows: Row[]): Row[] => rows.map((r, i) => ({ ...r, dir: bars[i]!.close < bars[i]!.open ? -1 : 1 }))
-
 interface Definition {
   figures: IndicatorFigure<Row>[]
   calc: (bars: KLineData[], params: number[], extend: unknown) => Row[] | Promise<Row[]>
@@ -54,7 +51,7 @@ const valuation = (name: ApiIndicatorName, title: string): Definition => ({
 const DEFINITIONS: Record<string, Definition> = {
   ZQ_VOL: {
     figures: [barStick('vol', 'VOL'), line('ma1', 'MA5'), line('ma2', 'MA10')],
-    calc: (bars, [m1, m2]) => withDir(bars, volume(bars as Bar[], m1, m2)),
+    calc: (bars, [m1, m2]) => volumeSticks(bars as Bar[], m1, m2),
   },
   ZQ_MACD: {
     figures: [line('dif', 'DIF'), line('dea', 'DEA'), stick('macd', 'MACD', (row) => ((row.macd ?? 0) < 0 ? FALL_COLOR : RISE_COLOR))],
@@ -88,13 +85,13 @@ const DEFINITIONS: Record<string, Definition> = {
         styles: () => ({ color: code('E5004F'), size: 10 }),
       },
     ],
-    calc: (bars) => bandTopBottom(bars as Bar[]).map((r) => ({ ...r, mark: r.rise === 80 ? 80 : null })),
+    calc: (bars) => bandMarks(bars as Bar[]),
   },
   ZQ_PETTM: valuation('PETTM', 'TTM'),
   ZQ_PB: valuation('PB', '当前值(MRQ)'),
   ZQ_AMO: {
     figures: [barStick('amow', 'AMOW'), line('amo1', 'AMO1'), line('amo2', 'AMO2')],
-    calc: (bars) => withDir(bars, amount(bars as Bar[])),
+    calc: (bars) => amountSticks(bars as Bar[]),
   },
 }
 

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js'
 import { describe, expect, it, vi } from 'vitest'
 import type { FinancialFullDataRecord } from '#contract/company'
 import { peTtm, pb, ValuationIndexCalculator, type ReportFetcher } from './valuation'
@@ -111,5 +112,101 @@ describe('ValuationIndexCalculator', () => {
     const next = await calc.ExecuteScript({ sharesId: 8, indexname: 'PB' }, history)
     expect(fetch).toHaveBeenLastCalledWith({ sharesId: 8 })
     expect(next.data.outdata.outvar[0]!.data).toEqual([5, 5.5])
+  })
+})
+
+// PE(TTM) as it was computed with decimal.js on every bar: the integer arithmetic must give the same
+// number, bit for bit, on every bar of every stock.
+function decimalPeTtm(bars: readonly { date: number; close: number }[], list: readonly FinancialFullDataRecord[]): (number | null)[] {
+  const dec = (v: unknown) => {
+    if (v === null || v === undefined || v === '') return undefined
+    const n = Number(v)
+    return Number.isFinite(n) ? new Decimal(n) : undefined
+  }
+  const key = (notice: string) => {
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(notice.trim())
+    const two = (s: string | undefined) => (s ?? '0').padStart(2, '0')
+    return m ? `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}` : ''
+  }
+  return bars.map((bar) => {
+    const d = String(bar.date)
+    const dayStart = `${d.slice(0, 4)}-${d.slice(4, 6)}-${d.slice(6, 8)} 00:00:00`
+    const f = list.find((r) => key(String(r.noticeDate ?? '')) !== '' && key(String(r.noticeDate ?? '')) < dayStart)
+    if (!f) return null
+    const year = Number(f.reportDate.slice(0, 4))
+    const profitOf = (date: string) => dec(list.find((r) => r.reportDate === date)?.financialMain?.parentnetprofit)
+    const period = dec(f.financialMain?.parentnetprofit)
+    const annual = profitOf(`${year - 1}-12-31`)
+    const same = profitOf(`${year - 1}${f.reportDate.slice(4, 10)}`)
+    if (!period || !annual || !same) return null
+    const profit = period.plus(annual.minus(same))
+    const capital = dec(f.financialBalanceSheet?.shareCapital)
+    const close = dec(bar.close)
+    if (profit.isZero() || !capital || !close) return null
+    return close.times(capital).div(profit).toNumber()
+  })
+}
+
+/** A stock's reports and daily closes, seeded: quarterly reports over eight years, in the given figure style. */
+function stock(seed: number, style: 'yuan' | 'cents' | 'long' | 'loss'): { bars: { date: number; close: number }[]; list: FinancialFullDataRecord[] } {
+  let s = seed
+  const next = () => (s = (s * 48271) % 2147483647) / 2147483647
+  const figure = (base: number) => {
+    const v = base * (0.5 + next())
+    if (style === 'yuan') return Math.round(v)
+    if (style === 'cents') return Math.round(v * 100) / 100
+    if (style === 'long') return v // all seventeen digits a float has
+    return Math.round((v - base * 0.8) * 100) / 100 // losses and profits near zero
+  }
+  const capital = style === 'long' ? 1234567890.123 * (1 + next()) : Math.round(1e8 + next() * 9e10)
+  const list: FinancialFullDataRecord[] = []
+  for (let y = 2015; y <= 2025; y++) {
+    ;[['03-31', '04-2'], ['06-30', '08-2'], ['09-30', '10-2'], ['12-31', '03-2']].forEach(([end, notice], q) => {
+      const reportDate = `${y}-${end}`
+      list.push(report(reportDate, `${q === 3 ? y + 1 : y}-${notice}${Math.floor(next() * 9)}`, figure(2e8 * (q + 1)), 5, q === 3 ? capital * 1.1 : capital))
+    })
+  }
+  list.sort((a, b) => (a.noticeDate < b.noticeDate ? 1 : -1))
+  const bars: { date: number; close: number }[] = []
+  let close = 5 + next() * 80
+  for (let day = Date.UTC(2017, 0, 3); bars.length < 2000; day += 86400000) {
+    const d = new Date(day)
+    if (d.getUTCDay() % 6 === 0) continue
+    close = Math.max(0.01, close * (1 + (next() - 0.5) * 0.05))
+    bars.push({ date: d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate(), close: style === 'long' ? close : Math.round(close * 100) / 100 })
+  }
+  return { bars, list }
+}
+
+describe('PE(TTM) against the decimal arithmetic it replaces', () => {
+  it.each([
+    ['whole yuan', 11, 'yuan'],
+    ['yuan and fen', 22, 'cents'],
+    ['full-precision floats in every figure', 33, 'long'],
+    ['losses and profits near zero', 44, 'loss'],
+    ['another stock in yuan and fen', 55, 'cents'],
+  ] as const)('every bar of a stock with %s', (_name, seed, style) => {
+    const { bars, list } = stock(seed, style)
+    const expected = decimalPeTtm(bars, list)
+    const actual = peTtm(bars, list)
+    expect(expected.filter((v) => v !== null).length).toBeGreaterThan(1500)
+    actual.forEach((v, i) => {
+      if (!Object.is(v, expected[i])) expect.fail(`bar ${bars[i]!.date}: ${v} ≠ ${expected[i]}`)
+    })
+  })
+
+  it.each([
+    // Quotients whose twentieth digit decides the rounding, and figures longer than twenty digits.
+    ['a ratio a hair from a half-way point', 1.13, 3, 3.3900000000000001],
+    ['a repeating quotient', 10, 1, 3],
+    ['a profit written with an exponent', 12.34, 1e9, 1.5e-7],
+    ['a share capital beyond 2^53', 9.99, 2 ** 60 + 1, 7777777],
+    ['a close below a fen', 0.001, 1e9, 123456],
+    ['a negative profit', 25.5, 1e9, -3e8],
+    ['a zero close', 0, 1e9, 1e8],
+  ])('%s', (_name, close, capital, profit) => {
+    const list = [report('2024-12-31', '2025-03-01', profit, 1, capital), report('2023-12-31', '2024-03-01', 1)]
+    const bars = [{ date: 20250401, close }]
+    expect(Object.is(peTtm(bars, list)[0], decimalPeTtm(bars, list)[0])).toBe(true)
   })
 })

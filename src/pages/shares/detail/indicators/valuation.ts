@@ -1,8 +1,8 @@
 // PE(TTM) and PB per bar, from the company's published reports. One calculator per app: its report list
 // and results belong to the stock of the chart that asked, and are cleared whenever a chart is built.
-import Decimal from 'decimal.js'
 import type { Envelope } from '#contract/envelope'
 import type { FinancialFullDataRecord } from '#contract/company'
+import { exactUnits, minus, plus, quotient, scaledOf, times, TWO_53, type Scaled } from './exact'
 
 export type ApiIndicatorName = 'PETTM' | 'PB'
 
@@ -42,75 +42,211 @@ export function dateText(date: number): string {
   return `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
 }
 
-/** Sortable text of a notice time ("yyyy-mm-dd" with an optional time; missing parts count as zero). */
-function noticeKey(notice: string): string {
+/** A notice time as the number yyyymmddhhmmss ("yyyy-mm-dd" with an optional time; missing parts count as zero). */
+function noticeKey(notice: string): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(notice.trim())
-  if (!m) return ''
-  const two = (s: string | undefined) => (s ?? '0').padStart(2, '0')
-  return `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}`
+  if (!m) return Number.POSITIVE_INFINITY
+  const part = (s: string | undefined) => Number(s ?? 0)
+  return ((((part(m[1]) * 100 + part(m[2])) * 100 + part(m[3])) * 100 + part(m[4])) * 100 + part(m[5])) * 100 + part(m[6])
 }
 
-interface Published {
-  report: FinancialFullDataRecord
-  key: string
-}
+/**
+ * The reports in list order with, for each position, the earliest notice time up to it. That running
+ * minimum only falls, so the first report published before a time is found by bisection, whatever the
+ * order the list came in.
+ */
+class PublishedReports {
+  private readonly earliest: Float64Array
 
-/** The reports with their sortable notice times, read once for a whole history. */
-const published = (reports: readonly FinancialFullDataRecord[]): Published[] =>
-  reports.map((report) => ({ report, key: noticeKey(String(report.noticeDate ?? '')) }))
+  constructor(readonly reports: readonly FinancialFullDataRecord[]) {
+    this.earliest = new Float64Array(reports.length)
+    let min = Number.POSITIVE_INFINITY
+    reports.forEach((report, i) => {
+      min = Math.min(min, noticeKey(String(report.noticeDate ?? '')))
+      this.earliest[i] = min
+    })
+  }
 
-/** The first report in list order published before the start of the bar's day (none on that day counts). */
-function latestPublishedBefore(list: readonly Published[], date: number): FinancialFullDataRecord | undefined {
-  const dayStart = `${dateText(date)} 00:00:00`
-  return list.find((p) => p.key !== '' && p.key < dayStart)?.report
-}
+  private lastDate = Number.POSITIVE_INFINITY
+  private last = -1
 
-const decimal = (v: unknown): Decimal | undefined => {
-  if (v === null || v === undefined || v === '') return undefined
-  const n = Number(v)
-  return Number.isFinite(n) ? new Decimal(n) : undefined
+  /** Index of the first report in list order published before the start of the bar's day (none on that day counts); −1 if none. */
+  before(date: number): number {
+    const dayStart = date * 1e6
+    const earliest = this.earliest
+    // Bars come oldest first: from the last answer the next one is at most a few steps back.
+    if (date >= this.lastDate && this.last >= 0) {
+      let at = this.last
+      while (at > 0 && earliest[at - 1]! < dayStart) at--
+      this.lastDate = date
+      return (this.last = at)
+    }
+    this.lastDate = date
+    this.last = this.search(dayStart)
+    return this.last
+  }
+
+  private search(dayStart: number): number {
+    const earliest = this.earliest
+    let lo = 0
+    let hi = earliest.length
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (earliest[mid]! < dayStart) hi = mid
+      else lo = mid + 1
+    }
+    return lo < earliest.length ? lo : -1
+  }
 }
 
 /**
  * Profit over the twelve months up to F's period end: F's cumulative profit plus the previous year's
  * annual profit minus the same period one year earlier. Undefined when one of the three is missing.
  */
-export function trailingProfit(reports: readonly FinancialFullDataRecord[], f: FinancialFullDataRecord): Decimal | undefined {
-  const period = decimal(f.financialMain?.parentnetprofit)
+export function trailingProfit(reports: readonly FinancialFullDataRecord[], f: FinancialFullDataRecord): Scaled | undefined {
+  const period = scaledOf(f.financialMain?.parentnetprofit)
   const year = Number(f.reportDate.slice(0, 4))
   if (!period || !Number.isFinite(year)) return undefined
-  const profitOf = (reportDate: string) => decimal(reports.find((r) => r.reportDate === reportDate)?.financialMain?.parentnetprofit)
+  const profitOf = (reportDate: string) => scaledOf(reports.find((r) => r.reportDate === reportDate)?.financialMain?.parentnetprofit)
   const annual = profitOf(`${year - 1}-12-31`)
   const samePeriod = profitOf(`${year - 1}${f.reportDate.slice(4, 10)}`)
   if (!annual || !samePeriod) return undefined
-  return period.plus(annual.minus(samePeriod))
+  return plus(period, minus(annual, samePeriod))
+}
+
+/** What every bar of one report period shares: its share capital and trailing profit, exact. */
+interface PeriodFigures {
+  capital: Scaled
+  profit: Scaled
+  /** capital units as an exact number, and its scale, for the fast path */
+  capitalUnits: number | undefined
+  /** |profit units| as an exact number, for the fast path */
+  profitUnits: number | undefined
+  negative: boolean
+}
+
+function periodFigures(reports: readonly FinancialFullDataRecord[], f: FinancialFullDataRecord): PeriodFigures | undefined {
+  const profit = trailingProfit(reports, f)
+  const capital = scaledOf(f.financialBalanceSheet?.shareCapital)
+  if (!profit || profit.units === 0n || !capital) return undefined
+  const capitalUnits = exactUnits(capital)
+  const profitUnits = exactUnits(profit)
+  return {
+    capital,
+    profit,
+    capitalUnits: capitalUnits === undefined ? undefined : Math.abs(capitalUnits),
+    profitUnits: profitUnits === undefined ? undefined : Math.abs(profitUnits),
+    negative: capital.units < 0n !== profit.units < 0n,
+  }
+}
+
+// Kept in this module: it runs for every bar.
+/**
+ * numerator / denominator for two integers that floating point holds exactly (below 2^53), as `quotient`
+ * would give it. Floating-point division is correctly rounded, so the quotient is the number nearest to the
+ * exact one; it is taken only when rounding the exact quotient to 20 digits first could not move it to
+ * another number (it lies far enough from the half-way points); otherwise undefined.
+ */
+export function fastQuotient(numerator: number, denominator: number): number | undefined {
+  const q = numerator / denominator
+  if (!(q >= 2.2250738585072014e-308) || !Number.isFinite(q)) return undefined
+  // Exact residual numerator − q × denominator: the product split into two halves (Dekker), then the
+  // difference, which is representable for a correctly rounded quotient.
+  const p = q * denominator
+  const e = twoProductError(q, denominator, p)
+  const residual = numerator - p - e
+  const offset = residual / denominator
+  // The spacing of numbers around q, from its exponent bits.
+  bits[0] = q
+  const high = halves[HI]!
+  const exp = (high >>> 20) & 0x7ff
+  if (exp <= 53) return undefined
+  const powerOfTwo = (high & 0xfffff) === 0 && halves[1 - HI] === 0
+  halves[HI] = (exp - 52) << 20
+  halves[1 - HI] = 0
+  const ulp = bits[0]!
+  // Below an exact power of two the numbers are twice as close together.
+  const gap = powerOfTwo ? ulp / 4 : ulp / 2
+  const margin = Math.abs(offset) * (1 + 1e-12) + q * 6e-20
+  return margin < gap ? q : undefined
+}
+
+const bits = new Float64Array(1)
+// The two 32-bit halves of `bits`, high half first whatever the machine's byte order.
+const halves = new Uint32Array(bits.buffer)
+const HI = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1 ? 1 : 0
+
+const SPLIT = 134217729 // 2^27 + 1
+
+/** The rounding error of p = fl(a × b): a × b − p exactly (Dekker's product). */
+function twoProductError(a: number, b: number, p: number): number {
+  let t = SPLIT * a
+  const ah = t - (t - a)
+  const al = a - ah
+  t = SPLIT * b
+  const bh = t - (t - b)
+  const bl = b - bh
+  return al * bl - (((p - ah * bh) - al * bh) - ah * bl)
+}
+
+/** A close whose shortest decimal text has at most two decimals: its cents; otherwise undefined. */
+function cents(close: number): number | undefined {
+  const c = Math.round(close * 100)
+  return c / 100 === close && Math.abs(c) < 1e15 ? c : undefined
+}
+
+/** close × capital / profit, exact to 20 digits as decimal arithmetic gives it. */
+function ratio(close: number, p: PeriodFigures): number | undefined {
+  const c = cents(close)
+  if (c !== undefined && c !== 0 && p.capitalUnits !== undefined && p.profitUnits !== undefined) {
+    // (c × capital × 10^−(2 + capital scale)) / (profit × 10^−profit scale), as one integer over another.
+    let top = Math.abs(c) * p.capitalUnits
+    let bottom = p.profitUnits
+    const shift = p.profit.scale - 2 - p.capital.scale
+    if (shift >= 0 && shift <= 22) top *= 10 ** shift
+    else if (shift < 0 && shift >= -22) bottom *= 10 ** -shift
+    if (top < TWO_53 && bottom < TWO_53 && Math.abs(shift) <= 22) {
+      const q = fastQuotient(top, bottom)
+      if (q !== undefined) return (c < 0) !== p.negative ? -q : q
+    }
+  }
+  const price = scaledOf(close)
+  return price ? quotient(times(price, p.capital), p.profit) : undefined
 }
 
 /** Close × share capital / trailing profit, in exact decimals; null where a figure is missing or the profit is 0. */
 export function peTtm(bars: readonly DatedClose[], reports: readonly FinancialFullDataRecord[]): (number | null)[] {
   // Bars of one report period share their report and profit: look each report up once.
-  const profits = new Map<FinancialFullDataRecord, Decimal | undefined>()
-  const list = published(reports)
-  return bars.map((bar) => {
-    const f = latestPublishedBefore(list, bar.date)
-    if (!f) return null
-    if (!profits.has(f)) profits.set(f, trailingProfit(reports, f))
-    const profit = profits.get(f)
-    const capital = decimal(f.financialBalanceSheet?.shareCapital)
-    const close = decimal(bar.close)
-    if (!profit || profit.isZero() || !capital || !close) return null
-    return close.times(capital).div(profit).toNumber()
-  })
+  const figures = new Array<PeriodFigures | null | undefined>(reports.length)
+  const list = new PublishedReports(reports)
+  const out = new Array<number | null>(bars.length)
+  for (let i = 0; i < bars.length; i++) {
+    const bar = bars[i]!
+    const at = list.before(bar.date)
+    let value: number | undefined
+    if (at >= 0) {
+      let p = figures[at]
+      if (p === undefined) figures[at] = p = periodFigures(reports, reports[at]!) ?? null
+      if (p) value = ratio(bar.close, p)
+    }
+    out[i] = value ?? null
+  }
+  return out
 }
 
 /** Close / net assets per share of the latest published report, in ordinary division. */
 export function pb(bars: readonly DatedClose[], reports: readonly FinancialFullDataRecord[]): (number | null)[] {
-  const list = published(reports)
-  return bars.map((bar) => {
-    const bps = Number(latestPublishedBefore(list, bar.date)?.financialMain?.bps ?? Number.NaN)
+  const list = new PublishedReports(reports)
+  const perShare = Float64Array.from(reports, (r) => Number(r.financialMain?.bps ?? Number.NaN))
+  const out = new Array<number | null>(bars.length)
+  for (let i = 0; i < bars.length; i++) {
+    const bar = bars[i]!
+    const at = list.before(bar.date)
+    const bps = at >= 0 ? perShare[at]! : Number.NaN
     const value = bar.close / bps
-    return Number.isFinite(value) && bps !== 0 ? value : null
-  })
+    out[i] = Number.isFinite(value) && bps !== 0 ? value : null
+  }
+  return out
 }
 
 const EXECUTE: Record<ApiIndicatorName, typeof peTtm> = { PETTM: peTtm, PB: pb }
