@@ -19,7 +19,12 @@ export interface StatsBatch {
 }
 
 export const STATS_MAX_EVENTS = 50
-export const STATS_MAX_FIELDS = 20
+export const STATS_MAX_FIELDS = 10
+/** Longest field text and field name. */
+export const STATS_MAX_TEXT = 100
+export const STATS_MAX_FIELD_NAME = 32
+/** Largest batch body the intake reads, in bytes. */
+export const STATS_MAX_BATCH_BYTES = 64 * 1024
 
 export const statsEndpoints = {
   intake: endpoint<StatsBatch, { accepted: number }>({
@@ -43,8 +48,9 @@ export const statsEndpoints = {
               fields: {
                 type: 'object',
                 maxProperties: STATS_MAX_FIELDS,
+                propertyNames: { maxLength: STATS_MAX_FIELD_NAME, pattern: '^[A-Za-z][A-Za-z0-9_]*$' },
                 additionalProperties: {
-                  anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number', minimum: -1e15, maximum: 1e15 }, { type: 'boolean' }, { type: 'null' }],
+                  anyOf: [{ type: 'string', maxLength: STATS_MAX_TEXT }, { type: 'number', minimum: -1e15, maximum: 1e15 }, { type: 'boolean' }, { type: 'null' }],
                 },
                 default: {},
               },

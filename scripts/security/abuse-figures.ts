@@ -2,7 +2,7 @@
 // in 3 s, and the share counter after 1,000 PUTs. Run: npx tsx scripts/security/abuse-figures.ts
 import { accountEndpoints, SmsOp } from '../../contract/account'
 import { informationEndpoints } from '../../contract/information'
-import { statsEndpoints } from '../../contract/stats'
+import { STATS_MAX_FIELDS, STATS_MAX_TEXT, statsEndpoints } from '../../contract/stats'
 import { testApp } from '../../server/src/testing'
 
 // The service's own limits, not the test suite's generous ones.
@@ -17,11 +17,13 @@ for (let i = 0; i < 200; i++) {
 }
 const sms = { numbersAsked: 200, codesSent: new Set(t.sent.map((s) => s.mobilePhone)).size, ms: Math.round(performance.now() - smsStart) }
 
-// Statistics: full batches as fast as they are taken, for 3 s.
-const text = 'x'.repeat(200)
+// Statistics: the fullest batches the intake takes, as fast as they are taken, for 3 s.
+const FIELDS = Number(process.env.FIELDS || STATS_MAX_FIELDS)
+const TEXT = Number(process.env.TEXT || STATS_MAX_TEXT)
+const text = 'x'.repeat(TEXT)
 const batch = {
   appid: 'a', version: '1', platform: 'p',
-  events: Array.from({ length: 50 }, () => ({ name: 'open', at: 1, fields: Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`f${i}`, text])) })),
+  events: Array.from({ length: 50 }, () => ({ name: 'open', at: 1, fields: Object.fromEntries(Array.from({ length: FIELDS }, (_, i) => [`f${i}`, text])) })),
 }
 const payload = JSON.stringify(batch)
 let statsBytes = 0
@@ -31,7 +33,7 @@ while (Date.now() < stopAt) {
   const res = await t.app.inject({ method: 'POST', url: api(statsEndpoints.intake.path), payload, headers: { 'content-type': 'application/json' } })
   statsRequests++
   const accepted = (res.json() as { result?: { accepted?: number } }).result?.accepted ?? 0
-  statsBytes += accepted * 20 * 200
+  statsBytes += accepted * FIELDS * TEXT
 }
 const rows = t.db.prepare('SELECT count(*) AS n, coalesce(sum(length(fields_json)), 0) AS bytes FROM usage_event').get() as { n: number; bytes: number }
 

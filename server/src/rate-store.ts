@@ -6,6 +6,8 @@ export interface RateLimit {
   name: string
   windowMs: number
   max: number
+  /** false: count in fixed windows only (one share per minute), without the previous window's weight. */
+  sliding?: boolean
 }
 
 /**
@@ -39,6 +41,7 @@ export function sqliteRateStore(db: Db): RateStore {
 
   const previous = (limit: RateLimit, key: string, now: number) => {
     const start = Math.floor(now / limit.windowMs) * limit.windowMs
+    if (limit.sliding === false) return { start, weighted: 0 }
     const before = (get.get(limit.name, key, start - limit.windowMs) as number | undefined) ?? 0
     return { start, weighted: before * (1 - (now - start) / limit.windowMs) }
   }

@@ -23,6 +23,8 @@ export type Handler<E> = (call: Call<RequestOf<E>>) => Answer<E> | FastifyReply 
 export interface RouteOptions {
   /** false for the anonymous intakes (cloud functions, usage statistics) that callers reach without identity headers. */
   tenant?: boolean
+  /** Largest body this endpoint reads, in bytes (the service's default otherwise). */
+  bodyLimit?: number
 }
 
 /**
@@ -41,6 +43,7 @@ export function route<E extends Endpoint<any, any>>(
   app.route({
     method: ep.method,
     url: ctx.settings.apiPath + ep.path,
+    ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
     schema: ep.schema ? (inQuery ? { querystring: ep.schema } : { body: ep.schema }) : undefined,
     preValidation: async (req, reply) => {
       if (checkTenant && req.headers['tenant-code'] !== ctx.settings.tenantCode) {

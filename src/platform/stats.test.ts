@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '@/platform/test-server'
 import { flush, report } from './stats'
+import { STATS_MAX_TEXT } from '#contract/stats'
 
 const cfg = vi.hoisted(() => ({ origin: '' }))
 vi.mock('@/platform/config', () => ({
@@ -61,7 +62,7 @@ describe('usage statistics', () => {
     flush()
     const [req] = await arrived(1)
     const fields = JSON.parse(req.body).events[0].fields
-    expect(fields).toEqual({ type: 'open', title: '{"name":"平安银行"}', key: 'x'.repeat(200) })
+    expect(fields).toEqual({ type: 'open', title: '{"name":"平安银行"}', key: 'x'.repeat(STATS_MAX_TEXT) })
   })
 
   it('prefers the beacon and falls back to fetch when the beacon refuses', async () => {

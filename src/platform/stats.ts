@@ -1,4 +1,4 @@
-import { STATS_MAX_EVENTS, STATS_MAX_FIELDS, statsEndpoints, type StatsBatch, type StatsEvent } from '#contract/stats'
+import { STATS_MAX_EVENTS, STATS_MAX_FIELDS, STATS_MAX_TEXT, statsEndpoints, type StatsBatch, type StatsEvent } from '#contract/stats'
 import { settings } from '@/platform/config'
 import { installedVersion, runtime, systemPlatform } from './system'
 
@@ -9,7 +9,7 @@ import { installedVersion, runtime, systemPlatform } from './system'
 export const STATS_INTAKE_PATH = statsEndpoints.intake.path
 const FLUSH_DELAY_MS = 2000
 const MAX_BATCH = 20
-const MAX_TEXT = 200
+const MAX_TEXT = STATS_MAX_TEXT
 
 const queue: StatsEvent[] = []
 let timer: ReturnType<typeof setTimeout> | undefined

@@ -55,7 +55,7 @@ describe('sign-in actions', () => {
     await register(params, store)
     expect(api.register).toHaveBeenCalledWith(params)
     expect(store.state.vuex_token).toBe('t-1')
-    expect(report).toHaveBeenCalledWith('register', { mobile: '13800138000', from: 'Android', model: 'Pixel 8' })
+    expect(report).toHaveBeenCalledWith('register', { mobile: '138****8000', from: 'Android', model: 'Pixel 8' })
     expect(JSON.stringify(report.mock.calls)).not.toMatch(/123456|abc12345/)
   })
 

@@ -2,6 +2,7 @@ import type { Envelope } from '#contract/envelope'
 import type { LoginRequest, LoginResult, RegisterRequest } from '#contract/account'
 import * as account from '@/common/api/account'
 import { getAppHub } from '@/common/hub'
+import { maskPhone } from '@/common/utils/phone'
 import { toast } from '@/platform/feedback'
 import { report } from '@/platform/stats'
 import { appStore, type AppStore } from './index'
@@ -26,7 +27,8 @@ export async function register(params: RegisterRequest, store: AppStore = appSto
   const answer = await account.register(params)
   if (answer.success) {
     store.setLoginStatus(answer)
-    report('register', { mobile: answer.result.memberVO.mobilePhone, ...device() })
+    // The event keeps its field, never the number itself.
+    report('register', { mobile: maskPhone(answer.result.memberVO.mobilePhone), ...device() })
   }
   return answer
 }

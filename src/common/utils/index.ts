@@ -7,6 +7,7 @@ import { debounce, throttle } from './timing'
 export { deepClone, deepMerge, isPlainRecord } from './clone'
 export { dateFormat, parseDate } from './date'
 export { getDigit, isMinus, numAddUnit, round, toNumber, toTrim } from './number'
+export { maskPhone } from './phone'
 export { queryParams } from './query'
 export { debounce, throttle } from './timing'
 

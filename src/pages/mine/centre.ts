@@ -1,3 +1,5 @@
+import { maskPhone } from '@/common/utils/phone'
+
 // What the personal centre shows for the current sign-in state.
 export const AVATAR_SIGNED_IN = '/static/mine/avatar_default_logined.png'
 export const AVATAR_SIGNED_OUT = '/static/mine/avatar_default.png'
@@ -17,11 +19,7 @@ export interface CentreView {
   entryOpacity: number
 }
 
-/** "13800000000" → "138****0000": the centre is seen over the shoulder; other lengths keep their ends only. */
-export function maskPhone(phone: string): string {
-  if (phone.length < 7) return phone
-  return phone.slice(0, 3) + '****' + phone.slice(-4)
-}
+export { maskPhone }
 
 export function centreView(logined: boolean, member: CentreMember | null | undefined): CentreView {
   const number = logined ? (member?.mobilePhone ?? '') : ''

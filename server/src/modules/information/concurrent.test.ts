@@ -76,7 +76,7 @@ describe('marks written by several service processes at once', () => {
             put(port, ep.toCollect, { id: ITEM, op: 1 }, token),
             put(port, ep.toVote, { id: ITEM, op: 1 + ((i + round) % 2) }, token),
             put(port, ep.toLike, { id: ITEM, op: (i + round) % 2 }, token),
-            put(port, ep.toShare, { id: ITEM }),
+            put(port, ep.toShare, { id: ITEM }, token),
           )
         }
       }
@@ -88,7 +88,8 @@ describe('marks written by several service processes at once', () => {
     for (const k of ['collect', 'agree', 'up', 'down'] as const) expect(end[k] - start[k], k).toBe(end.marks[k] - start.marks[k])
     expect(end.marks.collect - start.marks.collect).toBe(tokens.length)
     expect(end.marks.up + end.marks.down - start.marks.up - start.marks.down).toBe(tokens.length)
-    expect(end.share - start.share).toBe(calls.length / 4)
+    // Every member shared 15 times within a minute through three processes: one share each.
+    expect(end.share - start.share).toBe(tokens.length)
     db.close()
   })
 })

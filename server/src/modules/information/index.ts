@@ -7,6 +7,9 @@ import type { ServerModule } from '../module'
 import { encodeCursor, queryFeed } from './feed'
 import { addShare, removeCollects, setMark, vote } from './marks'
 import { RECORD_COLUMNS, toDetail, toRecord, type DetailRow, type RecordRow } from './records'
+import type { RateLimit } from '../../rate-store'
+
+export const SHARE_ONCE_A_MINUTE: RateLimit = { name: 'share-item', windowMs: 60_000, max: 1, sliding: false }
 
 export const informationModule: ServerModule = (app, ctx) => {
   const { db } = ctx
@@ -70,8 +73,10 @@ export const informationModule: ServerModule = (app, ctx) => {
     setMark(db, 'like', member!.id, input.id, input.op, ctx.now())
     return ok(null, input.op ? '点赞成功' : '取消点赞成功')
   })
-  route(app, ctx, ep.toShare, ({ input }) => {
-    addShare(db, input.id)
+  route(app, ctx, ep.toShare, ({ input, member, req }) => {
+    // One share per member (or, signed out, per client address) per item per minute; repeats are answered alike.
+    const who = member ? `m${member.id}` : `a${req.ip}`
+    if (ctx.rates.add(SHARE_ONCE_A_MINUTE, `${who}:${input.id}`, ctx.now()) <= SHARE_ONCE_A_MINUTE.max) addShare(db, input.id)
     return ok(null, '分享成功')
   })
 

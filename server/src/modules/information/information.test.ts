@@ -266,7 +266,8 @@ describe('votes, favourites, likes and shares', () => {
       t.call('PUT', ep.toVote.path, { id, op: i % 2 ? 1 : 2 }, tk),
       t.call('PUT', ep.toVote.path, { id, op: i % 2 ? 2 : 1 }, tk),
       t.call('PUT', ep.toLike.path, { id, op: 1 }, tk),
-      t.call('PUT', ep.toShare.path, { id }),
+      t.call('PUT', ep.toShare.path, { id }, tk),
+      t.call('PUT', ep.toShare.path, { id }, tk),
     ])
     await Promise.all(calls)
     const end = counters(id)
@@ -282,11 +283,25 @@ describe('votes, favourites, likes and shares', () => {
     expect((bySide[1] ?? 0) + (bySide[2] ?? 0)).toBe(tokens.length)
   })
 
-  it('counts a share without a sign-in', async () => {
+  it('counts one share per client and item a minute, signed in or not', async () => {
     const id = freshItem()
+    const other = freshItem()
     const start = counters(id).share
-    expect((await t.call('PUT', ep.toShare.path, { id })).body.success).toBe(true)
+    const share = async (item: number, remoteAddress: string, tk?: string) => {
+      const res = await t.app.inject({ method: 'PUT', url: `/api${ep.toShare.path}`, payload: { id: item }, remoteAddress, headers: { 'tenant-code': 'test-tenant', ...(tk ? { 'x-access-token': tk } : {}) } })
+      expect(res.json().success).toBe(true)
+    }
+    for (let i = 0; i < 20; i++) await share(id, '10.7.0.1')
     expect(counters(id).share).toBe(start + 1)
+    await share(id, '10.7.0.2')
+    // A member counts as themself from any address; a different item counts on its own.
+    await share(id, '10.7.0.1', token)
+    await share(id, '10.7.0.3', token)
+    await share(other, '10.7.0.1')
+    expect(counters(id).share).toBe(start + 3)
+    t.clock.now += 60_000
+    await share(id, '10.7.0.1')
+    expect(counters(id).share).toBe(start + 4)
   })
 
   it.each([ep.toVote, ep.toCollect, ep.toLike, ep.getCollectPageList, ep.removeCollect])('asks for a sign-in at $path', async (endpoint) => {

@@ -1,33 +1,54 @@
-import { statsEndpoints } from '../../../../contract/stats'
+import { ResultCode } from '../../../../contract/envelope'
+import { STATS_MAX_BATCH_BYTES, statsEndpoints, type StatsEvent } from '../../../../contract/stats'
 import { writeTransaction } from '../../db'
-import { ok } from '../../envelope'
+import { ok, refuse } from '../../envelope'
+import type { RateLimit } from '../../rate-store'
 import { route } from '../../route'
-import type { ServerModule } from '../module'
+import type { ServerModule } from '../index'
 
-/** Field names that could carry a credential; such fields are dropped before anything is stored. */
-const SECRET_FIELD = /token|password|passwd|secret|authorization|cookie|captcha|smscode/i
+/** Field names that could carry a credential or a code; such fields are dropped before anything is stored. */
+const SECRET_FIELD = /token|password|passwd|pwd|secret|authorization|cookie|captcha|code|otp|pin$/i
+/** Fields of that look that are known not to be secret: the stock code of a stock detail's event. */
+const KNOWN_FIELDS: Record<string, readonly string[]> = { shares: ['code'] }
+const MOBILE = /^(\+?86)?1[3-9][0-9]{9}$/
 
-export function cleanFields(fields: Record<string, unknown> | undefined): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields ?? {}).filter(([k]) => !SECRET_FIELD.test(k)))
+/** Events one client address may report per hour. */
+export const STATS_CLIENT_HOURLY: RateLimit = { name: 'stats-client-hourly', windowMs: 3600_000, max: 1000 }
+/** The table keeps the newest rows only, and none older than this. */
+export const STATS_MAX_ROWS = 200_000
+export const STATS_MAX_AGE_MS = 90 * 86400_000
+
+export function cleanFields(fields: StatsEvent['fields'] | undefined, event = ''): StatsEvent['fields'] {
+  const known = KNOWN_FIELDS[event] ?? []
+  const kept = Object.entries(fields ?? {}).filter(([k]) => known.includes(k) || !SECRET_FIELD.test(k))
+  // A phone number is personal data whatever the field is called; keep only its ends.
+  return Object.fromEntries(kept.map(([k, v]) => [k, typeof v === 'string' && MOBILE.test(v) ? `${v.slice(0, -8)}****${v.slice(-4)}` : v]))
 }
 
 export const statsModule: ServerModule = (app, ctx) => {
   const insert = ctx.db.prepare(`INSERT INTO usage_event (name, fields_json, happened_at, received_at, appid, version, platform)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const trimCount = ctx.db.prepare('DELETE FROM usage_event WHERE id <= (SELECT max(id) FROM usage_event) - ?')
+  const trimAge = ctx.db.prepare('DELETE FROM usage_event WHERE received_at < ?')
   // Anonymous: no tenant code asked; nothing of the request but the batch is stored.
   route(
     app,
     ctx,
     statsEndpoints.intake,
-    ({ input }) => {
+    ({ input, req }) => {
       const now = ctx.now()
+      if (ctx.rates.add(STATS_CLIENT_HOURLY, req.ip, now, input.events.length) > STATS_CLIENT_HOURLY.max) {
+        return refuse(ResultCode.tooManyRequests, '上报过于频繁')
+      }
       writeTransaction(ctx.db, () => {
         for (const e of input.events) {
-          insert.run(e.name, JSON.stringify(cleanFields(e.fields)), e.at ?? null, now, input.appid, input.version, input.platform)
+          insert.run(e.name, JSON.stringify(cleanFields(e.fields, e.name)), e.at ?? null, now, input.appid, input.version, input.platform)
         }
+        trimCount.run(STATS_MAX_ROWS)
+        trimAge.run(now - STATS_MAX_AGE_MS)
       })
       return ok({ accepted: input.events.length })
     },
-    { tenant: false },
+    { tenant: false, bodyLimit: STATS_MAX_BATCH_BYTES },
   )
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { statsEndpoints } from '../../../../contract/stats'
+import { STATS_MAX_FIELDS, STATS_MAX_TEXT, statsEndpoints } from '../../../../contract/stats'
 import { testApp, type TestApp } from '../../testing'
+import { STATS_CLIENT_HOURLY, STATS_MAX_AGE_MS, STATS_MAX_ROWS } from './index'
 
 let t: TestApp
 beforeAll(async () => {
@@ -8,8 +9,9 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const post = (payload: unknown, headers: Record<string, string> = {}) =>
-  t.app.inject({ method: 'POST', url: `/api${statsEndpoints.intake.path}`, payload: payload as object, headers })
+const post = (payload: unknown, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') =>
+  t.app.inject({ method: 'POST', url: `/api${statsEndpoints.intake.path}`, payload: payload as object, headers, remoteAddress })
+const lastFields = () => JSON.parse(t.db.prepare('SELECT fields_json FROM usage_event ORDER BY id DESC').pluck().get() as string)
 
 describe('usage-statistics intake', () => {
   it('stores a batch of named events without identity headers', async () => {
@@ -49,7 +51,39 @@ describe('usage-statistics intake', () => {
     ['an event without a name', { events: [{ fields: {} }] }],
     ['nested field values', { events: [{ name: 'open', fields: { a: { b: 1 } } }] }],
     ['too many events', { events: Array.from({ length: 51 }, () => ({ name: 'open' })) }],
+    ['too many fields', { events: [{ name: 'open', fields: Object.fromEntries(Array.from({ length: STATS_MAX_FIELDS + 1 }, (_, i) => [`f${i}`, 1])) }] }],
+    ['an over-long field text', { events: [{ name: 'open', fields: { a: 'x'.repeat(STATS_MAX_TEXT + 1) } }] }],
+    ['an over-long field name', { events: [{ name: 'open', fields: { ['k'.repeat(5000)]: 1 } }] }],
+    ['a batch body over its cap', { events: [{ name: 'open', fields: {} }], appid: 'a'.repeat(64), pad: 'p'.repeat(70 * 1024) }],
   ])('refuses %s', async (_, payload) => {
     expect((await post(payload)).json()).toMatchObject({ success: false, code: 400 })
+  })
+
+  it.each([
+    ['a short password field', 'login', { pwd: 'abc12345', type: 'password' }, { type: 'password' }],
+    ['code-like fields', 'register', { smsCode: '123456', verifyCode: '654321', code: '111111', from: 'iOS' }, { from: 'iOS' }],
+    ['a phone number under any name', 'register', { mobile: '13800138000', from: 'iOS' }, { mobile: '138****8000', from: 'iOS' }],
+    ['the stock code of a stock event', 'shares', { type: 'open', code: '600000' }, { type: 'open', code: '600000' }],
+  ])('stores %s safely', async (_, name, fields, stored) => {
+    expect((await post({ events: [{ name, fields }] })).json()).toMatchObject({ success: true })
+    expect(lastFields()).toEqual(stored)
+  })
+
+  it('limits the events one client address reports per hour, not the others', async () => {
+    const batch = { events: Array.from({ length: 50 }, () => ({ name: 'open' })) }
+    for (let i = 0; i < STATS_CLIENT_HOURLY.max / 50; i++) expect((await post(batch, {}, '10.9.0.1')).json().success).toBe(true)
+    expect((await post(batch, {}, '10.9.0.1')).json()).toMatchObject({ success: false, code: 429 })
+    expect((await post(batch, {}, '10.9.0.2')).json().success).toBe(true)
+  })
+
+  it('keeps a bounded table: the newest rows, none past their age', async () => {
+    const now = t.clock.now
+    t.db.prepare(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+      INSERT INTO usage_event (name, fields_json, received_at, appid, version, platform) SELECT 'old', '{}', ?, '', '', '' FROM n`).run(STATS_MAX_ROWS, now - 1000)
+    t.db.prepare(`INSERT INTO usage_event (id, name, fields_json, received_at, appid, version, platform) VALUES (0, 'aged', '{}', ?, '', '', '')`).run(now - STATS_MAX_AGE_MS - 1)
+    expect((await post({ events: [{ name: 'open' }, { name: 'open' }] }, {}, '10.9.1.1')).json().success).toBe(true)
+    const count = (name: string) => t.db.prepare('SELECT count(*) FROM usage_event WHERE name = ?').pluck().get(name)
+    expect(t.db.prepare('SELECT count(*) FROM usage_event').pluck().get()).toBe(STATS_MAX_ROWS)
+    expect([count('aged'), count('open') as number >= 2]).toEqual([0, true])
   })
 })
