@@ -9,9 +9,11 @@ import {
   type FinancialMainRecord,
   type IncomeStatementRecord,
 } from '../../../../contract/company'
+import { dayDate, dayNumber, isTradingDay } from '../market/calendar'
+import type { Industry } from '../market/industries'
 import type { SectorKind } from '../market/names'
 import { round2, roundTo, type Random } from '../market/random'
-import { deriveMainIndicators } from './derived'
+import { deriveMainIndicators, periodName } from './derived'
 
 /** One periodic report of a company; amounts cumulative from the start of the fiscal year. */
 export interface SeedReport {
@@ -36,10 +38,14 @@ export interface CompanyBasis {
   firstYear: number
   /** Reports published after this yyyymmdd day are left out. */
   lastDay: number
+  industry: Industry
+  /** Cash dividend per share by ex-dividend day (yyyymmdd), as the bars took it. */
+  dividends: Map<number, number>
+  /** Under special treatment: losses in the latest two fiscal years. */
+  troubled: boolean
 }
 
 const PERIOD_ENDS = ['03-31', '06-30', '09-30', '12-31'] as const
-const PERIOD_NAMES = ['一季报', '中报', '三季报', '年报'] as const
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -55,6 +61,13 @@ function noticeDay(rnd: Random, year: number, q: number): number {
   return next + 400 + rnd.int(1, 30)
 }
 
+/** Notices come out on trading days: a day the exchange is closed moves to the trading day before it. */
+function onTradingDay(day: number): number {
+  let d = day
+  while (!isTradingDay(d)) d = dayNumber(new Date(dayDate(d).getTime() - 86_400_000))
+  return d
+}
+
 const dayString = (d: number) => `${Math.floor(d / 10000)}-${pad(Math.floor(d / 100) % 100)}-${pad(d % 100)}`
 
 /** Splits `total` into rounded parts by weight; the last part takes the rounding so the parts add up exactly. */
@@ -67,6 +80,19 @@ function split(total: number, weights: number[]): number[] {
 
 const sum2 = (...xs: number[]) => round2(xs.reduce((a, b) => a + b, 0))
 
+/** The year-to-date record after one more quarter: every amount added (null where no quarter has one). */
+function addQuarter<T extends object>(sofar: T | null, quarter: T, fields: readonly string[], head: Partial<T>): T {
+  const out: Record<string, unknown> = { ...head }
+  const a = sofar as Record<string, unknown> | null
+  const b = quarter as Record<string, unknown>
+  for (const f of fields) {
+    const x = a?.[f]
+    const y = b[f]
+    out[f] = typeof x === 'number' ? (typeof y === 'number' ? round2(x + y) : x) : typeof y === 'number' ? y : null
+  }
+  return out as T
+}
+
 /** Every field of the record's table is present; items that do not apply to the company are null. */
 function complete<T extends object>(record: T, fields: readonly (keyof T & string)[]): void {
   for (const f of fields) if (record[f] === undefined) (record as Record<string, unknown>)[f] = null
@@ -75,27 +101,30 @@ function complete<T extends object>(record: T, fields: readonly (keyof T & strin
 /** Per-company constants drawn once. */
 function traits(rnd: Random, basis: CompanyBasis) {
   const k = basis.kind
-  const weights = (base: number[], spread: number) => {
+  const ind = basis.industry
+  const weights = (base: readonly number[], spread: number) => {
     const w = base.map((b) => b * Math.exp(spread * rnd.normal()))
     const s = w.reduce((a, b) => a + b, 0)
     return w.map((x) => x / s)
   }
+  const grossMargin = k === 'insurer' ? rnd.range(0.12, 0.22) : rnd.range(ind.margin[0], ind.margin[1])
   return {
     pe: k === 'bank' ? rnd.logNormal(6, 0.2) : k === 'insurer' ? rnd.logNormal(11, 0.25) : rnd.logNormal(24, 0.35),
-    netMargin: k === 'bank' ? rnd.range(0.3, 0.42) : k === 'insurer' ? rnd.range(0.06, 0.14) : rnd.range(0.04, 0.22),
+    // What is left of the gross margin after the expenses of the trade.
+    netMargin: k === 'bank' ? rnd.range(0.3, 0.42) : k === 'insurer' ? rnd.range(0.06, 0.14) : grossMargin * rnd.range(0.22, 0.5),
     roe: k === 'bank' ? rnd.range(0.09, 0.13) : k === 'insurer' ? rnd.range(0.08, 0.14) : rnd.range(0.07, 0.2),
     leverage: k === 'bank' ? rnd.range(11, 15) : k === 'insurer' ? rnd.range(7, 10) : rnd.range(1.4, 3.2),
-    grossMargin: k === 'insurer' ? rnd.range(0.12, 0.22) : rnd.range(0.15, 0.6),
-    research: k === 'general' ? rnd.range(0.005, basis.growth ? 0.12 : 0.05) : 0,
-    sales: k === 'general' ? rnd.range(0.02, 0.12) : 0,
+    grossMargin,
+    research: k === 'general' ? ind.research * rnd.logNormal(1, 0.3) * (basis.growth ? 1.5 : 1) : 0,
+    sales: k === 'general' ? grossMargin * rnd.range(0.08, 0.25) : 0,
     tax: k === 'general' ? rnd.range(0.12, 0.25) : rnd.range(0.15, 0.22),
     minority: rnd.range(0, 0.1),
-    payout: rnd.range(0.2, 0.5),
     cash: k === 'bank' ? rnd.range(0.06, 0.1) : k === 'insurer' ? rnd.range(0.03, 0.06) : rnd.range(0.08, 0.22),
     currentShare: rnd.range(0.35, 0.7),
     currentLiabShare: rnd.range(0.55, 0.85),
-    profitWeights: weights([0.22, 0.25, 0.24, 0.29], 0.15),
-    revenueWeights: weights([0.23, 0.25, 0.25, 0.27], 0.08),
+    dilution: rnd.chance(0.3) ? rnd.range(0.97, 0.995) : 1,
+    // The trade's seasons with the company's own lean.
+    season: weights(ind.season, 0.08),
     troubledYear: rnd.chance(0.06) ? rnd.int(0, 5) : -1,
   }
 }
@@ -118,37 +147,40 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
   for (let y = basis.firstYear - 1; y <= lastYear; y++) {
     const mcap = basis.priceAt(y * 10000 + 1231) * S
     const normal = mcap / (t.pe * Math.exp(0.12 * rnd.normal()))
-    const troubled = y - basis.firstYear === t.troubledYear
+    const troubled = y - basis.firstYear === t.troubledYear || (basis.troubled && y >= lastYear - 1)
     annual.set(y, { profit: troubled ? -0.4 * normal : normal, revenue: (normal / t.netMargin) * Math.exp(0.05 * rnd.normal()) })
   }
 
   const fin = basis.kind !== 'general'
   const reports: SeedReport[] = []
-  // Parent equity at the end of the previous fiscal year, and last year's dividend (paid from Q2 on).
+  // Parent equity at the end of the previous quarter and of the previous fiscal year.
   let equityStart = Math.abs(annual.get(basis.firstYear - 1)!.profit) / t.roe
-  let dividend = Math.max(0, annual.get(basis.firstYear - 1)!.profit) * t.payout
+  let equityPrev = equityStart
   const capitalReserve = round2(Math.max(0, equityStart * rnd.range(0.1, 0.35)))
   let surplusStart = round2(equityStart * rnd.range(0.03, 0.1))
   let cashStart = 0
-  let yearStartBalance: BalanceSheetRecord | null = null
+  let prevBalance: BalanceSheetRecord | null = null
 
   for (let y = basis.firstYear; y <= lastYear; y++) {
     const a = annual.get(y)!
-    let cumP = 0
-    let cumR = 0
+    const yearShift = 0.025 * rnd.normal()
+    let yearBeginCash = 0
+    let profitYtd = 0
     for (let qi = 0; qi < 4; qi++) {
       const q = (qi + 1) as 1 | 2 | 3 | 4
-      cumP += t.profitWeights[qi]
-      cumR += t.revenueWeights[qi]
       const notice = noticeDay(rnd, y, q)
       const reportDate = `${y}-${PERIOD_ENDS[qi]}`
-      const P = round2(a.profit * cumP)
-      const R = round2(a.revenue * cumR)
+      // The quarter alone: its share of the year with its own swing, and a margin of its own.
+      const R = round2(a.revenue * t.season[qi] * Math.exp(0.05 * rnd.normal()))
+      const P = round2(R * (a.profit / a.revenue) * Math.exp(0.12 * rnd.normal()))
+      profitYtd += P
+      const gm = Math.min(0.95, Math.max(0.03, t.grossMargin + yearShift + 0.012 * rnd.normal()))
+      const tax = Math.min(0.33, Math.max(0.06, t.tax + 0.02 * rnd.normal()))
       const u = (lo: number, hi: number) => rnd.range(lo, hi)
 
       // Income statement, built down from revenue with the tax line taking what is left to reach P.
       const N = round2(P / (1 - t.minority))
-      const T = N > 0 ? round2(N / (1 - t.tax)) : N
+      const T = N > 0 ? round2(N / (1 - tax)) : N
       const nbi = round2(R * u(0.001, 0.004))
       const nbe = round2(R * u(0.0005, 0.002))
       const investIncome = round2(R * u(-0.004, 0.02))
@@ -166,7 +198,7 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
       const researchExpense = t.research ? round2(R * t.research * Math.exp(0.05 * rnd.normal())) : null
       const saleExpense = t.sales ? round2(R * t.sales) : null
       const operateTaxAdd = round2(R * (fin ? 0.01 : 0.006))
-      let operateCost: number | null = basis.kind === 'bank' ? null : round2(R * (1 - t.grossMargin))
+      let operateCost: number | null = basis.kind === 'bank' ? null : round2(R * (1 - gm))
       const fixedCosts = sum2(researchExpense ?? 0, saleExpense ?? 0, operateTaxAdd, financeExpense ?? 0)
       let manageExpense = round2(totalCostTarget - fixedCosts - (operateCost ?? 0))
       if (manageExpense < R * 0.01) {
@@ -178,14 +210,13 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
       const totalProfit = round2(operateProfit + nbi - nbe)
       const incomeTax = round2(totalProfit - N)
       const minorityInterest = round2(N - P)
-      const nonRecurring = round2((assetDisposalIncome + otherIncome * 0.6 + nbi - nbe) * (1 - t.tax) * (1 - t.minority))
+      const nonRecurring = round2((assetDisposalIncome + otherIncome * 0.6 + nbi - nbe) * (1 - tax) * (1 - t.minority))
       const deduct = round2(P - nonRecurring)
       const oci = round2(R * u(-0.003, 0.003))
       const parentOci = round2(oci * (1 - t.minority))
-      const basicEps = roundTo(P / S, 4)
       const opinionType =
         q === 4 ? (rnd.chance(0.96) ? '标准无保留意见' : '带强调事项段的无保留意见') : '未经审计'
-      const reportName = `${y}${PERIOD_NAMES[qi]}`
+      const reportName = periodName(reportDate)
       const income: IncomeStatementRecord = {
         reportName, reportDate, opinionType,
         totalOperateIncome: R, operateIncome: R, totalOperateCost, operateCost, researchExpense, operateTaxAdd,
@@ -193,14 +224,20 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
         feInterestIncome: fin ? null : feInterestIncome, investIncome, investJointIncome, assetDisposalIncome,
         assetImpairmentIncome, creditImpairmentIncome, otherIncome, operateProfit, nonbusinessIncome: nbi,
         nonbusinessExpense: nbe, totalProfit, incomeTax, netprofit: N, continuedNetprofit: N, parentNetprofit: P,
-        minorityInterest, deductParentNetprofit: deduct, basicEps, dilutedEps: roundTo(basicEps * u(0.97, 1), 4),
+        minorityInterest, deductParentNetprofit: deduct,
         otherCompreIncome: oci, parentOci, totalCompreIncome: round2(N + oci), parentTci: round2(P + parentOci),
         minorityTci: round2(N + oci - P - parentOci),
       }
 
+      // Dividends whose ex-dividend day falls in the quarter, as the bars took them.
+      const quarterFrom = y * 10000 + qi * 300 + 101
+      const quarterTo = y * 10000 + qi * 300 + 331
+      let paidDividend = 0
+      for (const [day, cash] of basis.dividends) if (day >= quarterFrom && day <= quarterTo) paidDividend += cash * S
+      paidDividend = round2(paidDividend)
       // Balance sheet: equity from retained profit, assets by leverage, liabilities take the difference.
-      const parentEquity = round2(Math.max(equityStart * 0.2, equityStart + P - (q >= 2 ? dividend : 0)))
-      const surplus = q === 4 ? round2(surplusStart + Math.max(0, P) * 0.1) : surplusStart
+      const parentEquity = round2(Math.max(equityStart * 0.2, equityPrev + P - paidDividend))
+      const surplus = q === 4 ? round2(surplusStart + Math.max(0, profitYtd) * 0.1) : surplusStart
       const otherCompreIncome = round2(parentEquity * u(-0.01, 0.02))
       const unassign = round2(parentEquity - S - capitalReserve - otherCompreIncome - surplus)
       const minorityEquity = round2(parentEquity * t.minority * 1.2)
@@ -256,8 +293,9 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
         if (!bank) balance.loanAdvances = null
       }
 
-      // Cash flow: the period's change in cash is fixed by the balance sheet; financing takes the rest.
+      // Cash flow of the quarter: the change in cash is fixed by the balance sheet; financing takes the rest.
       if (reports.length === 0) cashStart = round2(cash * u(0.75, 1))
+      if (q === 1) yearBeginCash = reports.length === 0 ? cashStart : reports.at(-1)!.cashFlow.endCce!
       const endCce = round2(cash * u(0.88, 0.97))
       const beginCce = cashStart
       const netcashOperate = round2(N > 0 ? N * rnd.logNormal(fin ? 1.2 : 1, fin ? 0.8 : 0.35) : R * 0.01 * rnd.normal())
@@ -280,7 +318,6 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
       const rateChangeEffect = round2(R * u(-0.001, 0.001))
       const cceAdd = round2(endCce - beginCce)
       const netcashFinance = round2(cceAdd - netcashOperate - netcashInvest - rateChangeEffect)
-      const paidDividend = round2(q >= 2 ? dividend : 0)
       let totalFinanceOutflow = round2(Math.max(R * u(0.05, 0.2), paidDividend + R * 0.01))
       let totalFinanceInflow = round2(totalFinanceOutflow + netcashFinance)
       if (totalFinanceInflow < R * 0.01) {
@@ -292,15 +329,15 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
       const assignDividendPorfit = round2(Math.min(paidDividend + R * 0.005, totalFinanceOutflow))
       const payDebtCash = round2((totalFinanceOutflow - assignDividendPorfit) * u(0.8, 0.95))
       const payOtherFinance = round2(totalFinanceOutflow - assignDividendPorfit - payDebtCash)
-      const quarterShare = q / 4
+      const quarterShare = 1 / 4
       const faIrDepr = round2((balance.fixedAsset ?? 0) * 0.08 * quarterShare)
       const oilgasBiologyDepr = round2((balance.userightAsset ?? 0) * 0.1 * quarterShare)
       const iaAmortize = round2((balance.intangibleAsset ?? 0) * 0.05 * quarterShare)
       const deferTax = round2(R * u(-0.002, 0.002))
       const dtAssetReduce = round2(deferTax * 0.7)
-      const inventoryReduce = yearStartBalance ? round2((yearStartBalance.inventory ?? 0) - (balance.inventory ?? 0)) : 0
-      const operateReceReduce = yearStartBalance
-        ? round2((yearStartBalance.noteAccountsRece ?? 0) - (balance.noteAccountsRece ?? 0))
+      const inventoryReduce = prevBalance ? round2((prevBalance.inventory ?? 0) - (balance.inventory ?? 0)) : 0
+      const operateReceReduce = prevBalance
+        ? round2((prevBalance.noteAccountsRece ?? 0) - (balance.noteAccountsRece ?? 0))
         : 0
       const assetImpairment = round2(-(assetImpairmentIncome + creditImpairmentIncome))
       const known = sum2(N, assetImpairment, faIrDepr, oilgasBiologyDepr, iaAmortize, -assetDisposalIncome,
@@ -317,22 +354,31 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
         operatePayableAdd: round2(netcashOperate - known), beginCash: beginCce, cceAddnote: cceAdd,
       }
 
+      const ytdIncome = addQuarter(reports.at(-1)?.year === y ? reports.at(-1)!.income : null, income, incomeStatementFields, { reportName, reportDate, opinionType })
+      const basicEps = roundTo((ytdIncome.parentNetprofit ?? 0) / S, 4)
+      ytdIncome.basicEps = basicEps
+      ytdIncome.dilutedEps = roundTo(basicEps * t.dilution, 4)
+      const ytdCash = addQuarter(q > 1 ? reports.at(-1)!.cashFlow : null, cashFlow, cashFlowFields, { reportName, reportDate, opinionType })
+      ytdCash.beginCce = ytdCash.beginCash = yearBeginCash
+      ytdCash.endCce = endCce
+      ytdCash.cceAdd = ytdCash.cceAddnote = round2(endCce - yearBeginCash)
+
       reports.push({
         reportDate,
-        noticeDate: dayString(notice),
+        noticeDate: dayString(onTradingDay(notice)),
         year: y,
         quarter: q,
         main: { reportName, reportDate },
-        income,
+        income: ytdIncome,
         balance,
-        cashFlow,
+        cashFlow: ytdCash,
       })
+      prevBalance = balance
+      equityPrev = parentEquity
+      cashStart = endCce
       if (q === 4) {
-        yearStartBalance = balance
         equityStart = parentEquity
         surplusStart = surplus
-        cashStart = endCce
-        dividend = Math.max(0, P) * t.payout
       }
     }
   }

@@ -5,6 +5,7 @@ import type {
   ManagerRecord,
   OperationAnalysisResult,
 } from '../../../../contract/company'
+import type { Industry } from '../market/industries'
 import { HEAD_CHARACTERS, personName, type SectorKind } from '../market/names'
 import { round2, type Random } from '../market/random'
 
@@ -15,7 +16,7 @@ const PLACES: [string, string, string][] = [
   ['湖南省', '长沙', '0731'], ['陕西省', '西安', '029'], ['天津市', '天津', '022'], ['重庆市', '重庆', '023'],
 ]
 const ROADS = ['科技园南路', '创新大道', '滨江东路', '高新四路', '金融街', '东湖路', '世纪大道', '学府路', '望江路', '长江中路']
-const CONCEPTS = ['融资融券', '专精特新', '国企改革', '数字经济', '高股息', '节能环保', '国产替代', '智能制造', '机构重仓', '低碳经济', '出海', '破净股']
+const GENERAL_CONCEPTS = ['融资融券', '机构重仓', '深股通', '沪股通', 'MSCI中国', '专精特新']
 const REGIONS = ['华东', '华南', '华北', '华中', '西南', '西北', '东北', '境外']
 
 export interface CompanySeed {
@@ -36,6 +37,7 @@ export interface CompanyFacts {
   initials: string
   tradeName: string
   kind: SectorKind
+  industry: Industry
   totalShares: number
   /** Latest annual revenue, yuan. */
   revenue: number
@@ -64,18 +66,11 @@ function incomeItems(rnd: Random, names: string[], revenue: number, margin: numb
   }))
 }
 
-function products(tradeName: string, kind: SectorKind): string[] {
-  if (kind === 'bank') return ['公司金融业务', '个人金融业务', '资金业务', '其他业务']
-  if (kind === 'insurer') return ['寿险业务', '财产险业务', '资产管理业务', '其他业务']
-  const t = tradeName || '综合'
-  return [`${t}核心产品`, `${t}配套组件`, `${t}解决方案`, '技术服务', '其他业务']
-}
-
 function date(rnd: Random, fromYear: number, toYear: number): string {
   return `${rnd.int(fromYear, toYear)}-${pad(rnd.int(1, 12))}-${pad(rnd.int(1, 28))}`
 }
 
-function managers(rnd: Random, name: string, today: string): ManagerRecord[] {
+function managers(rnd: Random, name: string, today: string, ind: Industry, trade: string): ManagerRecord[] {
   const year = Number(today.slice(0, 4))
   const termStart = `${year - rnd.int(0, 2)}-${pad(rnd.int(1, 12))}-${pad(rnd.int(1, 28))}`
   const termEnd = `${Number(termStart.slice(0, 4)) + 3}${termStart.slice(4)}`
@@ -93,8 +88,8 @@ function managers(rnd: Random, name: string, today: string): ManagerRecord[] {
     const degree = rnd.pick(['本科', '硕士研究生', '博士研究生', 'EMBA'])
     const title = rnd.pick(['高级工程师', '高级经济师', '注册会计师', '正高级工程师', '律师'])
     const past = independent
-      ? `曾任多家高校及研究机构教授、研究员，现任公司独立董事。`
-      : `曾任${name}${rnd.pick(['研发中心主任', '市场部经理', '生产总监', '财务部经理', '总经理助理'])}，现任公司${positionName}。`
+      ? `${rnd.pick(['曾任高校经济管理学院教授', '现任会计师事务所合伙人', '现任律师事务所合伙人', `长期从事${trade}行业研究`])}，现任公司独立董事。`
+      : `曾任${name}${rnd.pick(ind.roles)}，在${trade}行业从业${rnd.int(10, 30)}年，现任公司${positionName}。`
     return {
       personalName,
       positionName,
@@ -114,11 +109,13 @@ export function generateCompany(rnd: Random, f: CompanyFacts): CompanySeed {
   const short = f.sharesName.slice(0, 2)
   const legalForm = f.kind === 'bank' ? '股份有限公司' : rnd.chance(0.8) ? '股份有限公司' : '集团股份有限公司'
   const companyName = `${city}${f.sharesName}${legalForm}`
-  const mgrs = managers(rnd, companyName, f.today)
+  const ind = f.industry
+  const trade = f.tradeName || '综合'
+  const mgrs = managers(rnd, companyName, f.today, ind, trade)
   const byPosition = (p: string) => mgrs.find((m) => m.positionName === p)!.personalName
   const domain = `${f.initials.toLowerCase()}${rnd.int(10, 99)}.example.com`
-  const concepts = rnd.sample(CONCEPTS, rnd.int(2, 5))
-  const trade = f.tradeName || '综合'
+  const concepts = [...rnd.sample(ind.concepts, rnd.int(2, 3)), ...rnd.sample(GENERAL_CONCEPTS, rnd.int(0, 2))]
+  const mainProducts = ind.products.slice(0, rnd.int(2, ind.products.length))
   const controller = rnd.chance(0.3) ? `${province.replace(/省|市$/, '')}国有资产管理委员会` : personName(rnd)
   const parentCompany = `${city}${rnd.pick(HEAD_CHARACTERS)}${rnd.pick(HEAD_CHARACTERS)}投资控股有限公司`
   const staffNum = f.kind === 'bank' ? rnd.int(8000, 60000) : rnd.int(300, 25000)
@@ -141,28 +138,30 @@ export function generateCompany(rnd: Random, f: CompanyFacts): CompanySeed {
     website: `www.${domain}`,
     officeAddress: `${province === `${city}市` ? '' : province}${city}市${rnd.pick(ROADS)}${rnd.int(1, 999)}号${f.sharesName}大厦`,
     regAddress: `${province === `${city}市` ? '' : province}${city}市${rnd.pick(ROADS)}${rnd.int(1, 999)}号`,
-    introduction: `${companyName}是一家专注于${trade}领域的企业，主要从事${trade}相关产品的研发、生产和销售，产品覆盖国内主要区域并出口海外市场。`,
-    merits: `公司在${trade}细分领域具备领先的市场份额，客户结构稳定，近年持续加大研发投入。`,
-    businessModel: `公司以${rnd.pick(['直销为主、经销为辅', '经销为主、直销为辅', '项目制交付', '平台化服务'])}的方式开展业务，收入主要来自产品销售与配套服务。`,
-    competitiveAdvantage: `技术积累深厚、${rnd.pick(['成本控制能力突出', '品牌认可度高', '产业链布局完整', '客户粘性强'])}，并拥有多项核心专利。`,
+    introduction: `${companyName}主要从事${ind.business}，主要产品和业务包括${mainProducts.join('、')}，是国内${trade}行业的${rnd.pick(['重要企业', '骨干企业', '领先企业之一', '特色企业'])}。`,
+    merits: `公司${mainProducts[0]}业务在${trade}细分领域具备较高的市场份额，客户结构稳定，${rnd.pick(['近年持续加大研发投入', '产能布局持续完善', '渠道网络覆盖全国', '品牌影响力不断提升'])}。`,
+    businessModel: `公司以${rnd.pick(['直销为主、经销为辅', '经销为主、直销为辅', '项目制交付', '平台化服务'])}的方式开展业务，收入主要来自${mainProducts.slice(0, 2).join('和')}。`,
+    competitiveAdvantage: `在${mainProducts[0]}领域积累深厚，${rnd.pick(['成本控制能力突出', '品牌认可度高', '产业链布局完整', '客户粘性强'])}${f.kind === 'general' ? '，并拥有多项核心专利' : ''}。`,
   }
-  const productNames = products(f.tradeName, f.kind).slice(0, rnd.int(2, 5))
+  const productNames = mainProducts
   const operation: OperationAnalysisResult = {
-    businessScope: `${trade}相关产品的研发、生产、销售；技术开发、技术咨询、技术服务；货物及技术进出口（依法须经批准的项目，经相关部门批准后方可开展经营活动）。`,
-    mainOperationBusiness: `${trade}相关产品的研发、生产和销售。`,
+    businessScope: `${ind.business}；${mainProducts.join('、')}相关的技术开发、技术咨询、技术服务；货物及技术进出口（依法须经批准的项目，经相关部门批准后方可开展经营活动）。`,
+    mainOperationBusiness: `${ind.business}。`,
     incomeGroup: {
       industry: incomeItems(rnd, [trade, ...(rnd.chance(0.5) ? ['其他行业'] : [])], f.revenue, f.grossMargin),
       product: incomeItems(rnd, productNames, f.revenue, f.grossMargin),
       region: incomeItems(rnd, rnd.sample(REGIONS, rnd.int(2, 5)), f.revenue, f.grossMargin),
     },
   }
-  const conceptTitles = ['主营业务', '行业地位', '核心技术', '研发投入', '产能布局', '分红政策', '海外业务']
+  const conceptTitles = f.kind === 'general'
+    ? ['主营业务', '行业地位', '核心技术', '研发投入', '产能布局', '分红政策', '海外业务']
+    : ['主营业务', '行业地位', '资产质量', '分红政策', '零售转型', '数字化转型']
   const points: ConceptPoint[] = rnd.sample(conceptTitles, rnd.int(3, 6)).map((title) => {
     const d = date(rnd, year - 2, year)
     return {
       createTime: `${d < f.today ? d : f.today} ${pad(rnd.int(8, 20))}:${pad(rnd.int(0, 59))}:00`,
       title,
-      content: `  公司${title}方面：${f.sharesName}围绕${trade}持续投入，${rnd.pick(['相关项目已进入量产阶段', '新产线预计明年投产', '已与多家头部客户建立合作', '研发团队规模持续扩大'])}。  `,
+      content: `  公司${title}方面：${f.sharesName}围绕${rnd.pick(mainProducts)}持续投入，${rnd.pick(['相关项目已进入量产阶段', '新项目预计明年投产', '已与多家头部客户建立合作', '团队规模持续扩大', `${rnd.pick(ind.events)}`])}。  `,
     }
   })
   points.sort((a, b) => (a.createTime < b.createTime ? 1 : -1))

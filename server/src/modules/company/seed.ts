@@ -1,7 +1,9 @@
 import type { SeedStep } from '../../seed/step'
 import { boardOf } from '../market/boards'
-import { dayText, textDay } from '../market/calendar'
-import { sectorKind } from '../market/names'
+import { dayText, textDay, tradingDays } from '../market/calendar'
+import { dividendCash, dividendYields } from '../market/dividends'
+import { industryOf } from '../market/industries'
+import { isSpecialTreatment, sectorKind } from '../market/names'
 import { createRandom } from '../market/random'
 import { readTrades } from '../market/trades'
 import { generateReports } from './finance-model'
@@ -29,6 +31,9 @@ export const seedCompanies: SeedStep = (db, _settings, options) => {
     t.trade_name AS tradeName, s.total_shares AS totalShares, s.float_shares AS floatShares
     FROM shares s LEFT JOIN trades t ON t.id = s.trade_id ORDER BY s.id`).all() as SharesRow[]
   const closeOn = db.prepare('SELECT close_cents / 100.0 FROM shares_day_bar WHERE shares_id = ? AND day <= ? ORDER BY day DESC LIMIT 1').pluck()
+  const closeBefore = db.prepare('SELECT close_cents / 100.0 FROM shares_day_bar WHERE shares_id = ? AND day < ? ORDER BY day DESC LIMIT 1').pluck()
+  const tradedOn = db.prepare('SELECT 1 FROM shares_day_bar WHERE shares_id = ? AND day = ?').pluck()
+  const days = tradingDays(options.days)
   const firstBar = db.prepare('SELECT day, close_cents / 100.0 AS close FROM shares_day_bar WHERE shares_id = ? ORDER BY day LIMIT 1')
   const lastDay = (db.prepare('SELECT MAX(day) FROM shares_day_bar').pluck().get() as number | null) ?? 0
   if (!lastDay) return
@@ -52,6 +57,14 @@ export const seedCompanies: SeedStep = (db, _settings, options) => {
       if (day < first.day) return first.close * Math.exp(-0.06 * ((first.day - day) / 10000))
       return closeOn.get(s.id, day) as number
     }
+    const special = isSpecialTreatment(s.name)
+    const dividends = new Map<number, number>()
+    for (const [day, rate] of dividendYields(options.seed, s.code, kind, special, days)) {
+      const before = closeBefore.get(s.id, day) as number | undefined
+      // A dividend falling in a suspension was not taken by the bars either.
+      if (before !== undefined && tradedOn.get(s.id, day)) dividends.set(day, dividendCash(before, rate))
+    }
+    const industry = industryOf(s.tradeName)
     const firstYear = Math.min(Math.floor(first.day / 10000) - 2, Math.floor(lastDay / 10000) - 7)
     const reports = generateReports(createRandom(options.seed, 'finance', s.code), {
       kind,
@@ -60,6 +73,9 @@ export const seedCompanies: SeedStep = (db, _settings, options) => {
       priceAt,
       firstYear,
       lastDay,
+      industry,
+      dividends,
+      troubled: special,
     })
     for (const r of reports) {
       const reportId = insertReport.run(s.id, r.reportDate, r.noticeDate).lastInsertRowid
@@ -76,6 +92,7 @@ export const seedCompanies: SeedStep = (db, _settings, options) => {
       initials: s.initials,
       tradeName: s.tradeName ?? '',
       kind,
+      industry,
       totalShares: s.totalShares,
       revenue: latestAnnual?.income.totalOperateIncome ?? 0,
       grossMargin: (latestAnnual?.main.xsmll ?? 30) / 100,

@@ -1,3 +1,4 @@
+import { dividendCash } from './dividends'
 import { createRandom, round2, type Random } from './random'
 
 /** Daily bars of one stock, oldest first, as parallel arrays. */
@@ -10,6 +11,8 @@ export interface BarSeries {
   volume: Float64Array
   amount: Float64Array
   turnoverRate: Float64Array
+  /** 0 on a day the stock was suspended (no bar is kept for it; the arrays carry the last close). */
+  traded: Uint8Array
 }
 
 export interface StockDynamics {
@@ -25,12 +28,18 @@ export interface StockDynamics {
   /** Daily price limit, fraction of the previous close. */
   limit: number
   floatShares: number
+  /** Dividend yield by ex-dividend day (yyyymmdd): that day's limits and move start from the close less the cash. */
+  dividends?: Map<number, number>
+  /** First and last index (both included) of the days without trading. */
+  suspensions?: [number, number][]
+  /** Chance per day of news that moves the stock far, often to its limit. */
+  jumpChance?: number
 }
 
 const YEAR = 250
 const REVERSION = 0.004
 
-/** The common daily market move, one value per day. */
+/** The common daily market move, one value per day: calm regimes, a few crashes and rallies. */
 export function marketMoves(seed: number, count: number): Float64Array {
   const rnd = createRandom(seed, 'market')
   const out = new Float64Array(count)
@@ -38,6 +47,14 @@ export function marketMoves(seed: number, count: number): Float64Array {
   for (let i = 0; i < count; i++) {
     if (i % 60 === 0) regime = rnd.normal() * 0.001
     out[i] = 0.0001 + regime + 0.0095 * rnd.normal()
+  }
+  // About one crash and one rally a year: a day of −6…−8 % (or +4…+6 %) and a few days of follow-through.
+  const events = Math.max(1, Math.round(count / 250))
+  for (let e = 0; e < events * 2 && count > 10; e++) {
+    const at = rnd.int(5, count - 5)
+    const crash = e % 2 === 0
+    out[at] = crash ? -rnd.range(0.06, 0.08) : rnd.range(0.04, 0.06)
+    for (let k = 1; k <= 3 && at + k < count; k++) out[at + k] += (crash ? -1 : 1) * rnd.range(0.005, 0.02)
   }
   return out
 }
@@ -54,7 +71,10 @@ export function generateBars(rnd: Random, dyn: StockDynamics, days: number[], ma
     volume: new Float64Array(n),
     amount: new Float64Array(n),
     turnoverRate: new Float64Array(n),
+    traded: new Uint8Array(n).fill(1),
   }
+  for (const [from, to] of dyn.suspensions ?? []) s.traded.fill(0, Math.max(0, from), Math.min(n, to + 1))
+  const jumpChance = dyn.jumpChance ?? 0.01
   const daily = dyn.volatility / Math.sqrt(YEAR)
   const mu = dyn.drift / YEAR - (daily * daily) / 2
   let prev = round2(dyn.startPrice)
@@ -63,19 +83,36 @@ export function generateBars(rnd: Random, dyn: StockDynamics, days: number[], ma
   let trend = Math.log(dyn.startPrice)
   for (let i = 0; i < n; i++) {
     trend += dyn.drift / YEAR + dyn.beta * market[i]
-    const up = Math.max(0.01, round2(prev * (1 + dyn.limit)))
-    const down = Math.max(0.01, round2(prev * (1 - dyn.limit)))
+    if (!s.traded[i]) {
+      s.open[i] = s.close[i] = s.high[i] = s.low[i] = prev
+      continue
+    }
+    // On an ex-dividend day the day's reference is the close less the dividend: the chart shows the gap.
+    const dividend = dividendCash(prev, dyn.dividends?.get(days[i]) ?? 0)
+    const ref = dividend > 0 && dividend < prev ? round2(prev - dividend) : prev
+    if (ref !== prev) trend += Math.log(ref / prev)
+    const up = Math.max(0.01, round2(ref * (1 + dyn.limit)))
+    const down = Math.max(0.01, round2(ref * (1 - dyn.limit)))
     const clamp = (x: number) => Math.min(up, Math.max(down, round2(x)))
     // Keep prices off the floor: a very cheap stock gets a push back up.
-    const floorPull = prev < 1.5 ? 0.004 : 0
-    const pull = -REVERSION * (Math.log(prev) - trend)
-    const r = mu + floorPull + pull + dyn.beta * market[i] + daily * rnd.normal()
-    const close = clamp(prev * Math.exp(r))
-    const open = clamp(prev * (1 + 0.35 * daily * rnd.normal()))
-    const high = clamp(Math.max(open, close) * (1 + Math.abs(0.45 * daily * rnd.normal())))
-    const low = clamp(Math.min(open, close) * (1 - Math.abs(0.45 * daily * rnd.normal())))
-    const move = Math.abs(close / prev - 1)
-    const rate = Math.min(45, dyn.turnover * Math.exp(0.35 * rnd.normal()) * (1 + 9 * move))
+    const floorPull = ref < 1.5 ? 0.004 : 0
+    const pull = -REVERSION * (Math.log(ref) - trend)
+    // News days: a move of several times the usual size, to the limit more often than not.
+    const jump = rnd.chance(jumpChance) ? (rnd.chance(0.55) ? 1 : -1) * rnd.range(0.6, 2) * dyn.limit : 0
+    const r = mu + floorPull + pull + dyn.beta * market[i] + daily * rnd.normal() + jump
+    const close = clamp(ref * Math.exp(r))
+    const atLimit = close === up || close === down
+    // A stock that opens at its limit and stays there draws a single line.
+    const sealed = atLimit && jump !== 0 && rnd.chance(0.35)
+    const open = sealed ? close : clamp(ref * (1 + 0.35 * daily * rnd.normal() + jump * 0.4))
+    let high = clamp(Math.max(open, close) * (1 + Math.abs(0.45 * daily * rnd.normal())))
+    let low = clamp(Math.min(open, close) * (1 - Math.abs(0.45 * daily * rnd.normal())))
+    if (sealed) high = low = close
+    else if (close === up) high = up
+    else if (close === down) low = down
+    const move = Math.abs(close / ref - 1)
+    // A sealed limit trades little; a limit that opened and closed again trades a lot.
+    const rate = Math.min(45, dyn.turnover * Math.exp(0.35 * rnd.normal()) * (1 + 9 * move) * (sealed ? 0.15 : 1))
     const volume = Math.max(100, Math.round((dyn.floatShares * rate) / 100 / 100) * 100)
     s.open[i] = open
     s.close[i] = close

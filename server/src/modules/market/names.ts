@@ -1,3 +1,4 @@
+import { industryOf } from './industries'
 import type { Random } from './random'
 
 /** Name characters of the invented stock names with the initial of their pinyin. */
@@ -16,24 +17,6 @@ const HEADS: [string, string][] = [
 
 export type SectorKind = 'general' | 'bank' | 'insurer'
 
-/** Name endings by the kind of trade, with their initials. */
-const TAILS: { match: RegExp; tails: [string, string][] }[] = [
-  { match: /银行/, tails: [['银行', 'YH'], ['农商', 'NS']] },
-  { match: /保险/, tails: [['保险', 'BX'], ['人寿', 'RS'], ['财险', 'CX']] },
-  { match: /芯|半导体|集成电路/, tails: [['微电', 'WD'], ['芯源', 'XY'], ['半导', 'BD']] },
-  { match: /5G|通信|物联/, tails: [['通信', 'TX'], ['网联', 'WL'], ['讯达', 'XD']] },
-  { match: /医|药|生物|健康/, tails: [['医药', 'YY'], ['生物', 'SW'], ['药业', 'YY']] },
-  { match: /能源|光伏|锂|储能|电池|风电/, tails: [['新能', 'XN'], ['能源', 'NY'], ['储能', 'CN']] },
-  { match: /汽车|新能源车/, tails: [['汽车', 'QC'], ['车联', 'CL'], ['动力', 'DL']] },
-  { match: /软件|云|数据|人工智能|AI|算力|信创/, tails: [['软件', 'RJ'], ['数据', 'SJ'], ['智能', 'ZN']] },
-  { match: /消费|食品|白酒|饮料/, tails: [['食品', 'SP'], ['酒业', 'JY'], ['乳业', 'RY']] },
-  { match: /军工|航天|航空/, tails: [['航天', 'HT'], ['防务', 'FW'], ['装备', 'ZB']] },
-]
-const GENERAL_TAILS: [string, string][] = [
-  ['科技', 'KJ'], ['股份', 'GF'], ['电子', 'DZ'], ['智能', 'ZN'], ['材料', 'CL'], ['精密', 'JM'], ['电气', 'DQ'],
-  ['化工', 'HG'], ['传媒', 'CM'], ['环境', 'HJ'], ['装备', 'ZB'], ['机械', 'JX'], ['光电', 'GD'], ['重工', 'ZG'],
-]
-
 export function sectorKind(tradeName: string): SectorKind {
   if (/银行/.test(tradeName)) return 'bank'
   if (/保险/.test(tradeName)) return 'insurer'
@@ -45,20 +28,33 @@ export interface StockName {
   initials: string
 }
 
-/** An invented four-character name fitting the trade, not in `taken`. */
+/** An invented four-character name ending as names of the trade do, not in `taken`. */
 export function inventName(rnd: Random, tradeName: string, taken: Set<string>): StockName {
-  const tails = TAILS.find((t) => t.match.test(tradeName))?.tails ?? GENERAL_TAILS
-  for (let attempt = 0; ; attempt++) {
-    const a = rnd.pick(HEADS)
-    const b = rnd.pick(HEADS)
-    if (a[0] === b[0]) continue
-    const tail = rnd.pick(attempt > 40 ? GENERAL_TAILS : tails)
+  const tails = industryOf(tradeName).tails
+  const make = (a: [string, string], b: [string, string], tail: [string, string]): StockName | null => {
     const name = a[0] + b[0] + tail[0]
-    if (taken.has(name)) continue
+    if (a[0] === b[0] || taken.has(name)) return null
     taken.add(name)
     return { name, initials: a[1] + b[1] + tail[1] }
   }
+  for (let attempt = 0; attempt < 60; attempt++) {
+    const found = make(rnd.pick(HEADS), rnd.pick(HEADS), rnd.pick(tails))
+    if (found) return found
+  }
+  // A crowded trade: walk every combination from a random start, so the answer still comes in bounded time.
+  const n = HEADS.length
+  const total = n * n * tails.length
+  const start = rnd.int(0, total - 1)
+  for (let i = 0; i < total; i++) {
+    const k = (start + i) % total
+    const found = make(HEADS[k % n], HEADS[Math.floor(k / n) % n], tails[Math.floor(k / (n * n))])
+    if (found) return found
+  }
+  throw new Error(`no free name for ${tradeName}`)
 }
+
+/** Special treatment: the name carries the mark and main-board prices move at most 5 % a day. */
+export const isSpecialTreatment = (name: string) => /^\*?ST/.test(name)
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '周', '吴', '徐', '孙', '朱', '马', '胡', '郭', '林', '何', '高', '罗', '郑', '梁', '谢', '宋', '唐', '韩', '冯', '邓', '曹', '彭']
 const GIVEN = ['伟', '芳', '敏', '静', '磊', '军', '洋', '勇', '艳', '杰', '涛', '明', '超', '霞', '平', '刚', '娟', '建华', '志强', '晓东', '海燕', '文博', '立新', '国栋', '雪梅', '春生', '宏图', '思远', '一鸣', '子涵']

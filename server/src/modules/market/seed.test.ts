@@ -35,7 +35,10 @@ describe('seeded market', () => {
     expect(c.hash).not.toBe(a.hash)
     const count = (db: Db, t: string) => db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get()
     expect(count(a.db, 'shares')).toBe(25)
-    expect(count(a.db, 'shares_day_bar')).toBe(25 * 120)
+    // A suspended stock has no bars for the days it did not trade.
+    const bars = count(a.db, 'shares_day_bar') as number
+    expect(bars).toBeLessThanOrEqual(25 * 120)
+    expect(bars).toBeGreaterThan(25 * 120 * 0.95)
     for (const x of [a, b, c]) x.db.close()
   })
 

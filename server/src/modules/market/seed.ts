@@ -3,7 +3,8 @@ import { generateBars, latestQuote, marketMoves, type BarSeries } from './bars'
 import { barsChanged } from './bars-version'
 import { BOARDS, boardOf, type Board } from './boards'
 import { tradingDays } from './calendar'
-import { inventName, sectorKind } from './names'
+import { dividendYields } from './dividends'
+import { inventName, isSpecialTreatment, sectorKind } from './names'
 import { createRandom, round2, type Random } from './random'
 import { readTrades, type TradeRef } from './trades'
 
@@ -92,7 +93,12 @@ export function drawStocks(seed: number, trades: TradeRef[], count: number): See
   const stocks = assignTrades(rnd, trades, count).map((trade): SeedStock => {
     const board = pickBoard(rnd, trade, codes)
     const kind = sectorKind(trade?.tradeName ?? '')
-    const { name, initials } = inventName(rnd, trade?.tradeName ?? '', names)
+    const invented = inventName(rnd, trade?.tradeName ?? '', names)
+    // A few main-board companies in trouble trade under special treatment.
+    const special = kind === 'general' && board.limit === 0.1 && rnd.chance(0.025)
+    const mark = special ? (rnd.chance(0.5) ? '*ST' : 'ST') : ''
+    const name = mark + invented.name
+    const initials = (mark ? 'ST' : '') + invented.initials
     const scale = kind === 'bank' ? 25 : kind === 'insurer' ? 8 : 1
     const totalShares = Math.round(rnd.logNormal(board.medianShares * scale, 0.8) / 1e4) * 1e4
     const floatRatio = board.limit > 0.1 ? rnd.range(0.3, 0.9) : rnd.range(0.55, 1)
@@ -140,6 +146,13 @@ export const seedMarket: SeedStep = (db, _settings, options) => {
     const rnd = createRandom(options.seed, 'bars', s.code)
     const kind = sectorKind(s.trade?.tradeName ?? '')
     const growth = s.board.limit > 0.1
+    const special = isSpecialTreatment(s.name)
+    // Some stocks were suspended once, for a day or for weeks (never in the last ten days).
+    const suspensions: [number, number][] = []
+    if (days.length > 40 && rnd.chance(0.15)) {
+      const from = rnd.int(1, days.length - 30)
+      suspensions.push([from, from + (rnd.chance(0.6) ? 0 : rnd.int(2, 18))])
+    }
     const startPrice = Math.min(400, Math.max(2, rnd.logNormal(kind === 'bank' ? 6 : 14, 0.7)))
     const bars: BarSeries = generateBars(
       rnd,
@@ -149,8 +162,11 @@ export const seedMarket: SeedStep = (db, _settings, options) => {
         volatility: rnd.logNormal(0.3, 0.25) * (growth ? 1.25 : 1) * (kind === 'bank' ? 0.55 : 1),
         beta: kind === 'bank' ? rnd.range(0.5, 0.9) : rnd.range(0.6, 1.4),
         turnover: rnd.logNormal(kind === 'bank' ? 0.3 : 1.3, 0.55) * (growth ? 1.6 : 1),
-        limit: s.board.limit,
+        limit: special && s.board.type !== 5 ? 0.05 : s.board.limit,
         floatShares: s.floatShares,
+        dividends: dividendYields(options.seed, s.code, kind, special, days),
+        suspensions,
+        jumpChance: special ? 0.03 : growth ? 0.012 : 0.008,
       },
       days,
       market,
@@ -174,6 +190,7 @@ export const seedMarket: SeedStep = (db, _settings, options) => {
       ...latestQuote(bars, startPrice),
     })
     for (let d = 0; d < days.length; d++) {
+      if (!bars.traded[d]) continue
       insertBar.run(id, days[d], cents(bars.open[d]), cents(bars.close[d]), cents(bars.high[d]), cents(bars.low[d]),
         bars.volume[d], cents(bars.amount[d]), cents(bars.turnoverRate[d]))
     }
