@@ -54,7 +54,9 @@ describe('K-line rows', () => {
     { limit: 5000, rows: 1200 },
   ])('answers at most $rows rows for limit $limit, ending with the newest bar', async ({ limit, rows }) => {
     const r = (await s.call(ep.sharesKLine, { sharesId: 3, type: 864, limit })).result
-    expect(r).toHaveLength(rows)
+    // A stock suspended for some days has fewer bars than the calendar.
+    const bars = s.db.prepare('SELECT COUNT(*) FROM shares_day_bar WHERE shares_id = 3').pluck().get() as number
+    expect(r).toHaveLength(Math.min(rows, bars))
     const detail = (await s.call(ep.getSharesMainDetailById, { id: 3 })).result
     expect(Number(r.at(-1)!.split(',')[2])).toBe(detail.price)
   })
