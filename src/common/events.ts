@@ -28,11 +28,16 @@ export interface SharesCheckedStatus {
   ids?: number[]
 }
 
+/** A share went through: the panel names the trigger that opened it. */
+export interface ShareSuccess {
+  sender: string
+}
+
 export interface AppEvents {
   updateHomeTabs: void
   updateHomeFilter: HomeFilter
   updateInformationCollectStatus: CollectStatus
-  shareSuccess: void
+  shareSuccess: ShareSuccess
   updateSharesListTagOptionalStatus: OptionalStatus
   setSharesCheckedStatus: SharesCheckedStatus
 }

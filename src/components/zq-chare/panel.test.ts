@@ -26,10 +26,10 @@ vi.mock('@/platform/share', () => ({
 const { default: Panel } = await import('./panel.vue')
 const { default: Trigger } = await import('./index.vue')
 
-function openPanel(summary = '芯片景气度回升') {
+function openPanel(summary = '芯片景气度回升', sender = 'share-7') {
   hooks.load.length = 0
   const w = mount(Panel, { global: themeGlobal })
-  hooks.load.forEach((f) => f({ summary }))
+  hooks.load.forEach((f) => f({ summary, sender }))
   return w
 }
 
@@ -55,7 +55,7 @@ describe('share panel', () => {
     await vi.advanceTimersByTimeAsync(299)
     expect([heard.mock.calls.length, route.mock.calls.length]).toEqual([0, 0])
     await vi.advanceTimersByTimeAsync(1)
-    expect(heard).toHaveBeenCalledOnce()
+    expect(heard.mock.calls).toEqual([[{ sender: 'share-7' }]])
     expect(route).toHaveBeenCalledWith({ type: 'back' })
     vi.useRealTimers()
   })
@@ -102,19 +102,30 @@ describe('share panel', () => {
 })
 
 describe('share trigger', () => {
-  it('opens the panel without animation with the summary', async () => {
+  const senderOf = (w: { vm: unknown }) => {
     route.mockClear()
+    ;(w.vm as { open(): void }).open()
+    return (route.mock.calls[0] as unknown as [{ params: { sender: string } }])[0].params.sender
+  }
+
+  it('opens the panel without animation with the summary and its own name', async () => {
     const w = mount(Trigger, { props: { info: { summary: '股票分享' } } })
-    ;(w.vm as unknown as { open(): void }).open()
-    expect(route).toHaveBeenCalledWith({ url: '/components/zq-chare/panel', animationType: 'none', params: { summary: '股票分享' } })
+    expect(senderOf(w)).toMatch(/\S/)
+    expect(route).toHaveBeenCalledWith({ url: '/components/zq-chare/panel', animationType: 'none', params: { summary: '股票分享', sender: senderOf(w) } })
   })
 
-  it('keeps the lower trigger listening when the upper one goes', async () => {
+  it('with two triggers alive, a share counts only on the one that opened the panel', async () => {
     const { emit } = await import('@/common/events')
     const lower = mount(Trigger)
     const upper = mount(Trigger)
+    expect(senderOf(lower)).not.toBe(senderOf(upper))
+    emit('shareSuccess', { sender: senderOf(upper) })
+    expect([lower.emitted('success'), upper.emitted('success')?.length]).toEqual([undefined, 1])
+    ;(emit as (name: string) => void)('shareSuccess') // a payload without a sender counts nowhere
+    expect(upper.emitted('success')).toHaveLength(1)
+    // The lower one keeps listening when the upper one goes.
     upper.unmount()
-    emit('shareSuccess')
+    emit('shareSuccess', { sender: senderOf(lower) })
     expect(lower.emitted('success')).toHaveLength(1)
     lower.unmount()
   })

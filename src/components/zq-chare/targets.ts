@@ -5,6 +5,13 @@ export const PANEL_ROUTE = '/components/zq-chare/panel'
 export const SHARE_TITLE = 'Quorvia'
 export const SHARE_IMAGE = '/static/chare/qrv.png'
 
+let senders = 0
+/** A name for one trigger, unique in this run of the app. */
+export function nextShareSender(): string {
+  senders += 1
+  return `share-${senders}`
+}
+
 export interface ShareTarget {
   picture: string
   label: string

@@ -173,11 +173,15 @@ describe('details screen', () => {
     expect(api.toVote).not.toHaveBeenCalled()
   })
 
-  it('counts a share that went through and says so', async () => {
-    await open()
+  it('counts a share of its own item and says so; a share opened by another screen is not counted', async () => {
+    const w = await open()
     const { emit } = await import('@/common/events')
-    emit('shareSuccess')
-    expect(api.toShare).toHaveBeenCalledWith({ id: 5 })
+    await w.find('[data-action="share"]').trigger('click')
+    const sender = env.route.mock.calls.at(-1)?.[0].params.sender
+    emit('shareSuccess', { sender: `${sender}-other` })
+    expect(api.toShare).not.toHaveBeenCalled()
+    emit('shareSuccess', { sender })
+    expect(api.toShare.mock.calls).toEqual([[{ id: 5 }]])
     expect(toast).toHaveBeenCalledWith('分享成功')
   })
 
