@@ -403,7 +403,7 @@ describe('personal centre', () => {
     }
     await tapRow(page, '清除缓存')
     await expectToast(page, '清除成功')
-    await expect.poll(() => centre.locator('[data-row="清除缓存"]').innerText()).toContain('0.0M')
+    await expect.poll(() => centre.locator('[data-row="清除缓存"]').innerText()).toContain('0B')
   })
 
   it('a web view refuses an address that is not a web page', async () => {

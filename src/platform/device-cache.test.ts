@@ -48,6 +48,14 @@ describe('browser device cache', () => {
     expect(await browserDeviceCache.size()).toBe(0)
   })
 
+  it('leaves the installed app (the precache) out of the size and the clearing', async () => {
+    const data = fakeCaches({ 'workbox-precache-v2-http://x/': { 'http://x/index.html': '0123456789' }, images: { 'http://x/a.png': 'ab' } })
+    expect(await browserDeviceCache.size()).toBe(2)
+    expect((await browserDeviceCache.entries()).map((e) => e?.name)).toEqual(['images'])
+    await browserDeviceCache.clearAll()
+    expect([...data.keys()]).toEqual(['workbox-precache-v2-http://x/'])
+  })
+
   it('a browser without Cache Storage has an empty cache', async () => {
     vi.stubGlobal('caches', undefined)
     expect(await browserDeviceCache.size()).toBe(0)

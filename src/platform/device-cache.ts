@@ -20,8 +20,20 @@ export interface DeviceCache {
   clearAll(): Promise<void>
 }
 
+/**
+ * Caches that hold the installed app itself (the service worker's precache): clearing them would
+ * leave the app unable to start offline, so they are neither counted nor cleared.
+ */
+export function isAppInstall(cacheName: string): boolean {
+  return cacheName.startsWith('workbox-precache')
+}
+
 function cacheStorage(): CacheStorage | undefined {
   return typeof caches !== 'undefined' ? caches : undefined
+}
+
+async function cacheNames(store: CacheStorage): Promise<string[]> {
+  return (await store.keys()).filter((name) => !isAppInstall(name))
 }
 
 async function bodySize(res: Response | undefined): Promise<number> {
@@ -40,7 +52,7 @@ export const browserDeviceCache: DeviceCache = {
     const store = cacheStorage()
     if (!store) return 0
     let total = 0
-    for (const name of await store.keys()) {
+    for (const name of await cacheNames(store)) {
       const cache = await store.open(name)
       for (const req of await cache.keys()) total += await bodySize(await cache.match(req))
     }
@@ -51,7 +63,7 @@ export const browserDeviceCache: DeviceCache = {
     const store = cacheStorage()
     if (!store) return []
     const out: (CacheEntry | null)[] = []
-    for (const name of await store.keys()) {
+    for (const name of await cacheNames(store)) {
       if (name !== APP_FILE_CACHE) {
         out.push({ name, kind: 'directory', remove: () => store.delete(name).catch(() => false) })
         continue
@@ -77,6 +89,6 @@ export const browserDeviceCache: DeviceCache = {
   async clearAll() {
     const store = cacheStorage()
     if (!store) return
-    for (const name of await store.keys()) await store.delete(name)
+    for (const name of await cacheNames(store)) await store.delete(name)
   },
 }

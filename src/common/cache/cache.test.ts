@@ -100,25 +100,18 @@ describe('size text', () => {
 })
 
 describe('clearCache', () => {
-  it('outside iOS: two directories and a file call back true three times', async () => {
-    const c = new ExpiringCache(fakeDevice([entry('directory'), entry('directory'), entry('file')]), () => 'Android')
-    expect(await collect(c)).toEqual([
-      [true, undefined],
-      [true, undefined],
-      [true, undefined],
-    ])
-  })
-
-  it('a failed deletion reports nothing; an unresolvable entry reports false with its message', async () => {
-    const c = new ExpiringCache(fakeDevice([entry('file', false), null, entry('directory')]), () => 'Android')
-    expect(await collect(c)).toEqual([
-      [false, '文件路径读取失败'],
-      [true, undefined],
-    ])
-  })
-
-  it('an empty cache reports true once', async () => {
-    expect(await collect(new ExpiringCache(fakeDevice([]), () => 'Android'))).toEqual([[true, undefined]])
+  it.each([
+    ['two directories and a file', [entry('directory'), entry('directory'), entry('file')], [[true, undefined]]],
+    ['an empty cache', [], [[true, undefined]]],
+    ['a deletion that fails', [entry('directory'), entry('file', false), entry('file')], [[false, '清除失败']]],
+    ['an unresolvable entry before a failing one', [null, entry('file', false), entry('directory')], [[false, '文件路径读取失败']]],
+  ])('outside iOS, %s: one outcome for the whole clearing', async (_n, entries, outcome) => {
+    const removed: string[] = []
+    const watched = (entries as (CacheEntry | null)[]).map((e) => e && { ...e, remove: async () => (removed.push(e.kind), e.remove()) })
+    const c = new ExpiringCache(fakeDevice(watched), () => 'Android')
+    expect(await collect(c)).toEqual(outcome)
+    // A failing entry does not stop the others from going.
+    expect(removed).toHaveLength(watched.filter(Boolean).length)
   })
 
   it('on iOS it clears at once and reports true once', async () => {

@@ -54,9 +54,9 @@ export class ExpiringCache {
   }
 
   /**
-   * Deletes the device cache. Outside iOS the callback hears once per entry deleted (true) or not
-   * resolvable (false, "文件路径读取失败"); a failed deletion reports nothing; an empty cache reports
-   * true once so the caller can finish.
+   * Deletes the device cache and calls back once: true when every entry went (an empty cache too),
+   * else false with "文件路径读取失败" for an entry that could not be resolved or "清除失败" for one that
+   * would not go. One clearing is one outcome, so the caller shows one toast.
    */
   clearCache(callback: ClearCallback): void {
     if (this.platform() === 'iOS') {
@@ -68,17 +68,13 @@ export class ExpiringCache {
     }
     this.device.entries().then(
       async (entries) => {
-        if (entries.length === 0) {
-          callback(true)
-          return
-        }
+        let failure: string | undefined
         for (const entry of entries) {
-          if (!entry) {
-            callback(false, '文件路径读取失败')
-            continue
-          }
-          if (await entry.remove().catch(() => false)) callback(true)
+          if (!entry) failure ??= '文件路径读取失败'
+          else if (!(await entry.remove().catch(() => false))) failure ??= '清除失败'
         }
+        if (failure) callback(false, failure)
+        else callback(true)
       },
       () => callback(false, '文件路径读取失败'),
     )

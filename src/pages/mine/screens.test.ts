@@ -6,6 +6,7 @@ const cache = vi.hoisted(() => ({ calculate: vi.fn(), clearCache: vi.fn() }))
 const logout = vi.hoisted(() => vi.fn())
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn() }))
 const tabTaps = vi.hoisted(() => [] as (() => void)[])
+const showHooks = vi.hoisted(() => [] as (() => void)[])
 const themeInit = vi.hoisted(() => vi.fn())
 const openWebView = vi.hoisted(() => vi.fn())
 const getAgreementByType = vi.hoisted(() => vi.fn())
@@ -19,6 +20,7 @@ vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/screen', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   onTabItemTap: (fn: () => void) => tabTaps.push(fn),
+  onShow: (fn: () => void) => showHooks.push(fn),
 }))
 
 import { appStore } from '@/common/store'
@@ -86,19 +88,25 @@ describe('personal centre', () => {
     expect(w.find('.mine__name').text()).toBe('139****9000')
   })
 
-  it('measures the cache once and clears it', async () => {
+  it('measures the cache when shown; a clearing shows one toast and the size measured after it', async () => {
     const w = mount(Mine, { global })
-    expect(cache.calculate).toHaveBeenCalledTimes(1)
     expect(row(w, '清除缓存').text()).toContain('1.50M')
+    cache.calculate.mockImplementation((cb: (t: string) => void) => cb('2.00M'))
+    showHooks.at(-1)?.()
+    await w.vm.$nextTick()
+    expect(row(w, '清除缓存').text()).toContain('2.00M')
+    // A clearing that leaves part of the cache says so and shows what is left.
+    cache.calculate.mockImplementation((cb: (t: string) => void) => cb('512B'))
     cache.clearCache.mockImplementationOnce((cb: (ok: boolean) => void) => cb(false))
     await row(w, '清除缓存').trigger('click')
-    expect(feedback.toast).toHaveBeenLastCalledWith('清除失败')
-    expect(row(w, '清除缓存').text()).toContain('1.50M')
+    expect(feedback.toast.mock.calls).toEqual([['清除失败']])
+    expect(row(w, '清除缓存').text()).toContain('512B')
+    cache.calculate.mockImplementation((cb: (t: string) => void) => cb('0B'))
     cache.clearCache.mockImplementationOnce((cb: (ok: boolean) => void) => cb(true))
     vi.advanceTimersByTime(500)
     await row(w, '清除缓存').trigger('click')
-    expect(feedback.toast).toHaveBeenLastCalledWith('清除成功')
-    expect(row(w, '清除缓存').text()).toContain('0.0M')
+    expect(feedback.toast.mock.calls).toEqual([['清除失败'], ['清除成功']])
+    expect(row(w, '清除缓存').text()).toContain('0B')
   })
 
   it('signs out only after "确认"; a failing request keeps the sign-in', async () => {
