@@ -76,3 +76,33 @@ export function changePhoneRequest(options: SmsScreenOptions, smsCodeNew: string
     smsCodeNew,
   }
 }
+
+/** Told when a screen of a flow opens without the code it was given (a reload drops codes). */
+export const CODE_LOST_TEXT = '验证码已失效，请重新获取'
+
+export interface CodeStep {
+  url: '/pages/login/msg-code' | '/pages/login/register'
+  params: { title: string; phone: string }
+}
+
+/**
+ * Where a flow goes back to when a screen after the code step opens without its code: the SMS screen
+ * of the same purpose and number (the first step of a phone change), or the register screen when the
+ * number is lost too. Null when the code is there. Codes never travel in the address, so a reload of
+ * set-password, change-phone or the second SMS step of a phone change lands here.
+ */
+export function lostCodeStep(screen: 'set-password' | 'change-phone' | 'msg-code', query: Record<string, string | undefined>): CodeStep | null {
+  let title: string
+  let phone: string
+  if (screen === 'msg-code') {
+    if (!query.mobilePhoneNew || query.smsCodeOld) return null
+    title = '更改手机号'
+    phone = query.mobilePhoneOld ?? ''
+  } else {
+    if (query.smsCode) return null
+    title = screen === 'change-phone' ? '更改手机号' : (query.title ?? '')
+    phone = query.mobilePhone ?? ''
+  }
+  if (!phone && (title === '注册' || title === '忘记密码')) return { url: '/pages/login/register', params: { title, phone: '' } }
+  return { url: '/pages/login/msg-code', params: { title, phone } }
+}
