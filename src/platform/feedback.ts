@@ -1,4 +1,4 @@
-import { createApp, h, ref, watch, onBeforeUnmount, type Component, type Ref } from 'vue'
+import { createApp, h, ref, type Component } from 'vue'
 import {
   ActionSheet,
   Popup,
@@ -22,7 +22,7 @@ import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
 
-import { clearPosition, type Band, type ToastPosition } from './toast-placement'
+import { clearPosition, keptClearBands, onKeptClearAdded, type ToastPosition } from './toast-placement'
 
 // Toasts, loading, dialogs and sheets. Screens use these, never Vant directly.
 
@@ -33,19 +33,6 @@ let shown: ToastWrapperInstance | undefined
 let shownText = ''
 let shownPosition: ToastPosition = 'middle'
 let shownUntil = 0
-
-const keptClear = new Set<HTMLElement>()
-
-/** The bands of the kept-clear controls the user can see now (on the screen in front). */
-function keptClearBands(): Band[] {
-  const bands: Band[] = []
-  for (const el of keptClear) {
-    if (!el.isConnected || el.closest('[aria-hidden="true"]')) continue
-    const r = el.getBoundingClientRect()
-    if (r.width > 0 && r.height > 0) bands.push({ top: r.top, bottom: r.bottom })
-  }
-  return bands
-}
 
 function placeToast(): ToastPosition {
   return clearPosition(window.innerHeight, keptClearBands())
@@ -59,31 +46,7 @@ function replaceShownToast(): void {
   shownPosition = position
   shown.open({ message: shownText, duration: shownUntil - Date.now(), type: 'text', forbidClick: false, position })
 }
-
-/**
- * Keeps toasts off `el` (a button that explains the screen, such as a retry offer) while it is shown;
- * returns the function that releases it.
- */
-export function keepClearOfToasts(el: HTMLElement): () => void {
-  keptClear.add(el)
-  // After the frame that lays the control out: a toast shown just before it appeared moves away.
-  requestAnimationFrame(replaceShownToast)
-  return () => keptClear.delete(el)
-}
-
-/** Keeps toasts off the element in `target` for as long as it is rendered (a component's template ref). */
-export function useKeepClearOfToasts(target: Ref<HTMLElement | null | undefined>): void {
-  let release: (() => void) | undefined
-  watch(
-    target,
-    (el) => {
-      release?.()
-      release = el ? keepClearOfToasts(el) : undefined
-    },
-    { immediate: true, flush: 'post' },
-  )
-  onBeforeUnmount(() => release?.())
-}
+onKeptClearAdded(replaceShownToast)
 
 /** A short text toast without icon; it replaces the toast still showing. */
 export function toast(text: string, durationMs = 1500): void {

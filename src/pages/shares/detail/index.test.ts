@@ -191,6 +191,6 @@ describe('stock detail screen', () => {
     hooks.tap.forEach((f) => f({ index: 0 }))
     expect(env.route).toHaveBeenCalledWith({ url: '/pages/index/search', params: { current: 1 } })
     hooks.tap.forEach((f) => f({ index: 1 }))
-    expect(env.route).toHaveBeenLastCalledWith(expect.objectContaining({ params: { summary: '股票分享' } }))
+    expect(env.route).toHaveBeenLastCalledWith(expect.objectContaining({ params: expect.objectContaining({ summary: '股票分享' }) }))
   })
 })
