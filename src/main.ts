@@ -6,6 +6,7 @@ import { ScreenTable, TabBarTable, WindowSettings } from '@/common/screens'
 import { appStore, installAppStore } from '@/common/store'
 import { applyThemeVariables, installThemeStyleSheet } from '@/common/theme'
 import { createScreenStack, screenFiles, startScreens } from '@/platform/screen'
+import { registerServiceWorker } from '@/platform/offline/register'
 import { hideSplash } from '@/platform/splash'
 import './styles/base.css'
 import './styles/shared.css'
@@ -32,5 +33,8 @@ void onLaunch(hub)
 void startScreens(stack).finally(() => requestAnimationFrame(() => hideSplash())).then(() => {
   // Once the first screen is up and the page is idle, fetch the other screens' code.
   const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000))
-  idle(() => void stack.preload())
+  idle(() => {
+    void stack.preload()
+    registerServiceWorker()
+  })
 })

@@ -99,6 +99,18 @@ function buildPictures(): string[] {
   return made
 }
 
+// The installed app's icons: the logo at the sizes launchers ask for, and a maskable one whose drawing keeps
+// inside the safe circle (launchers crop it to their own shape).
+function buildAppIcons(): void {
+  const logo = readFileSync(join(assets, 'pictures', 'img_logo.svg'), 'utf8')
+  const render = (svg: string, size: number) =>
+    new Resvg(svg, { font: { loadSystemFonts: false }, shapeRendering: 2, fitTo: { mode: 'width', value: size } }).render().asPng()
+  for (const size of [192, 512]) write(join(out, 'app-icon', `icon-${size}.png`), render(logo, size))
+  const inner = logo.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')
+  const maskable = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#161311"/><g transform="translate(30 30) scale(0.875)">${inner}</g></svg>`
+  write(join(out, 'app-icon', 'maskable-512.png'), render(maskable, 512))
+}
+
 function buildFigureFace(): void {
   write(join(out, 'DINAlternate-Bold.otf'), woffToSfnt(readFileSync(figureSource)))
 }
@@ -112,6 +124,7 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true })
   await buildIconFont()
   const pictures = buildPictures()
+  buildAppIcons()
   buildFigureFace()
   copyLicences()
   console.log(`icon font, figure face and ${pictures.length} pictures written to ${relative(root, out)}`)
