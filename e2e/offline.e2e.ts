@@ -3,13 +3,14 @@
 import { describe, expect, it } from 'vitest'
 import { informationEndpoints } from '../contract/information'
 import { sharesEndpoints } from '../contract/shares'
-import { SERVICE_WORKER_OPT_IN } from '../src/platform/offline/register'
 import { waitForTop, withHub } from './support/app'
 import { snap } from './support/browser'
 import { phoneSession, screenAt } from './support/phones'
 import { api, registerMember } from './support/service'
 
 const { open } = phoneSession('offline')
+// Automated browsers get the service worker only when local storage asks for it (src/platform/offline/register.ts).
+const SERVICE_WORKER_OPT_IN = 'zq-service-worker'
 
 describe('offline start', () => {
   it('starts from the installed shell, with the last feed page and watchlist; unkept data says 网络异常', async () => {
