@@ -35,6 +35,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // A classic script: every browser that has service workers runs it.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,png,svg,ttf,otf,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       },
