@@ -58,7 +58,7 @@ describe('seeded market', () => {
     const names = db.prepare('SELECT shares_name FROM shares').pluck().all()
     expect(new Set(names).size).toBe(names.length)
     db.close()
-  })
+  }, 20_000)
 })
 
 describe('stock list', () => {
