@@ -3,14 +3,16 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { FinancialMainRecord } from '../../../contract/company'
 import { openDb, type Db } from '../db'
+import { unpackReport } from '../modules/company/packing'
 import { ensureSeeded } from '../seed'
 import { readSettings } from '../settings'
 import { parseCode } from './codes'
 import { splitCsv } from './csv'
 import { importFolder, ImportRefusal } from '.'
 
-const settings = readSettings({ QUORVIA_DB: ':memory:', QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent' })
+const settings = readSettings({ QUORVIA_DB: ':memory:', QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent', QUORVIA_SCRYPT_COST: '10' })
 const dirs: string[] = []
 const dbs: Db[] = []
 afterEach(() => {
@@ -53,7 +55,11 @@ const BARS = [
   '2025-01-06,600901,10.60,10.10,10.80,10.05,1600000,16800000,0.2',
 ].join('\n')
 const CHINEXT = gb18030('日期,开盘,收盘,最高,最低,成交量,成交额\n2025-01-02,20,21,21.5,19.8,500000,10400000\n2025-01-03,21,19.5,21.2,19,700000,13900000\n')
-const GOOD = { 'stocks.csv': STOCKS, 'bars.csv': BARS, 'bars/300777.csv': CHINEXT }
+const REPORTS = [
+  'code,报告期,公告日期,parentnetprofit,totalOperateIncome,bps,shareCapital',
+  '600901,2025-03-31,2025-04-28,250000000,1000000000,5.1,1000000000',
+].join('\n')
+const GOOD = { 'stocks.csv': STOCKS, 'bars.csv': BARS, 'bars/300777.csv': CHINEXT, 'reports.csv': REPORTS }
 
 const count = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
 const version = (db: Db) => db.prepare("SELECT value FROM meta WHERE key = 'bars_version'").pluck().get()
@@ -106,6 +112,7 @@ describe('import into a new database', () => {
 
 describe('refusals', () => {
   const withBars = (...rows: string[]) => ({ ...GOOD, 'bars.csv': [BARS, ...rows].join('\n') })
+  const withReports = (...rows: string[]) => ({ ...GOOD, 'reports.csv': [REPORTS, ...rows].join('\n') })
   const cases: [string, Record<string, string | Uint8Array>, string][] = [
     ['high below close', withBars('2025-01-07,600901,10.90,10.60,10.80,10.50,1,1,'), 'bars.csv, line 5: high 10.8 is below close 10.9'],
     ['low above open', withBars('2025-01-07,600901,10.90,10.60,11.00,10.70,1,1,'), 'bars.csv, line 5: low 10.7 is above open 10.6'],
@@ -124,6 +131,14 @@ describe('refusals', () => {
     ['a bars file not named by a code', { ...GOOD, 'bars/jiangnan.csv': 'date\n' }, 'bars/jiangnan.csv: a file in bars/ is named by the stock code'],
     ['another code inside a bars file', { ...GOOD, 'bars/300777.csv': 'code,date,open,high,low,close,volume\n600901,2025-01-09,1,1,1,1,1\n' }, 'bars/300777.csv, line 2: code 600901 differs from the file\'s name (300777)'],
     ['a UTF-16 file', { ...GOOD, 'stocks.csv': new Uint8Array([0xff, 0xfe, 0x63, 0]) }, 'stocks.csv, line 1: is UTF-16 text'],
+    ['a report date that is no quarter end', withReports('600901,2025-04-30,2025-05-20,1,1,1,1'), 'reports.csv, line 3: report_date 2025-04-30 is no quarter end'],
+    ['a notice before its period ends', withReports('600901,2025-06-30,2025-06-30,1,1,1,1'), 'reports.csv, line 3: notice_date 2025-06-30 is not after the report date 2025-06-30'],
+    ['a report twice', withReports('600901,20250331,2025-04-29,1,1,1,1'), 'reports.csv, line 3: the report of 600901 for 2025-03-31 is listed twice (also on line 2)'],
+    ['a report of an unknown stock', withReports('600902,2025-06-30,2025-08-30,1,1,1,1'), 'reports.csv, line 3: code 600902 is not in stocks.csv'],
+    ['an empty share capital', withReports('600901,2025-06-30,2025-08-30,1,1,1,'), 'reports.csv, line 3: shareCapital is empty'],
+    ['a report without bps', { ...GOOD, 'reports.csv': 'code,report_date,notice_date,parentnetprofit,shareCapital\n' }, 'reports.csv, line 1: missing column bps'],
+    ['a column that is no statement line', { ...GOOD, 'reports.csv': `${REPORTS.split('\n')[0]},profitt\n` }, 'reports.csv, line 1: column "profitt" is no statement line'],
+    ['a line two statements name', { ...GOOD, 'reports.csv': `${REPORTS.split('\n')[0]},otherCompreIncome\n` }, 'write income.otherCompreIncome or balance.otherCompreIncome'],
     ['a quoted field left open', { ...GOOD, 'stocks.csv': 'code,name,total_shares\n600901,"江南,100\n' }, 'stocks.csv, line 2: a quoted field is not closed'],
   ]
 
@@ -168,6 +183,25 @@ describe('importing again', () => {
     expect(stock(db, '600901')).toMatchObject({ shares_name: '江南电力', initials: 'JNDL', price: 10.9, yesterday_price: 10.5, up_down_rate: 3.81 })
     // The stock left out of the daily stocks.csv keeps its data.
     expect(stock(db, '300777')).toMatchObject({ price: 19.5 })
+  })
+
+  it('derives a stored report again when the report a year before it arrives, keeping the figures given', () => {
+    const db = memoryDb()
+    importFolder(db, folder(GOOD), settings)
+    const main = (date: string) =>
+      db.prepare(`SELECT data FROM shares_financial_statement s JOIN shares_financial_report r ON r.id = s.report_id
+        WHERE r.report_date = ? AND s.kind = 'main'`).pluck().get(date) as string
+    const figures = (date: string) => {
+      const m = unpackReport<FinancialMainRecord>('main', main(date))
+      return { eps: m.epsjb, bps: m.bps, revenueGrowth: m.totaloperaterevetz }
+    }
+    // bps as given (no equity line to derive it from); no year before, so no growth.
+    expect(figures('2025-03-31')).toEqual({ eps: 0.25, bps: 5.1, revenueGrowth: null })
+    const earlier = { ...GOOD, 'reports.csv': `${REPORTS.split('\n')[0]}\n600901,2024-03-31,2024-04-26,200000000,800000000,4.9,1000000000\n` }
+    expect(importFolder(db, folder(earlier), settings).reports).toEqual({ rows: 1, changed: 2 })
+    // (1000 M − 800 M) / 800 M.
+    expect(figures('2025-03-31')).toEqual({ eps: 0.25, bps: 5.1, revenueGrowth: 25 })
+    expect(importFolder(db, folder(earlier), settings).reports).toEqual({ rows: 1, changed: 0 })
   })
 })
 

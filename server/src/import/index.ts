@@ -9,6 +9,7 @@ import { defaultSeedOptions } from '../seed'
 import type { Settings } from '../settings'
 import { BarsImport, type BarsProgress } from './bars'
 import { ImportRefusal } from './refusal'
+import { readReports, REPORTS_FILE, writeReports } from './reports'
 import { readStocks, STOCKS_FILE, writeStocks } from './stocks'
 
 export { ImportRefusal } from './refusal'
@@ -16,6 +17,7 @@ export { ImportRefusal } from './refusal'
 export interface ImportSummary {
   stocks: { rows: number; added: number; changed: number }
   bars: { rows: number; changed: number; files: number }
+  reports: { rows: number; changed: number }
   ms: number
 }
 
@@ -39,11 +41,15 @@ export function importFolder(db: Db, folder: string, settings: Settings, options
   const stocksFile = path.join(root, STOCKS_FILE)
   if (!fs.existsSync(stocksFile)) throw new ImportRefusal(STOCKS_FILE, 0, 'is missing: every import starts from its list of stocks')
   const barFiles = BarsImport.files(root)
+  const reportsFile = path.join(root, REPORTS_FILE)
 
   return writeTransaction(db, () => {
     ensureBase(db, settings)
     const stockRows = readStocks(stocksFile)
     const stocks = writeStocks(db, stockRows)
+    // The small files first: a refusal there comes before minutes of bars.
+    const reportRows = fs.existsSync(reportsFile) ? readReports(reportsFile, (code) => stocks.ids.has(code)) : []
+    const reportsChanged = writeReports(db, reportRows, stocks.ids)
     const bars = new BarsImport(db, stocks.ids, options.progress)
     for (const f of barFiles) bars.read(f.file, f.name, f.code)
     if (bars.result.changed > 0) barsChanged(db)
@@ -52,6 +58,7 @@ export function importFolder(db: Db, folder: string, settings: Settings, options
     const summary: ImportSummary = {
       stocks: { rows: stockRows.length, added: stocks.added, changed: stocks.changed },
       bars: { rows: bars.result.rows, changed: bars.result.changed, files: barFiles.length },
+      reports: { rows: reportRows.length, changed: reportsChanged },
       ms: 0,
     }
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(

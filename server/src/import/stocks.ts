@@ -79,7 +79,7 @@ export function readStocks(file: string): StockRow[] {
 
 export interface StockWrite {
   /** Stock id by code, of every stock the database holds after the write. */
-  ids: Map<string, { id: number; floatShares: number }>
+  ids: Map<string, { id: number; floatShares: number; totalShares: number }>
   added: number
   changed: number
 }
@@ -101,11 +101,12 @@ export function writeStocks(db: Db, rows: StockRow[]): StockWrite {
     return id
   }
   const existing = new Map(
-    (db.prepare('SELECT id, shares_code AS code, float_shares AS floatShares FROM shares').all() as {
+    (db.prepare('SELECT id, shares_code AS code, float_shares AS floatShares, total_shares AS totalShares FROM shares').all() as {
       id: number
       code: string
       floatShares: number
-    }[]).map((s) => [s.code, { id: s.id, floatShares: s.floatShares }]),
+      totalShares: number
+    }[]).map((s) => [s.code, { id: s.id, floatShares: s.floatShares, totalShares: s.totalShares }]),
   )
   const insert = db.prepare(`INSERT INTO shares (id, shares_code, shares_name, initials, shares_type, symbol, trade_id, list_order,
     total_shares, float_shares) SELECT COALESCE(MAX(id), 0) + 1, @code, @name, @initials, @type, @symbol, @tradeId,
@@ -135,10 +136,11 @@ export function writeStocks(db: Db, rows: StockRow[]): StockWrite {
     if (known) {
       changed += update.run(params).changes
       known.floatShares = r.floatShares
+      known.totalShares = r.totalShares
       continue
     }
     const id = insert.get(params) as number
-    existing.set(r.code, { id, floatShares: r.floatShares })
+    existing.set(r.code, { id, floatShares: r.floatShares, totalShares: r.totalShares })
     addCompany.run(id, JSON.stringify(companyProfile(r)), emptyOperation)
     added++
   }
