@@ -76,6 +76,7 @@ export const ScreenTable: readonly ScreenSettings[] = [
     scrollIndicator: false,
   },
   { path: 'pages/shares/detail/valuation', title: '估值分位', titleBar: 'native', scrollIndicator: false },
+  { path: 'pages/shares/detail/peers', title: '行业对比', titleBar: 'native', scrollIndicator: false },
 ]
 
 /** App-wide window settings; every screen starts with these colours. */

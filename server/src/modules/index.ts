@@ -7,8 +7,9 @@ import { updateModule } from './update'
 import { companyModule } from './company'
 import { marketModule } from './market'
 import { healthModule } from './health'
+import { peersModule } from './peers'
 
 export type { ServerModule } from './module'
 
 // Each feature folder adds its module here.
-export const modules: ServerModule[] = [accountsModule, informationModule, marketModule, companyModule, filesModule, updateModule, statsModule, healthModule]
+export const modules: ServerModule[] = [accountsModule, informationModule, marketModule, companyModule, filesModule, updateModule, statsModule, healthModule, peersModule]

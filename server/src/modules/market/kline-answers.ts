@@ -16,7 +16,7 @@ export interface KLineAnswer {
 /** Room for the kept answers: every stock of the default market at 1000 rows fits (60 KB, each coding 21 KB more). */
 export const KLINE_CACHE_BYTES = 64 * 1024 * 1024
 
-const COMPRESS: Record<Coding, (text: string) => Buffer> = {
+export const COMPRESS: Record<Coding, (text: string) => Buffer> = {
   // The quality the compression plug-in uses for every other answer.
   br: (text) =>
     zlib.brotliCompressSync(text, {

@@ -1,6 +1,7 @@
 // Valuation history of one stock: where today's PE(TTM) or PB stands against its own past, and the price
 // bands those past levels give. The per-bar values are the chart's own (indicators/valuation.ts).
 import type { FinancialFullDataRecord } from '#contract/company'
+import { percentileBelow } from '#contract/peers'
 import { pb, peTtm, type DatedClose } from '../indicators/valuation'
 
 export type ValuationKind = 'pe' | 'pb'
@@ -97,14 +98,7 @@ export function windowStats(dates: readonly number[], values: readonly (number |
   const last = n > 0 ? values[n - 1] : null
   const current = last === undefined || last === null || !Number.isFinite(last) ? null : last
   let percentile: number | null = null
-  if (current !== null && current > 0 && counted > 0) {
-    if (counted === 1) percentile = 100
-    else {
-      let below = 0
-      for (let i = 0; i < counted && sorted[i]! < current; i++) below++
-      percentile = (below / (counted - 1)) * 100
-    }
-  }
+  if (current !== null && current > 0 && counted > 0) percentile = percentileBelow(sorted, current)
   const first = dates[start] ?? 0
   const to = dates[n - 1] ?? 0
   return {

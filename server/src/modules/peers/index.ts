@@ -1,0 +1,19 @@
+import { ResultCode } from '../../../../contract/envelope'
+import { peersEndpoints as ep } from '../../../../contract/peers'
+import { refuse } from '../../envelope'
+import { route } from '../../route'
+import type { ServerModule } from '../module'
+import { pickCoding } from '../market/kline-answers'
+import { PeerTables } from './peers'
+
+/** The industry peers of a stock in one call. */
+export const peersModule: ServerModule = (app, ctx) => {
+  const tables = new PeerTables(ctx.db)
+  route(app, ctx, ep.getIndustryPeersBySharesId, ({ input, req, reply }) => {
+    const answer = tables.forShares(input.sharesId)
+    if (!answer) return refuse(ResultCode.notFound, '股票不存在')
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding')
+    const coding = pickCoding(req.headers['accept-encoding'])
+    return coding ? reply.header('Content-Encoding', coding).send(tables.coded(answer, coding)) : reply.send(answer.body)
+  })
+}

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ResultCode } from '../../../../contract/envelope'
+import { peersEndpoints as ep } from '../../../../contract/peers'
+import { sharesEndpoints } from '../../../../contract/shares'
+import { barsChanged } from '../market/bars-version'
+import { seededService, type Service } from '../market/test-fixture'
+
+let s: Service
+beforeAll(async () => {
+  s = await seededService({ stocks: 60, days: 700, items: 10 })
+})
+afterAll(() => s.close())
+
+const tradeOf = (id: number) => s.db.prepare('SELECT trade_id FROM shares WHERE id = ?').pluck().get(id) as number
+
+describe('industry peers', () => {
+  it('lists the stock and every stock of its industry, largest market value first', async () => {
+    const r = (await s.call(ep.getIndustryPeersBySharesId, { sharesId: 5 })).result
+    const ids = s.db.prepare('SELECT id FROM shares WHERE trade_id = ? ORDER BY id').pluck().all(tradeOf(5)) as number[]
+    expect(r.records.some((p) => p.id === 5)).toBe(true)
+    expect(r.records.map((p) => p.id).sort((a, b) => a - b)).toEqual(ids)
+    expect(r.tradeName).toBe(s.db.prepare('SELECT trade_name FROM trades WHERE id = ?').pluck().get(tradeOf(5)))
+    const values = r.records.map((p) => p.totalMarketValue ?? -1)
+    expect(values).toEqual([...values].sort((a, b) => b - a))
+    expect(r.asOf).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  })
+
+  it('values every peer as the stock head does, from the same reports and price', async () => {
+    const r = (await s.call(ep.getIndustryPeersBySharesId, { sharesId: 5 })).result
+    for (const p of r.records) {
+      const d = (await s.call(sharesEndpoints.getSharesMainDetailById, { id: p.id })).result
+      expect([p.price, p.totalMarketValue, p.roe]).toEqual([d.price, d.totalMarketValue, d.roejq])
+      expect(p.pe).toBeCloseTo(d.pe!, 3)
+      expect(p.pb).toBeCloseTo(d.pb!, 3)
+      // A loss has no percentile; otherwise it lies within 0–100.
+      if (p.pe! <= 0) expect(p.pePercentile).toBeNull()
+      else expect(p.pePercentile).toBeGreaterThanOrEqual(0)
+      expect(p.pbPercentile).toBeLessThanOrEqual(100)
+    }
+  })
+
+  it('counts a report from the day after its notice, and builds again once the bars change', async () => {
+    const last = s.db.prepare('SELECT MAX(day) FROM shares_day_bar WHERE shares_id = 7').pluck().get() as number
+    const newest = s.db.prepare('SELECT id, report_date FROM shares_financial_report WHERE shares_id = 7 ORDER BY notice_date DESC LIMIT 1').get() as { id: number; report_date: string }
+    const lastText = `${String(last).slice(0, 4)}-${String(last).slice(4, 6)}-${String(last).slice(6)}`
+    const peer = async () => (await s.call(ep.getIndustryPeersBySharesId, { sharesId: 7 })).result.records.find((p) => p.id === 7)!
+    expect((await peer()).reportDate).toBe(newest.report_date)
+    // Noticed on the price's own day: not yet counted. The change shows once the bars' version moves.
+    s.db.prepare('UPDATE shares_financial_report SET notice_date = ? WHERE id = ?').run(lastText, newest.id)
+    barsChanged(s.db)
+    expect((await peer()).reportDate).not.toBe(newest.report_date)
+  })
+
+  it('refuses a stock that does not exist', async () => {
+    expect((await s.call(ep.getIndustryPeersBySharesId, { sharesId: 99999 })).code).toBe(ResultCode.notFound)
+  })
+})

@@ -1,0 +1,201 @@
+// The industry peers table: every stock of one industry valued on its latest price with the reports published
+// before that price's day (a report counts from the day after its notice), and where its PE(TTM) and PB stand in
+// its own last years of daily values. Built once per industry while bars and reports stay the same.
+import type { BalanceSheetRecord, FinancialMainRecord } from '../../../../contract/company'
+import { PEER_PERCENTILE_YEARS, percentileBelow, type IndustryPeers, type PeerRecord } from '../../../../contract/peers'
+import type { Db } from '../../db'
+import { ok } from '../../envelope'
+import { ttm } from '../company/derived'
+import { unpackReport } from '../company/packing'
+import { dayText, textDay } from '../market/calendar'
+import { barsVersionReader } from '../market/bars-version'
+import { COMPRESS, type Coding } from '../market/kline-answers'
+
+interface StockRow {
+  id: number
+  sharesName: string
+  sharesCode: string
+  sharesType: number
+  price: number | null
+  upDownRate: number | null
+  totalShares: number
+}
+
+interface Report {
+  noticeDay: number
+  reportDate: string
+  main: FinancialMainRecord
+  shareCapital: number | null
+  /** Trailing-twelve-month attributable profit, null where an earlier report is missing. */
+  ttmProfit: number | null
+}
+
+/** An industry's answer ready to send: the Envelope's JSON bytes and its compressed forms once asked. */
+export interface PeersAnswer {
+  table: IndustryPeers
+  body: Buffer
+  coded: Partial<Record<Coding, Buffer>>
+}
+
+const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null)
+
+/** The stock's reports, oldest notice first, each with its trailing profit. */
+function readReports(rows: { noticeDate: string; reportDate: string; main: string; balance: string }[]): Report[] {
+  const reports = rows.map((r) => ({
+    noticeDay: textDay(r.noticeDate),
+    reportDate: r.reportDate,
+    main: unpackReport<FinancialMainRecord>('main', r.main),
+    shareCapital: finite(unpackReport<BalanceSheetRecord>('balance', r.balance).shareCapital),
+    ttmProfit: null as number | null,
+  }))
+  const byPeriod = new Map(reports.map((r) => [r.reportDate, r.main]))
+  for (const r of reports) {
+    const year = Number(r.reportDate.slice(0, 4))
+    r.ttmProfit = ttm(
+      finite(r.main.parentnetprofit),
+      finite(byPeriod.get(`${year - 1}-12-31`)?.parentnetprofit),
+      finite(byPeriod.get(`${year - 1}${r.reportDate.slice(4, 10)}`)?.parentnetprofit),
+    )
+  }
+  return reports
+}
+
+const peOf = (close: number, r: Report | undefined): number | null =>
+  r && r.ttmProfit && r.shareCapital ? (close * r.shareCapital) / r.ttmProfit : null
+const pbOf = (close: number, r: Report | undefined): number | null => {
+  const bps = finite(r?.main.bps)
+  return bps ? close / bps : null
+}
+
+/** Percentile of the last value among the window's positive values; null when the last one is not positive. */
+function lastPercentile(values: (number | null)[]): number | null {
+  const current = values.at(-1)
+  if (current === null || current === undefined || current <= 0) return null
+  const counted = new Float64Array(values.length)
+  let n = 0
+  for (const v of values) if (v !== null && v > 0) counted[n++] = v
+  return percentileBelow(counted.subarray(0, n).sort(), current)
+}
+
+const round = (v: number | null, digits: number): number | null => (v === null ? null : Number(v.toFixed(digits)))
+
+export class PeerTables {
+  private readonly kept = new Map<number, PeersAnswer>()
+  private version = ''
+  private readonly barsVersion
+  private readonly reportsVersion
+  private readonly tradeOf
+  private readonly tradeName
+  private readonly stocksOfTrade
+  private readonly stockAlone
+  private readonly lastDay
+  private readonly closes
+  private readonly reportRows
+
+  constructor(db: Db) {
+    this.barsVersion = barsVersionReader(db)
+    // Reports are only ever added (seed, import): the newest row id tells a change apart cheaply.
+    const reportsVersion = db.prepare('SELECT COALESCE(MAX(id), 0) FROM shares_financial_report').pluck()
+    this.reportsVersion = () => String(reportsVersion.get())
+    this.tradeOf = db.prepare('SELECT trade_id FROM shares WHERE id = ?').pluck()
+    this.tradeName = db.prepare('SELECT trade_name FROM trades WHERE id = ?').pluck()
+    const columns = `id, shares_name AS sharesName, shares_code AS sharesCode, shares_type AS sharesType, price,
+      up_down_rate AS upDownRate, total_shares AS totalShares`
+    this.stocksOfTrade = db.prepare(`SELECT ${columns} FROM shares WHERE trade_id = ?`)
+    this.stockAlone = db.prepare(`SELECT ${columns} FROM shares WHERE id = ?`)
+    this.lastDay = db.prepare('SELECT MAX(day) FROM shares_day_bar WHERE shares_id = ?').pluck()
+    this.closes = db.prepare('SELECT day, close_cents FROM shares_day_bar WHERE shares_id = ? AND day > ? ORDER BY day').raw()
+    const data = (kind: string) => `(SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = '${kind}')`
+    this.reportRows = db.prepare(`SELECT r.notice_date AS noticeDate, r.report_date AS reportDate, ${data('main')} AS main,
+      ${data('balance')} AS balance FROM shares_financial_report r WHERE r.shares_id = ? ORDER BY r.notice_date, r.report_date`)
+  }
+
+  /**
+   * The answer for a stock's industry, or null when there is no such stock. Every stock of an industry gets the
+   * same bytes: some 50 kB for 200 stocks, too dear to write out (or compress) again for every request.
+   */
+  forShares(sharesId: number): PeersAnswer | null {
+    const tradeId = this.tradeOf.get(sharesId) as number | null | undefined
+    if (tradeId === undefined) return null
+    // A stock outside every industry is compared with itself alone.
+    const key = tradeId ?? -sharesId
+    const version = `${this.barsVersion()}/${this.reportsVersion()}`
+    if (version !== this.version) {
+      this.kept.clear()
+      this.version = version
+    }
+    let kept = this.kept.get(key)
+    if (!kept) {
+      const table = this.build(tradeId, sharesId)
+      kept = { table, body: Buffer.from(JSON.stringify(ok(table))), coded: {} }
+      this.kept.set(key, kept)
+    }
+    return kept
+  }
+
+  /** The answer compressed with the coding, made once. */
+  coded(answer: PeersAnswer, coding: Coding): Buffer {
+    return (answer.coded[coding] ??= COMPRESS[coding](answer.body.toString()))
+  }
+
+  private build(tradeId: number | null, sharesId: number): IndustryPeers {
+    const stocks = (tradeId === null ? this.stockAlone.all(sharesId) : this.stocksOfTrade.all(tradeId)) as StockRow[]
+    let asOf = 0
+    const records = stocks.map((s) => {
+      const r = this.record(s)
+      asOf = Math.max(asOf, r.day)
+      return r.record
+    })
+    records.sort((a, b) => (b.totalMarketValue ?? -1) - (a.totalMarketValue ?? -1) || a.sharesCode.localeCompare(b.sharesCode))
+    return {
+      tradeId,
+      tradeName: tradeId === null ? '' : ((this.tradeName.get(tradeId) as string | undefined) ?? ''),
+      asOf: asOf ? dayText(asOf) : null,
+      records,
+    }
+  }
+
+  private record(s: StockRow): { day: number; record: PeerRecord } {
+    const day = (this.lastDay.get(s.id) as number | null) ?? 0
+    const reports = readReports(this.reportRows.all(s.id) as never)
+    // The window's bars, oldest first, each valued with the latest report noticed before its day.
+    const from = day - PEER_PERCENTILE_YEARS * 10000
+    const bars = this.closes.all(s.id, from) as [number, number][]
+    const pe: (number | null)[] = new Array(bars.length)
+    const pb: (number | null)[] = new Array(bars.length)
+    let next = 0
+    let counting: Report | undefined
+    for (let i = 0; i < bars.length; i++) {
+      const [d, cents] = bars[i]!
+      while (next < reports.length && reports[next]!.noticeDay < d) counting = reports[next++]
+      pe[i] = peOf(cents / 100, counting)
+      pb[i] = pbOf(cents / 100, counting)
+    }
+    // Today's figures use the price of the list (the latest bar's close) and the report counting on its day.
+    while (next < reports.length && reports[next]!.noticeDay < day) counting = reports[next++]
+    const price = finite(s.price)
+    const capital = counting?.shareCapital ?? s.totalShares
+    const m = (k: keyof FinancialMainRecord) => finite(counting?.main[k])
+    return {
+      day,
+      record: {
+        id: s.id,
+        sharesName: s.sharesName,
+        sharesCode: s.sharesCode,
+        sharesType: s.sharesType,
+        price,
+        upDownRate: finite(s.upDownRate),
+        totalMarketValue: price === null ? null : round(price * capital, 2),
+        pe: price === null ? null : round(peOf(price, counting), 4),
+        pb: price === null ? null : round(pbOf(price, counting), 4),
+        pePercentile: round(lastPercentile(pe), 2),
+        pbPercentile: round(lastPercentile(pb), 2),
+        roe: m('roejq'),
+        grossMargin: m('xsmll'),
+        revenueGrowth: m('totaloperaterevetz'),
+        profitGrowth: m('parentnetprofittz'),
+        reportDate: counting?.reportDate ?? null,
+      },
+    }
+  }
+}
