@@ -124,4 +124,58 @@ describe('PagedList', () => {
     await w.setProps({ backToTop: false })
     expect(w.find('.paged-list__top').exists()).toBe(false)
   })
+
+  describe('with a fetch source', () => {
+    // Each ask waits for the test to answer it.
+    function source() {
+      const asks: { pageNo: number; pageSize: number; answer(r: unknown[] | false | Error): void; overtaken(): boolean }[] = []
+      const fetch = (pageNo: number, pageSize: number, ask: { overtaken(): boolean }) =>
+        new Promise<unknown[] | false>((resolve, reject) => {
+          asks.push({ pageNo, pageSize, overtaken: ask.overtaken, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) })
+        })
+      return { asks, fetch }
+    }
+    const settle = () => new Promise((r) => setTimeout(r, 0)).then(nextTick)
+
+    it('asks the source instead of emitting query, and shows later pages after the first', async () => {
+      const { asks, fetch } = source()
+      const w = mountList({ fetch, pageSize: 2 })
+      expect(w.emitted('query')).toBeUndefined()
+      asks[0].answer([1, 2])
+      await settle()
+      w.findComponent({ name: 'van-list' }).vm.$emit('load')
+      expect(asks.map((a) => [a.pageNo, a.pageSize])).toEqual([[1, 2], [2, 2]])
+      asks[1].answer([3])
+      await settle()
+      expect(w.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3'])
+    })
+
+    it.each([
+      ['answers false', false],
+      ['rejects', new Error('offline')],
+    ] as const)('shows the failure view when the source %s', async (_n, answer) => {
+      const { asks, fetch } = source()
+      const w = mountList({ fetch })
+      asks[0].answer(answer)
+      await settle()
+      expect(w.text()).toContain('哎呀！加载失败啦~')
+    })
+
+    it('drops an answer that a reload or a clean overtook, and tells the source so', async () => {
+      const { asks, fetch } = source()
+      const w = mountList({ fetch })
+      const list = w.vm as unknown as Exposed
+      list.reload()
+      expect(asks.map((a) => a.overtaken())).toEqual([true, false])
+      asks[1].answer([2])
+      asks[0].answer([1])
+      await settle()
+      expect(w.findAll('.row').map((r) => r.text())).toEqual(['2'])
+      list.reload()
+      list.clean()
+      asks[2].answer([3])
+      await settle()
+      expect(w.findAll('.row')).toHaveLength(0)
+    })
+  })
 })

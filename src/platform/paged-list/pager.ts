@@ -102,6 +102,15 @@ export class Pager<T> {
   }
 }
 
+/** Tells a page source whether the list still wants the page it is fetching. */
+export interface PageAsk {
+  /** A reload, refresh or clean came after this ask: its answer will be dropped. */
+  overtaken(): boolean
+}
+
+/** A list's pages: the records of one page, or false when it failed. */
+export type PageSource<T> = (pageNo: number, pageSize: number, ask: PageAsk) => Promise<T[] | false>
+
 /** What an owner calls on a mounted paged list. */
 export interface PagedListControl<T> {
   complete(records: T[] | false): void
