@@ -24,16 +24,28 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
-/** A fresh phone-sized context (390×844, touch) on the app, with empty storage. */
-export async function openPhone(route = ''): Promise<{ context: BrowserContext; page: Page }> {
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36'
+
+/** What differs from the default phone: width, pixel ratio, user agent, or a desktop browser (no touch). */
+export interface Device {
+  width?: number
+  deviceScaleFactor?: number
+  userAgent?: string
+  desktop?: boolean
+}
+
+/** A fresh phone-sized context (390×844, touch, Android, 2×) on the app, with empty storage. */
+export async function openPhone(route = '', device: Device = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await getBrowser()
   const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: { width: device.width ?? 390, height: 844 },
+    deviceScaleFactor: device.deviceScaleFactor ?? 2,
+    isMobile: !device.desktop,
+    hasTouch: !device.desktop,
     locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    userAgent: device.userAgent ?? (device.desktop ? DESKTOP_UA : ANDROID_UA),
   })
   const page = await context.newPage()
   await page.goto(appUrl(route))

@@ -1,7 +1,7 @@
 // Phone pages of one journey file: opened signed in or out, a picture when a journey fails, all closed at the end.
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach } from 'vitest'
-import { closeBrowser, openPhone, snap } from './browser'
+import { closeBrowser, openPhone, snap, type Device } from './browser'
 import { sharesEndpoints } from '../../contract/shares'
 import { api, signInStored } from './service'
 
@@ -29,8 +29,8 @@ export function phoneSession(failedName?: string) {
   })
 
   /** A phone on `route`, signed in as `member` when one is given, once that screen is shown. */
-  async function phone(route: string, member?: { token: string; phone: string }): Promise<Page> {
-    const { context, page } = await openPhone(route)
+  async function phone(route: string, member?: { token: string; phone: string }, device?: Device): Promise<Page> {
+    const { context, page } = await openPhone(route, device)
     contexts.push(context)
     page.setDefaultTimeout(10_000)
     if (member) await signInStored(page, member)
@@ -39,8 +39,8 @@ export function phoneSession(failedName?: string) {
   }
 
   /** A phone on `route` as it opens, without waiting for the screen. */
-  async function open(route: string) {
-    const opened = await openPhone(route)
+  async function open(route: string, device?: Device) {
+    const opened = await openPhone(route, device)
     contexts.push(opened.context)
     return opened
   }

@@ -95,6 +95,16 @@ const DEFINITIONS: Record<string, Definition> = {
   },
 }
 
+/**
+ * The texts of the entry's legend row at their widest (a sample figure for each value), for working out how
+ * many rows the legend takes in a window of a given width.
+ */
+export function legendSamples(entry: IndicatorEntry): string[] {
+  const big = entry.Id === '成交量' || entry.Id === '成交额'
+  const titles = (DEFINITIONS[entry.kit]?.figures ?? []).map((f) => f.title).filter((t): t is string => !!t)
+  return [entry.Name, ...titles.map((t) => `${t}${big ? '-9999.99万' : '-9999.99'}`)]
+}
+
 let registered = false
 
 /** Registers every catalogue entry once. A valuation entry is created with its `ApiValues` as `extendData`. */

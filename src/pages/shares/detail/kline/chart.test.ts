@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FinancialFullDataRecord } from '#contract/company'
 import { ValuationIndexCalculator } from '../indicators/valuation'
 import { KLineDataAdapter } from './adapter'
-import { axisTicks, DATE_TEXT_HALF, dateTicks, paneHeights, toKLineData, WINDOW_TITLE_ROW } from './chart'
+import { axisTicks, DATE_TEXT_HALF, dateTicks, legendHeight, legendRows, paneHeights, toKLineData, topGap, WINDOW_TITLE_ROW } from './chart'
 import { valuationValues } from './session'
 import { barsForPeriod, KLinePeriod } from './periods'
 
@@ -57,5 +57,27 @@ describe('chart data', () => {
     const defaultTicks = rows.map((coord) => ({ coord, value: coord, text: String(coord) }))
     const bounding = { width: 375, height: 20, left: 0, right: 0, top: 0, bottom: 0 }
     expect(dateTicks({ defaultTicks, bounding, range: {} as never }).map((t) => t.coord)).toEqual([DATE_TEXT_HALF, 180, 375 - DATE_TEXT_HALF])
+  })
+})
+
+describe('legend room', () => {
+  // Every text 50 px wide, plus the kit's 16 px of margins.
+  const measure = () => 50
+  it.each([
+    [['a', 'b', 'c', 'd', 'e'], 390, 1],
+    [['a', 'b', 'c', 'd', 'e', 'f'], 390, 2],
+    [['a', 'b', 'c', 'd', 'e', 'f'], 150, 3],
+    [['a'], 10, 1],
+  ])('%j across %i px takes %i rows', (texts, width, rows) => {
+    expect(legendRows(texts, width, measure)).toBe(rows)
+  })
+
+  it.each([[30, 95], [54, 95], [20, 300], [80, 100]])('a top gap of %i px in a %i px window puts the highest figure there', (px, height) => {
+    // The kit's reading: a gap of 1 or more is pixels over the height, then a share of the value range added on top.
+    const gap = topGap(px, height, 0.1)
+    const share = gap >= 1 ? gap / height : gap
+    const top = (height * share) / (1 + share + 0.1)
+    expect(top).toBeCloseTo(px, 6)
+    expect(legendHeight([2])).toBe(42)
   })
 })

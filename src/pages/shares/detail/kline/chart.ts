@@ -1,14 +1,22 @@
 // What the K-line chart looks like on the chart kit: styles, window layout, scale and date texts, and the
 // chart rows the kit draws. The chart itself lives in a chart session (session.ts), one per panel.
-import type { AxisCreateTicksCallback, DeepPartial, KLineData, PeriodType, Styles } from 'klinecharts'
+import type { AxisCreateTicksCallback, DeepPartial, KLineData, NeighborData, Nullable, PeriodType, Styles } from 'klinecharts'
 import { FALL_COLOR, RISE_COLOR } from '../indicators/kit'
 import type { KLinePeriod } from './periods'
 import type { KLineBar } from './rows'
+import { MISSING, TOOLTIP_FONT_SIZE, TOOLTIP_LEFT, TOOLTIP_LINE_HEIGHT, TOOLTIP_TOP, tooltipLegends } from './tooltip'
 
 export const MAIN_PANE = 'candle_pane'
 export const X_AXIS_HEIGHT = 20
 /** Bar space (bar + gap) of the widest and the narrowest zoom level. */
 export const BAR_SPACE = { max: 20, min: 1 }
+// A window's legend rows (its title and figures) start this far down, each this tall (the kit's tooltip
+// offset and its 10 px legend with 4 px above and below); the cursor's tooltip box sits below the main
+// window's first row.
+export const LEGEND_TOP = 6
+export const LEGEND_ROW = 18
+// Space the kit leaves left and right of each legend text.
+const LEGEND_MARGINS = 16
 /** Bars shown across the chart at the start. */
 export const PAGE_SIZE = 30
 
@@ -18,7 +26,7 @@ const LINE_COLOURS = [
 ]
 const SPLIT = 'rgba(239, 239, 239, 0.05)'
 const TEXT = 'rgb(255,255,255)'
-const FONT = '微软雅黑'
+export const FONT = '微软雅黑'
 
 export const PERIOD_TYPES: Record<KLinePeriod, PeriodType> = { 0: 'day', 1: 'week', 2: 'month' }
 export const PERIOD_OF: Partial<Record<PeriodType, KLinePeriod>> = { day: 0, week: 1, month: 2 }
@@ -34,8 +42,34 @@ export const STYLES: DeepPartial<Styles> = {
     priceMark: { high: { show: false }, low: { show: false }, last: { upColor: RISE_COLOR, downColor: FALL_COLOR, noChangeColor: RISE_COLOR } },
     tooltip: {
       showRule: 'follow_cross',
+      showType: 'rect',
+      offsetTop: LEGEND_TOP,
       title: { show: false },
-      legend: { size: 9, family: FONT, color: 'rgba(255, 255, 255, 0.9)' },
+      legend: {
+        size: TOOLTIP_FONT_SIZE,
+        family: FONT,
+        color: 'rgba(255, 255, 255, 0.9)',
+        marginLeft: 4,
+        marginRight: 4,
+        marginTop: (TOOLTIP_LINE_HEIGHT - TOOLTIP_FONT_SIZE) / 2,
+        marginBottom: (TOOLTIP_LINE_HEIGHT - TOOLTIP_FONT_SIZE) / 2,
+        defaultValue: MISSING,
+        template: (data: NeighborData<Nullable<KLineData>>) => tooltipLegends(data),
+      },
+      rect: {
+        position: 'fixed',
+        offsetLeft: TOOLTIP_LEFT,
+        offsetRight: TOOLTIP_LEFT,
+        offsetTop: TOOLTIP_TOP - LEGEND_TOP - LEGEND_ROW,
+        paddingLeft: 2,
+        paddingRight: 2,
+        paddingTop: 2,
+        paddingBottom: 2,
+        borderRadius: 2,
+        borderSize: 1,
+        borderColor: 'rgba(20,20,20,0.8)',
+        color: 'rgba(20,20,20,0.8)',
+      },
     },
   },
   indicator: {
@@ -43,13 +77,45 @@ export const STYLES: DeepPartial<Styles> = {
     tooltip: {
       showRule: 'always',
       title: { showParams: false, size: 10, family: FONT, color: TEXT },
-      legend: { size: 10, family: FONT },
+      legend: { size: 10, family: FONT, defaultValue: MISSING },
     },
   },
   xAxis: { size: X_AXIS_HEIGHT, axisLine: { color: SPLIT }, tickLine: { show: false }, tickText: { size: 10, family: FONT, color: TEXT } },
   yAxis: { axisLine: { show: false }, tickLine: { show: false }, tickText: { size: 10, family: FONT, color: TEXT } },
   separator: { color: SPLIT },
   crosshair: { horizontal: { text: { size: 10, family: FONT } }, vertical: { text: { size: 10, family: FONT } } },
+}
+
+/**
+ * How many rows the kit's legend takes for these texts (one indicator's, in drawing order) across `width`:
+ * it writes them one after another and starts a new row when the next does not fit.
+ */
+export function legendRows(texts: readonly string[], width: number, measure: (text: string) => number): number {
+  let rows = 1
+  let x = 0
+  for (const text of texts) {
+    const w = measure(text) + LEGEND_MARGINS
+    if (x > 0 && x + w > width) {
+      rows++
+      x = 0
+    }
+    x += w
+  }
+  return rows
+}
+
+/** Height of the legend of indicators stacked in one window, each starting its own row. */
+export const legendHeight = (rowsPerIndicator: readonly number[]) => LEGEND_TOP + LEGEND_ROW * rowsPerIndicator.reduce((a, b) => a + b, 0)
+
+/**
+ * The scale's top gap that keeps a window's figures `px` pixels below its top, in a window `height` tall with
+ * `bottom` (a share of the value range) below them. The kit adds the gap as a share of the value range, and
+ * reads a gap of 1 or more as pixels to divide by the height, so a share of 1 or more is given that way.
+ */
+export function topGap(px: number, height: number, bottom: number): number {
+  if (height <= px) return height
+  const share = (px * (1 + bottom)) / (height - px)
+  return share >= 1 ? share * height : share
 }
 
 /** Height of the main window's title row, where a tap offers another overlay. */
@@ -64,10 +130,11 @@ export const WINDOW_TITLE_ROW = 24
 
 /**
  * Scale texts of window k (0 main): the main window and the first indicator window write theirs below the
- * title row, so a number never sits on the title; the windows further down carry no scale at all.
+ * title rows (`titleRow` px from the top), so a number never sits on a legend; the windows further down carry
+ * no scale at all.
  */
-export function axisTicks(window: number): AxisCreateTicksCallback {
-  return ({ defaultTicks }) => (window >= 2 ? [] : defaultTicks.filter((t) => t.coord >= WINDOW_TITLE_ROW))
+export function axisTicks(window: number, titleRow = WINDOW_TITLE_ROW): AxisCreateTicksCallback {
+  return ({ defaultTicks }) => (window >= 2 ? [] : defaultTicks.filter((t) => t.coord >= titleRow))
 }
 
 /** Half the width of a date text on the time axis. */

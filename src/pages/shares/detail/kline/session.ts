@@ -1,21 +1,23 @@
 // One K-line chart session per panel: the kit's chart on the panel's element, the stock's data adapter and
 // valuation calculator, and the daily history they were given. Nothing here is shared between panels, so
 // another stock's detail never takes this one's chart or data away.
-import { dispose, init, type Chart, type KLineData } from 'klinecharts'
+import { dispose, init, utils, type Chart, type Crosshair, type KLineData } from 'klinecharts'
 import type { Envelope } from '#contract/envelope'
 import type { FinancialFullDataRecord } from '#contract/company'
 import { KLINE_MAX_ROWS, type SharesDetailRecord } from '#contract/shares'
 import { numAddUnit } from '@/common/utils'
 import type { IndicatorEntry } from '../indicators/catalogue'
-import { registerCatalogue, type ApiValues } from '../indicators/kit'
+import { legendSamples, registerCatalogue, type ApiValues } from '../indicators/kit'
 import { ValuationIndexCalculator, type ApiIndicatorName, type DatedClose } from '../indicators/valuation'
 import { KLineDataAdapter, type KLineFetcher } from './adapter'
 import {
-  axisTicks, BAR_SPACE, dateTicks, MAIN_PANE, MAIN_TITLE_HEIGHT, OVERLAY_AXIS, PAGE_SIZE, paneHeights, paneId,
-  PERIOD_OF, PERIOD_TYPES, STYLES, toKLineData,
+  axisTicks, BAR_SPACE, dateTicks, FONT, legendHeight, legendRows, MAIN_PANE, MAIN_TITLE_HEIGHT, OVERLAY_AXIS, PAGE_SIZE,
+  paneHeights, paneId, PERIOD_OF, PERIOD_TYPES, STYLES, toKLineData, topGap,
 } from './chart'
+import { forgetCursorTouch, letVerticalSwipesScroll, setBarWidth, withRatioSizing } from './kit-internals'
 import { barsForPeriod, type KLinePeriod } from './periods'
 import type { KLineBar } from './rows'
+import { levelSpace, nearestLevel, stepLevel, ZOOM_LEVELS, type ZoomStep } from './zoom'
 
 export interface ChartSessionDeps {
   fetchRows: KLineFetcher
@@ -30,6 +32,8 @@ export interface BuildOptions {
   windows: readonly IndicatorEntry[]
   period: KLinePeriod
   detail: Partial<SharesDetailRecord>
+  /** The bar under the cross cursor while it is shown, then undefined. */
+  onCursor?: (bar: KLineData | undefined, prev: KLineData | undefined) => void
 }
 
 /**
@@ -51,6 +55,14 @@ export async function valuationValues(
   return bars.map((b) => byDate.get(Number(b.date)) ?? null)
 }
 
+// The main window's moving averages as the kit writes their legend.
+const MA_SAMPLES = ['MA', ...[5, 10, 30, 60].map((n) => `MA${n}: -9999.99`)]
+// Share of the value range the kit leaves below the figures.
+const BOTTOM_GAP = 0.1
+// The "B" marks of 波段顶底 stand above their value.
+const MARK_ROOM = 12
+const measure = (text: string) => utils.calcTextWidth(text, 10, 'normal', FONT)
+
 export class ChartSession {
   readonly valuation: ValuationIndexCalculator
   readonly adapter: KLineDataAdapter
@@ -59,6 +71,15 @@ export class ChartSession {
   windowIndicators: string[] = []
   /** Indicator id of the main window's overlay (MA at first). */
   mainIndicator = ''
+  /** Zoom level (index into the zoom table) of the chart. */
+  level = 0
+  private width = 0
+  private heights: number[] = []
+  private mainHeight = 0
+  private overlay: IndicatorEntry | undefined
+  // Once the user has zoomed, later builds of this panel (another window count) keep the level.
+  private zoomed = false
+  private onCursor: BuildOptions['onCursor']
   /** The daily bars of the chart built last; longer periods are made from them. */
   private daily: KLineBar[] = []
   // Moves on every build and clear: a history answer for an older chart is not drawn on this one.
@@ -80,6 +101,7 @@ export class ChartSession {
     this.chart = null
     this.windowIndicators = []
     this.mainIndicator = ''
+    this.onCursor = undefined
     this.daily = []
     this.adapter.Clear()
   }
@@ -89,7 +111,7 @@ export class ChartSession {
     registerCatalogue()
     const generation = this.generation
     const detail = { ...o.detail }
-    const chart = init(o.el, {
+    const chart = withRatioSizing(() => init(o.el, {
       timezone: 'UTC',
       locale: 'zh-CN',
       styles: STYLES,
@@ -97,7 +119,7 @@ export class ChartSession {
       formatter: { formatBigNumber: (v) => numAddUnit(v) || String(v) },
       thousandsSeparator: { sign: '' },
       layout: { barSpaceLimit: { min: BAR_SPACE.min, max: BAR_SPACE.max }, yAxis: { position: 'left', inside: true } },
-    })
+    }))
     if (!chart) return null
     chart.setSymbol({ ticker: '600000.sh', pricePrecision: 2, volumePrecision: 0 })
     chart.setPeriod({ type: PERIOD_TYPES[o.period], span: 1 })
@@ -120,25 +142,80 @@ export class ChartSession {
         callback(toKLineData(barsForPeriod(daily, PERIOD_OF[period.type] ?? 0)), false)
       },
     })
-    const barSpace = Math.min(BAR_SPACE.max, Math.max(BAR_SPACE.min, o.width / PAGE_SIZE))
-    chart.setBarSpace(barSpace)
+    // Zoom goes by the levels of the table only (see zoom()); the start shows about a month of days.
+    chart.setZoomEnabled(false)
+    if (!this.zoomed) this.level = nearestLevel(o.width / PAGE_SIZE)
+    this.applyLevel(chart)
     this.mainIndicator = chart.createIndicator({ name: 'MA', paneId: MAIN_PANE }, true) ?? ''
-    const heights = paneHeights(o.height, o.mainHeight, o.windows.length)
+    this.width = o.width
+    this.mainHeight = o.mainHeight
+    this.overlay = undefined
+    this.heights = paneHeights(o.height, o.mainHeight, o.windows.length)
     this.windowIndicators = o.windows.map((entry, i) => {
       const id = chart.createIndicator({ name: entry.kit, paneId: paneId(i + 1), extendData: this.values }, false) ?? ''
-      chart.setPaneOptions({ id: paneId(i + 1), height: heights[i], minHeight: heights[i], dragEnabled: false })
-      chart.overrideYAxis({ paneId: paneId(i + 1), createTicks: axisTicks(i + 1) })
+      chart.setPaneOptions({ id: paneId(i + 1), height: this.heights[i], minHeight: this.heights[i], dragEnabled: false })
+      this.layOutWindow(chart, i + 1, entry)
       return id
     })
     chart.setPaneOptions({ id: MAIN_PANE, dragEnabled: false })
-    chart.overrideYAxis({ paneId: MAIN_PANE, createTicks: axisTicks(0) })
+    this.layOutMain(chart)
     chart.overrideXAxis({ createTicks: dateTicks })
     // No empty room after the latest bar, neither at the start nor after a drag.
     chart.setMaxOffsetLeftDistance(0)
     chart.setMaxOffsetRightDistance(0)
     chart.setOffsetRightDistance(0)
+    letVerticalSwipesScroll(chart)
+    this.onCursor = o.onCursor
+    // The kit reports where the cursor is; the bar is the one under that point (the last one past the end).
+    chart.subscribeAction('onCrosshairChange', (data) => {
+      const c = data as Crosshair | undefined
+      if (generation !== this.generation || typeof c?.x !== 'number') return
+      const list = chart.getDataList()
+      const point = chart.convertFromPixel([{ x: c.x, y: c.y ?? 0 }], { paneId: c.paneId ?? MAIN_PANE }) as { dataIndex?: number }[]
+      const index = Math.max(0, Math.min(list.length - 1, point[0]?.dataIndex ?? list.length - 1))
+      if (list[index]) this.onCursor?.(list[index], list[index - 1])
+    })
     this.chart = chart
     return chart
+  }
+
+  /** Window k's figures and scale start below its legend, however many rows the legend takes. */
+  private layOutWindow(chart: Chart, k: number, entry: IndicatorEntry): void {
+    const legend = legendHeight([legendRows(legendSamples(entry), this.width, measure)])
+    const top = legend + (entry.kit === 'ZQ_BAND' ? MARK_ROOM : 4)
+    chart.overrideYAxis({ paneId: paneId(k), gap: { top: topGap(top, this.heights[k - 1] ?? 0, BOTTOM_GAP), bottom: BOTTOM_GAP }, createTicks: axisTicks(k, legend) })
+  }
+
+  /** The main window's legend: the moving averages, or the overlay chosen in their place. */
+  private layOutMain(chart: Chart): void {
+    const rows = [legendRows(this.overlay ? legendSamples(this.overlay) : MA_SAMPLES, this.width, measure)]
+    const legend = legendHeight(rows)
+    const gap = { top: topGap(legend + MARK_ROOM, this.mainHeight, BOTTOM_GAP), bottom: BOTTOM_GAP }
+    chart.overrideYAxis({ paneId: MAIN_PANE, gap, createTicks: axisTicks(0, legend) })
+    if (this.overlay) chart.overrideYAxis({ paneId: MAIN_PANE, id: OVERLAY_AXIS, position: 'right', inside: true, gap, createTicks: axisTicks(0, legend) })
+  }
+
+  private applyLevel(chart: Chart): void {
+    chart.setBarSpace(levelSpace(this.level))
+    // The bar at the right edge stays there (the newest one too); no room opens after the newest bar.
+    setBarWidth(chart, ZOOM_LEVELS[this.level]![0])
+  }
+
+  /** One zoom level wider (−1) or narrower (+1). */
+  zoom(step: ZoomStep): void {
+    const next = stepLevel(this.level, step)
+    if (!this.chart || next === this.level) return
+    this.level = next
+    this.zoomed = true
+    this.applyLevel(this.chart)
+  }
+
+  /** Takes the cross cursor away (the finger lifted) and tells the head. */
+  hideCursor(): void {
+    if (!this.chart) return
+    this.chart.executeAction('onCrosshairChange', null as unknown as Crosshair)
+    forgetCursorTouch(this.chart)
+    this.onCursor?.(undefined, undefined)
   }
 
   /** Puts the entry into indicator window k (1-based), keeping the window where it is. */
@@ -148,6 +225,7 @@ export class ChartSession {
     const id = this.chart.createIndicator({ name: entry.kit, paneId: paneId(k), extendData: this.values }, true)
     if (old) this.chart.removeIndicator({ id: old })
     if (id) this.windowIndicators[k - 1] = id
+    this.layOutWindow(this.chart, k, entry)
   }
 
   /** Puts the entry over the prices in the main window, on a scale of its own, until the next build. */
@@ -156,9 +234,10 @@ export class ChartSession {
     if (!chart) return
     const id = chart.createIndicator({ name: entry.kit, paneId: MAIN_PANE, yAxisId: OVERLAY_AXIS, extendData: this.values }, true)
     if (!id) return
-    chart.overrideYAxis({ paneId: MAIN_PANE, id: OVERLAY_AXIS, position: 'right', inside: true, createTicks: axisTicks(0) })
     if (this.mainIndicator) chart.removeIndicator({ id: this.mainIndicator })
     this.mainIndicator = id
+    this.overlay = entry
+    this.layOutMain(chart)
   }
 
   changePeriod(period: KLinePeriod): void {

@@ -1,0 +1,229 @@
+import type { CDPSession, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { sharesEndpoints } from '../contract/shares'
+import { snap } from './support/browser'
+import { drawnTexts, overlaps, recordCanvasTexts } from './support/canvas-texts'
+import { firstStockDetail, phoneSession } from './support/phones'
+import { waitForTop, withHub } from './support/app'
+import { api } from './support/service'
+
+const DETAIL = 'pages/shares/detail/index'
+const front = `section[data-screen="${DETAIL}"]:not([aria-hidden="true"])`
+const chart = `${front} #kline`
+
+const session = phoneSession('kline')
+
+type Point = { x: number; y: number }
+
+/** One touch gesture: each step is the fingers' positions, `ms` apart; the fingers lift after the last. */
+async function gesture(cdp: CDPSession, steps: Point[][], ms = 16, holdMs = 0): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: steps[0]!.map((p, id) => ({ ...p, id })) })
+  if (holdMs) await new Promise((r) => setTimeout(r, holdMs))
+  for (const step of steps.slice(1)) {
+    await new Promise((r) => setTimeout(r, ms))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: step.map((p, id) => ({ ...p, id })) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const line = (from: Point, to: Point, n = 12): Point[] =>
+  Array.from({ length: n + 1 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / n, y: from.y + ((to.y - from.y) * i) / n }))
+
+/** One finger from one point to another. */
+const drag = (from: Point, to: Point, n = 12): Point[][] => line(from, to, n).map((p) => [p])
+
+/** Pinch about the point: the fingers go from `from` to `to` pixels apart. */
+const pinch = (c: Point, from: number, to: number): Point[][] =>
+  line({ x: from, y: 0 }, { x: to, y: 0 }, 10).map(({ x: d }) => [{ x: c.x - d / 2, y: c.y }, { x: c.x + d / 2, y: c.y }])
+
+const zoomLevel = async (page: Page) => Number(await page.locator(chart).getAttribute('data-zoom-level'))
+
+/** Whether the main window draws a bar in the last few pixels at its right edge (no empty room after the newest bar). */
+function inkAtRightEdge(page: Page): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(`${sel} canvas`)!
+    const ctx = canvas.getContext('2d')!
+    const ratio = canvas.width / canvas.getBoundingClientRect().width
+    const x = Math.floor(canvas.width - 4 * ratio)
+    const data = ctx.getImageData(x, 0, Math.floor(3 * ratio), canvas.height).data
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0 && (data[i]! > 150 || data[i + 1]! > 150)) return true
+    return false
+  }, chart)
+}
+
+async function openDetail(device?: Parameters<typeof session.open>[1]) {
+  const { stock, route } = await firstStockDetail(DETAIL)
+  const { page } = await session.open(route, device)
+  await recordCanvasTexts(page)
+  await page.reload()
+  await waitForTop(page, DETAIL)
+  await expect.poll(async () => (await drawnTexts(page, chart)).length, { timeout: 10_000 }).toBeGreaterThan(10)
+  return { page, stock }
+}
+
+/** Canvas backing stores at the device pixel ratio (a sharp chart). */
+function canvasRatios(page: Page): Promise<number[]> {
+  return page.evaluate((sel) => Array.from(document.querySelectorAll<HTMLCanvasElement>(`${sel} canvas`)).filter((c) => c.clientWidth).map((c) => c.width / c.clientWidth), chart)
+}
+
+describe('K-line panel', () => {
+  it('shows the cursor tooltip in Chinese with the head following it, zooms by levels and leaves vertical swipes to the screen', async () => {
+    const { page, stock } = await openDetail()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    expect(new Set(await canvasRatios(page))).toEqual(new Set([2]))
+
+    const texts = async () => (await drawnTexts(page, chart)).map((t) => t.text)
+    const english = /\b(Time|Open|High|Low|Close|Volume|Change|Turnover)\b|n\/a/
+    expect((await texts()).filter((t) => english.test(t))).toEqual([])
+
+    // A long press shows the cursor's tooltip; the head's price line follows the bar under the finger.
+    const cdp = await page.context().newCDPSession(page)
+    await page.locator(chart).scrollIntoViewIfNeeded()
+    const box = (await page.locator(chart).boundingBox())!
+    const headPrice = page.locator(`${front} [data-head-price]`)
+    const latest = await headPrice.innerText()
+    const press = { x: box.x + 120, y: box.y + 150 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [press] })
+    await page.waitForTimeout(700)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: press.x + 6, y: press.y }] })
+    await expect.poll(texts).toContain('涨跌幅')
+    const shown = await texts()
+    expect(shown).toEqual(expect.arrayContaining(['时间', '开盘', '最高', '最低', '收盘', '涨跌', '成交量', '成交额']))
+    expect(shown.filter((t) => english.test(t))).toEqual([])
+    const drawn = await drawnTexts(page, chart)
+    const close = drawn[drawn.findIndex((t) => t.text === '收盘') + 1]!.text
+    await expect.poll(() => headPrice.innerText()).toBe(close)
+    expect(await page.locator(`${front} [data-head-cursor]`).count()).toBe(1)
+    // The box starts 38 px into the main window, beside the scale, with a 16 px line for each figure.
+    const title = drawn.find((t) => t.text === '时间')!
+    const open = drawn.find((t) => t.text === '开盘')!
+    expect(Math.round(open.top - title.top)).toBe(16)
+    expect(title.top - box.y).toBeGreaterThan(38)
+    expect(title.top - box.y).toBeLessThan(38 + 16)
+    await snap(page, 'kline-cursor')
+    // The finger lifts: the cursor goes and the head shows the latest price again.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(texts).not.toContain('涨跌幅')
+    await expect.poll(() => headPrice.innerText()).toBe(latest)
+    expect(await page.locator(`${front} [data-head-cursor]`).count()).toBe(0)
+
+    // Dragging towards newer bars never opens room after the newest one.
+    expect(await inkAtRightEdge(page)).toBe(true)
+    await gesture(cdp, drag({ x: box.x + 80, y: box.y + 150 }, { x: box.x + 360, y: box.y + 150 }))
+    await page.waitForTimeout(600)
+    await gesture(cdp, drag({ x: box.x + 360, y: box.y + 150 }, { x: box.x + 10, y: box.y + 150 }))
+    await gesture(cdp, drag({ x: box.x + 360, y: box.y + 150 }, { x: box.x + 10, y: box.y + 150 }))
+    await page.waitForTimeout(1200)
+    expect(await inkAtRightEdge(page)).toBe(true)
+
+    // Pinching steps through the nine levels one at a time; zoomed out, the newest bar stays at the right edge.
+    const start = await zoomLevel(page)
+    const centre = { x: box.x + 200, y: box.y + 150 }
+    await gesture(cdp, pinch(centre, 100, 60))
+    await expect.poll(() => zoomLevel(page)).toBeGreaterThan(start)
+    const steps: number[] = []
+    for (let i = 0; i < 6; i++) {
+      await gesture(cdp, pinch(centre, 160, 40))
+      steps.push(await zoomLevel(page))
+    }
+    expect(steps.at(-1)).toBe(8)
+    await page.waitForTimeout(300)
+    expect(await inkAtRightEdge(page)).toBe(true)
+    await snap(page, 'kline-zoomed-out')
+    await gesture(cdp, pinch(centre, 40, 300))
+    const widened = await zoomLevel(page)
+    expect(widened).toBeLessThan(8)
+    expect(Number.isInteger(widened)).toBe(true)
+    expect(await inkAtRightEdge(page)).toBe(true)
+
+    // A vertical swipe that starts on the chart scrolls the screen; a horizontal one does not.
+    const scroller = `${front} .paged-list__scroller`
+    const scrollTop = () => page.locator(scroller).evaluate((el) => el.scrollTop)
+    const before = await scrollTop()
+    await gesture(cdp, drag({ x: box.x + 200, y: box.y + 300 }, { x: box.x + 205, y: box.y + 60 }, 10), 16)
+    await expect.poll(scrollTop).toBeGreaterThan(before + 50)
+    // Once the fling has come to rest.
+    let after = -1
+    await expect.poll(async () => after === (after = await scrollTop())).toBe(true)
+    const now = (await page.locator(chart).boundingBox())!
+    await gesture(cdp, drag({ x: now.x + 300, y: now.y + 150 }, { x: now.x + 40, y: now.y + 152 }, 10), 16)
+    await page.waitForTimeout(300)
+    expect(Math.abs((await scrollTop()) - after)).toBeLessThan(5)
+
+    // Another stock's detail on top, then back: this stock's chart is drawn again.
+    const { result } = await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 5 })
+    const other = result.records[1]
+    await withHub(page, `(hub) => hub.route({ url: '/${DETAIL}', params: { id: ${other.id}, title: ${JSON.stringify(JSON.stringify({ sharesName: other.sharesName, sharesCode: other.sharesCode, sharesType: other.sharesType }))} } })`)
+    await expect.poll(() => page.locator(`${front} [data-title-text]`).innerText()).toContain(other.sharesName)
+    await expect.poll(async () => (await drawnTexts(page, chart)).length, { timeout: 10_000 }).toBeGreaterThan(10)
+    await page.locator(`${front} [data-title-back]`).click()
+    await expect.poll(() => page.locator(`${front} [data-title-text]`).innerText()).toContain(stock.sharesName)
+    await page.locator(chart).scrollIntoViewIfNeeded()
+    await expect.poll(async () => (await drawnTexts(page, chart)).filter((t) => /^MA\d+/.test(t.text)).length).toBeGreaterThan(0)
+    expect(await inkAtRightEdge(page)).toBe(true)
+    await snap(page, 'kline-back-from-other-stock')
+    expect(errors).toEqual([])
+  })
+
+  it('writes no text over another at one to five windows with every indicator', async () => {
+    const { page } = await openDetail()
+    const settled = async () => {
+      await page.waitForTimeout(700)
+      await page.locator(chart).scrollIntoViewIfNeeded()
+    }
+    const check = async (name: string) => {
+      await settled()
+      const texts = await drawnTexts(page, chart)
+      expect({ name, overlaps: overlaps(texts) }).toEqual({ name, overlaps: [] })
+      expect(texts.filter((t) => t.text.includes('n/a'))).toEqual([])
+      await snap(page, `kline-${name}`)
+    }
+    for (const n of [1, 2, 3, 4, 5]) {
+      await page.locator(`${front} [data-kline-setup]`).click()
+      await page.locator(`${front} [data-set-panel] [data-choice="${n}"]`).click()
+      await expect.poll(async () => (await page.locator(chart).boundingBox())?.height).toBe(200 + 100 * n)
+      await check(`windows-${n}`)
+    }
+    // Five windows: the last one takes each of the other indicators in turn, then the first one (which has a
+    // scale) and the main window take the indicators with the widest legends.
+    const choose = async (y: number, id: string) => {
+      const box = (await page.locator(chart).boundingBox())!
+      await page.mouse.click(box.x + 30, box.y + y)
+      await page.locator('.van-action-sheet__item', { hasText: id }).click()
+    }
+    for (const id of ['波动临界点', '波段顶底', '市盈率', '市净率', '成交额']) {
+      await choose(300 + 3 * 95 + 9, id)
+      await check(`window-4-${id}`)
+    }
+    for (const id of ['波段顶底', '市盈率']) {
+      await choose(300 + 9, id)
+      await check(`window-1-${id}`)
+    }
+    for (const id of ['波动临界点', 'RSI']) {
+      await choose(10, id)
+      await check(`main-${id}`)
+    }
+  })
+
+  it('is sharp on a 3× screen and steps one zoom level per wheel notch on a desktop', async () => {
+    const sharp = await openDetail({ deviceScaleFactor: 3 })
+    expect(new Set(await canvasRatios(sharp.page))).toEqual(new Set([3]))
+    await snap(sharp.page, 'kline-3x')
+
+    const { page } = await openDetail({ desktop: true })
+    const box = (await page.locator(chart).boundingBox())!
+    await page.mouse.move(box.x + 200, box.y + 150)
+    const start = await zoomLevel(page)
+    await page.mouse.wheel(0, 100)
+    await expect.poll(() => zoomLevel(page)).toBe(start + 1)
+    await page.mouse.wheel(0, -100)
+    await page.mouse.wheel(0, -100)
+    await expect.poll(() => zoomLevel(page)).toBe(start - 1)
+    // The cursor follows the mouse and goes when it leaves the chart.
+    await page.mouse.move(box.x + 150, box.y + 120)
+    await expect.poll(() => page.locator(`${front} [data-head-cursor]`).count()).toBe(1)
+    await page.mouse.move(box.x + 150, box.y - 80)
+    await expect.poll(() => page.locator(`${front} [data-head-cursor]`).count()).toBe(0)
+  })
+})
