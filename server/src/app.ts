@@ -9,12 +9,17 @@ import type { ServerContext } from './context'
 import { openDb, type Db } from './db'
 import { refuse, Refusal } from './envelope'
 import { isClientGone, loggerOptions, type LogStream } from './logger'
+import { contentVersionReader } from './content-version'
+import { KeptAnswers } from './kept-answers'
 import { createMemberResolver } from './member-resolver'
 import { modules } from './modules'
 import { sqliteRateStore } from './rate-store'
 import type { Settings } from './settings'
 import { limitedSender, outboxSender, type SmsSender } from './sms-sender'
 import { validationMessage } from './validation-messages'
+
+/** Room for the kept answers of lists, details and company data. */
+const ANSWER_CACHE_BYTES = 64 * 1024 * 1024
 
 export interface BuiltApp {
   app: FastifyInstance
@@ -61,6 +66,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     sms: limitedSender(sender, rates, now, settings.smsClientHourlyLimit, settings.smsHourlyLimit),
     rates,
     now,
+    answers: new KeptAnswers(contentVersionReader(db), ANSWER_CACHE_BYTES),
   }
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),

@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import type { KeptAnswers } from './kept-answers'
 import type { RateStore } from './rate-store'
 import type { SmsSender } from './sms-sender'
 import type { Settings } from './settings'
@@ -22,4 +23,6 @@ export interface ServerContext {
   rates: RateStore
   /** Current time in epoch milliseconds (tests move it). */
   now(): number
+  /** Answers kept while the content they are read from stays the same version (routes with `keep`). */
+  answers: KeptAnswers
 }

@@ -4,6 +4,7 @@ import type { Envelope } from '../../contract/envelope'
 import { ResultCode } from '../../contract/envelope'
 import type { MemberRef, ServerContext } from './context'
 import { refuse } from './envelope'
+import { COMPRESS, COMPRESS_MIN_BYTES, pickCoding, sendKept } from './kept-answers'
 import { validationMessage } from './validation-messages'
 
 export interface Call<Req> {
@@ -20,12 +21,24 @@ type Answer<E> = Envelope<ResultOf<E>> | Envelope<unknown>
 /** Answers an Envelope, or the reply itself once the handler has sent a prepared answer (a kept body, a 304). */
 export type Handler<E> = (call: Call<RequestOf<E>>) => Answer<E> | FastifyReply | Promise<Answer<E> | FastifyReply>
 
-export interface RouteOptions {
+export interface RouteOptions<E = unknown> {
   /** false for the anonymous intakes (cloud functions, usage statistics) that callers reach without identity headers. */
   tenant?: boolean
   /** Largest body this endpoint reads, in bytes (the service's default otherwise). */
   bodyLimit?: number
+  /**
+   * The key under which the answer to this call is kept while the content stays the same version, or null
+   * to answer it afresh (answers that depend on the member, say). The handler must then read only content
+   * tables and answer an Envelope.
+   */
+  keep?: (call: Call<RequestOf<E>>) => string | null
 }
+
+/** Keeps answers by the whole validated request: for reads of content that every caller sees alike. */
+export const byInput = (call: Call<unknown>): string => JSON.stringify(call.input)
+
+/** Keeps the guests' answers by request; a member's carry the member's own marks and are made afresh. */
+export const guestsByInput = (call: Call<unknown>): string | null => (call.member ? null : JSON.stringify(call.input))
 
 /**
  * Registers one contract endpoint under the API base: checks the tenant code, validates input by the
@@ -36,15 +49,18 @@ export function route<E extends Endpoint<any, any>>(
   ctx: ServerContext,
   ep: E,
   handler: Handler<E>,
-  options: RouteOptions = {},
+  options: RouteOptions<E> = {},
 ): void {
   const checkTenant = options.tenant !== false
+  const keep = options.keep
   const inQuery = ep.method === 'GET' || ep.method === 'DELETE'
   app.route({
     method: ep.method,
     url: ctx.settings.apiPath + ep.path,
     ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
     schema: ep.schema ? (inQuery ? { querystring: ep.schema } : { body: ep.schema }) : undefined,
+    // Answers are compressed here in one shot (or not at all when small), not by a streaming compressor.
+    compress: false,
     preValidation: async (req, reply) => {
       if (checkTenant && req.headers['tenant-code'] !== ctx.settings.tenantCode) {
         return reply.send(refuse(ResultCode.forbidden, '租户无效'))
@@ -59,9 +75,29 @@ export function route<E extends Endpoint<any, any>>(
       const input = (inQuery ? req.query : req.body) as RequestOf<E>
       const infinite = nonFinitePath(input)
       if (infinite !== null) return refuse(ResultCode.badRequest, validationMessage([{ instancePath: infinite }]))
-      return handler({ input, member, req, reply })
+      const call = { input, member, req, reply }
+      const key = keep?.(call)
+      if (key !== undefined && key !== null) {
+        const answer = ctx.answers.get(`${ep.method} ${ep.path} ${key}`, () => {
+          const built = handler(call)
+          if (built === reply || built instanceof Promise) throw new Error(`${ep.path}: a kept answer is an Envelope made at once`)
+          return built
+        })
+        return sendKept(ctx.answers, answer, req, reply)
+      }
+      const answer = await handler(call)
+      if ((answer as unknown) === reply) return reply
+      return sendJson(JSON.stringify(answer), req, reply)
     },
   })
+}
+
+/** An Envelope's text, compressed in one shot when it is large enough to gain from it. */
+function sendJson(body: string, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.type('application/json; charset=utf-8')
+  const coding = body.length >= COMPRESS_MIN_BYTES ? pickCoding(req.headers['accept-encoding']) : null
+  if (!coding) return reply.send(body)
+  return reply.header('Content-Encoding', coding).header('Vary', 'Accept-Encoding').send(COMPRESS[coding](body))
 }
 
 /**

@@ -1,7 +1,8 @@
 import { companyEndpoints as ep, REPORT_PDF_PATH, type FinancialPdfRecord } from '../../../../contract/company'
 import { ResultCode } from '../../../../contract/envelope'
 import { ok, refuse } from '../../envelope'
-import { route } from '../../route'
+import type { Endpoint } from '../../../../contract/endpoint'
+import { byInput, route, type Handler } from '../../route'
 import type { ServerModule } from '../module'
 import { CompanyQueries } from './queries'
 import { writePdf } from '../../files/pdf'
@@ -18,48 +19,50 @@ export function reportDateOf(text: string): string {
 export const companyModule: ServerModule = (app, ctx) => {
   const q = new CompanyQueries(ctx.db)
   const api = ctx.settings.apiPath
+  // Every answer here is read from content alone: kept until the content changes.
+  const read = <E extends Endpoint<any, any>>(ep: E, handler: Handler<E>) => route(app, ctx, ep, handler, { keep: byInput })
 
   /** Answers for a known stock only; an unknown id is refused with 404. */
   const forShares = <T>(sharesId: number, read: () => T) =>
     q.sharesExists(sharesId) ? ok(read()) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
 
-  route(app, ctx, ep.getSharesCompanyBySharesId, ({ input }) => {
+  read(ep.getSharesCompanyBySharesId, ({ input }) => {
     const profile = q.profile(input.sharesId)
     return profile ? ok(profile) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
   })
-  route(app, ctx, ep.getOperationAnalysisBySharesId, ({ input }) => {
+  read(ep.getOperationAnalysisBySharesId, ({ input }) => {
     const operation = q.operation(input.sharesId)
     return operation ? ok(operation) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
   })
-  route(app, ctx, ep.getListBySharesId, ({ input }) => forShares(input.sharesId, () => q.concepts(input.sharesId)))
-  route(app, ctx, ep.queryListBySharesId, ({ input }) => forShares(input.sharesId, () => q.managers(input.sharesId)))
-  route(app, ctx, ep.getCompanyHolderNumList, ({ input }) => forShares(input.sharesId, () => q.holderNums(input.sharesId)))
-  route(app, ctx, ep.getCompanyHolderRelationList, ({ input }) =>
+  read(ep.getListBySharesId, ({ input }) => forShares(input.sharesId, () => q.concepts(input.sharesId)))
+  read(ep.queryListBySharesId, ({ input }) => forShares(input.sharesId, () => q.managers(input.sharesId)))
+  read(ep.getCompanyHolderNumList, ({ input }) => forShares(input.sharesId, () => q.holderNums(input.sharesId)))
+  read(ep.getCompanyHolderRelationList, ({ input }) =>
     forShares(input.sharesId, () => q.relations(input.sharesId)),
   )
-  route(app, ctx, ep.getReportDateList, ({ input }) =>
+  read(ep.getReportDateList, ({ input }) =>
     forShares(input.sharesId, () => q.holderDates(input.sharesId, input.type)),
   )
-  route(app, ctx, ep.getCompanyTenFreeHolderList, ({ input }) =>
+  read(ep.getCompanyTenFreeHolderList, ({ input }) =>
     forShares(input.sharesId, () => q.topHolders(input.sharesId, 2, reportDateOf(input.reportDate))),
   )
-  route(app, ctx, ep.getCompanyTenHolderList, ({ input }) =>
+  read(ep.getCompanyTenHolderList, ({ input }) =>
     forShares(input.sharesId, () => q.topHolders(input.sharesId, 1, reportDateOf(input.reportDate))),
   )
 
-  route(app, ctx, ep.getSharesCompanyFinancialMainList, ({ input }) =>
+  read(ep.getSharesCompanyFinancialMainList, ({ input }) =>
     forShares(input.sharesId, () => q.statements(input.sharesId, 'main')),
   )
-  route(app, ctx, ep.getSharesCompanyFinancialIncomeStatementList, ({ input }) =>
+  read(ep.getSharesCompanyFinancialIncomeStatementList, ({ input }) =>
     forShares(input.sharesId, () => q.statements(input.sharesId, 'income')),
   )
-  route(app, ctx, ep.getSharesCompanyFinancialBalanceSheetList, ({ input }) =>
+  read(ep.getSharesCompanyFinancialBalanceSheetList, ({ input }) =>
     forShares(input.sharesId, () => q.statements(input.sharesId, 'balance')),
   )
-  route(app, ctx, ep.getSharesCompanyFinancialCashFlowStatementList, ({ input }) =>
+  read(ep.getSharesCompanyFinancialCashFlowStatementList, ({ input }) =>
     forShares(input.sharesId, () => q.statements(input.sharesId, 'cash_flow')),
   )
-  route(app, ctx, ep.getSharesCompanyFinancialPdfList, ({ input }) =>
+  read(ep.getSharesCompanyFinancialPdfList, ({ input }) =>
     forShares(input.sharesId, () =>
       q.reportDates(input.sharesId).map((reportDate): FinancialPdfRecord => ({
         reportDate,
@@ -67,11 +70,11 @@ export const companyModule: ServerModule = (app, ctx) => {
       })),
     ),
   )
-  route(app, ctx, ep.getSharesCompanyFinancialFullDataList, ({ input }) =>
+  read(ep.getSharesCompanyFinancialFullDataList, ({ input }) =>
     forShares(input.sharesId, () => q.fullData(input.sharesId)),
   )
 
-  route(app, ctx, ep.getTradeIntroduceListBySharesId, ({ input }) =>
+  read(ep.getTradeIntroduceListBySharesId, ({ input }) =>
     forShares(input.sharesId, () => {
       const r = q.tradeIntroduces(input.sharesId)
       for (const a of r.tradeIntroduces) a.content = a.content.replaceAll(FILES_BASE, api)

@@ -1,7 +1,7 @@
 import { ResultCode } from '../../../../contract/envelope'
 import { KLINE_HISTORY_MAX_ROWS, KLINE_MAX_ROWS, KLinePeriodCode, sharesEndpoints as ep, type SharesDetailRecord } from '../../../../contract/shares'
 import { ok, refuse } from '../../envelope'
-import { route } from '../../route'
+import { byInput, route } from '../../route'
 import type { ServerModule } from '../module'
 import { FundamentalQueries } from '../company/fundamentals'
 import { barsVersionReader } from './bars-version'
@@ -26,19 +26,20 @@ export const marketModule: ServerModule = (app, ctx) => {
 
   const page = <T>(r: { records: T[]; total: number }, pageNo = 1, pageSize = 20) => ok({ ...r, pageNo, pageSize })
 
+  // Quote lists, the search and the detail read the market alone: kept until it changes.
   route(app, ctx, ep.querySharesIndexPageList, ({ input }) =>
     page(quotes.indexes(input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
-  )
+  { keep: byInput })
   route(app, ctx, ep.querySharesPageList, ({ input }) =>
     page(
       quotes.sharesPage(input.sortType ?? 0, input.sortOrder ?? 0, input.pageNo ?? 1, input.pageSize ?? 20),
       input.pageNo,
       input.pageSize,
     ),
-  )
+  { keep: byInput })
   route(app, ctx, ep.getSharesPage, ({ input }) =>
     page(quotes.searchShares(input.searchText ?? '', input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
-  )
+  { keep: byInput })
   route(app, ctx, ep.getSharesPageByMember, ({ input, member }) => {
     const r = quotes.searchShares(input.searchText ?? '', input.pageNo ?? 1, input.pageSize ?? 20)
     quotes.markMember(r.records, member!.id)
@@ -54,7 +55,7 @@ export const marketModule: ServerModule = (app, ctx) => {
   route(app, ctx, ep.getSharesMainDetailById, ({ input }) => {
     const d = detail(input.id)
     return d ? ok(d) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
-  })
+  }, { keep: byInput })
   route(app, ctx, ep.getSharesMainDetailByIdAndMembe, ({ input, member }) => {
     const d = detail(input.id)
     return d ? ok(quotes.markMember([d], member!.id)[0]) : refuse(ResultCode.notFound, NO_SUCH_SHARES)

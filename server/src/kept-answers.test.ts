@@ -1,0 +1,81 @@
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { informationEndpoints as info } from '../../contract/information'
+import { sharesEndpoints as shares } from '../../contract/shares'
+import { companyEndpoints as company } from '../../contract/company'
+import { seededService, type Service } from './modules/market/test-fixture'
+
+let s: Service
+beforeAll(async () => {
+  s = await seededService()
+})
+afterAll(() => s.close())
+
+const newestItem = () => s.db.prepare('SELECT id FROM information ORDER BY id DESC LIMIT 1').pluck().get() as number
+
+describe('kept answers follow every writer of the content', () => {
+  it('a like through the service shows in the next guest detail', async () => {
+    const id = newestItem()
+    const before = (await s.call(info.getInformationDesc, { id })).result!
+    const member = s.member()
+    expect((await s.call(info.toLike, { id, op: 1 }, member)).success).toBe(true)
+    const after = (await s.call(info.getInformationDesc, { id })).result!
+    expect(after.agree).toBe(before.agree + 1)
+  })
+
+  it.each([
+    ['a stock renamed', 'UPDATE shares SET shares_name = ? WHERE id = 1', shares.getSharesMainDetailById, { id: 1 }],
+    ['a concept of a company rewritten', 'UPDATE shares_company_concept SET title = ? WHERE shares_id = 1', company.getListBySharesId, { sharesId: 1 }],
+    ['a feed item retitled', 'UPDATE information SET information_title = ? WHERE id = (SELECT max(id) FROM information)', info.queryInformationByCursor, { cursor: '', pageSize: 10 }],
+  ] as const)('%s by another writer (an import, the seed) shows at once', async (_name, sql, ep, params) => {
+    const first = JSON.stringify((await s.call(ep, params)).result)
+    expect(JSON.stringify((await s.call(ep, params)).result)).toBe(first)
+    s.db.prepare(sql).run('改写后的名称')
+    const next = JSON.stringify((await s.call(ep, params)).result)
+    expect(next).not.toBe(first)
+    expect(next).toContain('改写后的名称')
+  })
+
+  it("keeps no member's own marks for anyone else", async () => {
+    const id = newestItem()
+    const member = s.member()
+    await s.call(info.toCollect, { id, op: 1 }, member)
+    const mine = await s.call(info.queryInformationByCursor, { cursor: '', pageSize: 10 }, member)
+    const guest = await s.call(info.queryInformationByCursor, { cursor: '', pageSize: 10 })
+    expect(mine.result!.records.find((r) => r.id === id)?.collectStatus).toBeTruthy()
+    expect(guest.result!.records.find((r) => r.id === id)?.collectStatus).toBeFalsy()
+  })
+})
+
+describe('kept answers on the wire', () => {
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ url: s.settings.apiPath + url, headers: { 'tenant-code': s.settings.tenantCode, ...headers } })
+
+  it('a large answer goes compressed as the client asks, a small one plain, and a known tag gets 304', async () => {
+    const full = await get(`${company.getSharesCompanyFinancialFullDataList.path}?sharesId=1`, { 'accept-encoding': 'gzip, deflate, br' })
+    expect(full.headers['content-encoding']).toBe('br')
+    const body = JSON.parse(zlib.brotliDecompressSync(full.rawPayload).toString())
+    expect(body.success).toBe(true)
+    const plain = await get(`${company.getSharesCompanyFinancialFullDataList.path}?sharesId=1`)
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.json()).toEqual(body)
+    const again = await get(`${company.getSharesCompanyFinancialFullDataList.path}?sharesId=1`, { 'if-none-match': String(full.headers.etag) })
+    expect(again.statusCode).toBe(304)
+
+    const small = await get(`${shares.getSharesMainDetailById.path}?id=999999`, { 'accept-encoding': 'br' })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json().success).toBe(false)
+  })
+
+  it('an answer made afresh is compressed in one piece too', async () => {
+    const member = s.member()
+    const res = await s.app.inject({
+      method: 'POST',
+      url: s.settings.apiPath + info.queryInformationByCursor.path,
+      headers: { 'tenant-code': s.settings.tenantCode, 'x-access-token': member, 'accept-encoding': 'gzip' },
+      payload: { cursor: '', pageSize: 20 },
+    })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(zlib.gunzipSync(res.rawPayload).toString()).result.records.length).toBeGreaterThan(0)
+  })
+})

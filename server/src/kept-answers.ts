@@ -1,0 +1,121 @@
+import { createHash } from 'node:crypto'
+import zlib from 'node:zlib'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+export type Coding = 'br' | 'gzip'
+
+/** An answer ready to send: the Envelope's JSON text, its entity tag and its compressed forms once asked. */
+export interface KeptAnswer {
+  body: string
+  etag: string
+  coded: Partial<Record<Coding, Buffer>>
+}
+
+/** Answers shorter than this go as they are: they fit in one packet, and compressing costs more than it saves. */
+export const COMPRESS_MIN_BYTES = 1400
+
+export const COMPRESS: Record<Coding, (text: string | Buffer) => Buffer> = {
+  // One shot at brotli quality 4: a tenth of the time of a streaming compressor for answers of a few KB.
+  br: (text) =>
+    zlib.brotliCompressSync(text, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT },
+    }),
+  gzip: (text) => zlib.gzipSync(text, { level: 6 }),
+}
+
+const size = (a: KeptAnswer) => a.body.length + (a.coded.br?.length ?? 0) + (a.coded.gzip?.length ?? 0)
+
+/**
+ * Answers built, serialised and compressed once per key while the data they are read from keep the same
+ * version; the oldest used go first when the room is full.
+ */
+export class KeptAnswers {
+  private readonly kept = new Map<string, KeptAnswer>()
+  private version = ''
+  private bytes = 0
+
+  constructor(
+    private readonly dataVersion: () => string,
+    private readonly capacityBytes: number,
+  ) {}
+
+  get(key: string, build: () => unknown): KeptAnswer {
+    const version = this.dataVersion()
+    if (version !== this.version) {
+      this.kept.clear()
+      this.bytes = 0
+      this.version = version
+    }
+    const found = this.kept.get(key)
+    if (found) {
+      // Newest use last, so the oldest is first to go.
+      this.kept.delete(key)
+      this.kept.set(key, found)
+      return found
+    }
+    const body = JSON.stringify(build())
+    // Weak: the same answer compressed or not is the same answer.
+    const answer: KeptAnswer = { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {} }
+    this.kept.set(key, answer)
+    this.grew(body.length)
+    return answer
+  }
+
+  /** The answer compressed with the coding, made once. */
+  coded(answer: KeptAnswer, coding: Coding): Buffer {
+    let bytes = answer.coded[coding]
+    if (!bytes) {
+      answer.coded[coding] = bytes = COMPRESS[coding](answer.body)
+      this.grew(bytes.length)
+    }
+    return bytes
+  }
+
+  private grew(by: number): void {
+    this.bytes += by
+    for (const [key, old] of this.kept) {
+      if (this.bytes <= this.capacityBytes || this.kept.size === 1) break
+      this.kept.delete(key)
+      this.bytes -= size(old)
+    }
+  }
+}
+
+/** Whether an If-None-Match header names the tag (weak comparison, as conditional GETs use). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '')
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag))
+}
+
+const codings = new Map<string, Coding | null>()
+
+/** The coding to answer with by an Accept-Encoding header: brotli before gzip, none when neither is welcome. */
+export function pickCoding(header: string | undefined): Coding | null {
+  const text = header ?? ''
+  const known = codings.get(text)
+  if (known !== undefined) return known
+  const welcome = new Map<string, number>()
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase())
+    const q = params.find((p) => p.startsWith('q='))
+    if (name) welcome.set(name, q ? Number(q.slice(2)) : 1)
+  }
+  const accepts = (coding: Coding) => (welcome.get(coding) ?? welcome.get('*') ?? 0) > 0
+  const picked = accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : null
+  // Browsers send a handful of distinct headers; keep their answers, not every odd one a client makes up.
+  if (codings.size < 64) codings.set(text, picked)
+  return picked
+}
+
+/**
+ * Sends a kept answer: its tag (a client that has it asks again with it and gets 304 until the data change)
+ * and the body in the best coding the client takes, or plain when it is small.
+ */
+export function sendKept(answers: KeptAnswers, answer: KeptAnswer, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.header('ETag', answer.etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
+  if (matchesEtag(req.headers['if-none-match'], answer.etag)) return reply.code(304).send()
+  reply.type('application/json; charset=utf-8')
+  const coding = answer.body.length >= COMPRESS_MIN_BYTES ? pickCoding(req.headers['accept-encoding']) : null
+  return coding ? reply.header('Content-Encoding', coding).send(answers.coded(answer, coding)) : reply.send(answer.body)
+}
