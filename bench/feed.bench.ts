@@ -1,9 +1,13 @@
-// The feed's cursor list (plain, filtered and deep pages) and the details endpoint against a Fastify
-// hello-world route, each at 50 connections with autocannon, in one run.
+// The feed's cursor list (plain, filtered and deep pages), the details, the information search and the pages
+// of a signed-in member against a Fastify hello-world route, each at 50 connections with autocannon, in one
+// run. Requests carry the Accept-Encoding a browser sends.
 import autocannon from 'autocannon'
+import { randomBytes } from 'node:crypto'
 import Fastify from 'fastify'
 import { informationEndpoints as ep } from '../contract/information'
+import { sharesEndpoints } from '../contract/shares'
 import { buildApp } from '../server/src/app'
+import { hashToken } from '../server/src/member-resolver'
 import { openDb } from '../server/src/db'
 import { ensureSeeded } from '../server/src/seed'
 import { readSettings } from '../server/src/settings'
@@ -34,7 +38,15 @@ export default async function run(): Promise<void> {
   ensureSeeded(db, settings, { seed: settings.seed, stocks: 60, days: 60, items: 2400 })
   const { app } = await buildApp(settings, { db, sms: { send() {} } })
   const base = (await app.listen({ host: '127.0.0.1', port: 0 })) + settings.apiPath
-  const headers = { 'content-type': 'application/json', 'tenant-code': settings.tenantCode }
+  const headers: Record<string, string> = { 'content-type': 'application/json', 'tenant-code': settings.tenantCode }
+  // A member with a live token and a watchlist of twenty stocks.
+  const token = randomBytes(32).toString('base64url')
+  const now = Date.now()
+  const memberId = Number(db.prepare("INSERT INTO member (mobile_phone, password_hash, created_at, updated_at) VALUES ('19900000001', 'unused', ?, ?)").run(new Date(now).toISOString(), new Date(now).toISOString()).lastInsertRowid)
+  db.prepare('INSERT INTO member_token (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(memberId, hashToken(token), now, now + 86_400_000 * 30)
+  for (const id of db.prepare('SELECT id FROM shares ORDER BY id LIMIT 20').pluck().all() as number[]) {
+    await app.inject({ method: 'POST', url: settings.apiPath + sharesEndpoints.addSharesMember.path, headers: { ...headers, 'x-access-token': token }, payload: { sharesId: id } })
+  }
 
   // A cursor deep in the list (page 40 of 10), taken from the service itself.
   let cursor = ''
@@ -47,7 +59,9 @@ export default async function run(): Promise<void> {
   const detailId = db.prepare('SELECT id FROM information WHERE content_type = 1 ORDER BY id DESC LIMIT 1').pluck().get() as number
 
   const list = base + ep.queryInformationByCursor.path
-  const post = (body: unknown): Partial<autocannon.Options> => ({ method: 'POST', headers, body: JSON.stringify(body) })
+  const browser = { ...headers, 'accept-encoding': 'gzip, deflate, br' }
+  const member = { ...browser, 'x-access-token': token }
+  const post = (body: unknown, h: Record<string, string> = browser): Partial<autocannon.Options> => ({ method: 'POST', headers: h, body: JSON.stringify(body) })
   let n = 0
   const results: Result[] = []
   results.push(await measure('hello world', `${helloUrl}/hello`))
@@ -55,7 +69,7 @@ export default async function run(): Promise<void> {
   results.push(
     await measure('feed, trade tab and categories', list, {
       method: 'POST',
-      headers,
+      headers: browser,
       // Each request another trade tab and category, so no single plan is warm.
       requests: [
         {
@@ -68,13 +82,27 @@ export default async function run(): Promise<void> {
     }),
   )
   results.push(await measure('feed, page 41 by cursor', list, post({ cursor, pageNo: 41, pageSize: 10 })))
-  results.push(await measure('details', `${base}${ep.getInformationDesc.path}?id=${detailId}`, { headers }))
+  results.push(await measure('details', `${base}${ep.getInformationDesc.path}?id=${detailId}`, { headers: browser }))
+  const words = ['公司', '业绩', '增长', '新能源', '半导体', '银行', '医药', '政策']
+  results.push(
+    await measure('information search', base + ep.queryInformation.path, {
+      method: 'POST',
+      headers: browser,
+      requests: [{ setupRequest: (req) => ({ ...req, body: JSON.stringify({ searchText: words[n++ % words.length], pageNo: 1, pageSize: 10 }) }) }],
+    }),
+  )
+  results.push(await measure('member: feed, first page', list, post({ categoryIds: [], tradeIds: [], cursor: '', tabId: '', pageNo: 1, pageSize: 10 }, member)))
+  results.push(await measure('member: watchlist page', base + sharesEndpoints.queryMemberSharesPageList.path, post({ pageNo: 1, pageSize: 20 }, member)))
+  results.push(await measure('member: details', `${base}${ep.getInformationDesc.path}?id=${detailId}`, { headers: member }))
 
+  // Hello-world again at the end: the machine's load moves during a run, so the anchor is the mean of both.
+  const last = await measure('hello world (end)', `${helloUrl}/hello`)
+  results.push(last)
   await app.close()
   await hello.close()
   db.close()
 
-  const helloRps = results[0].rps
+  const helloRps = (results[0]!.rps + last.rps) / 2
   console.log(`connections ${CONNECTIONS}, ${DURATION_S} s each`)
   console.log('endpoint'.padEnd(34) + 'req/s'.padStart(10) + 'p99 ms'.padStart(10) + 'vs hello'.padStart(10) + 'errors'.padStart(8))
   for (const r of results) {

@@ -36,14 +36,22 @@ describe('kept answers follow every writer of the content', () => {
     expect(next).toContain('改写后的名称')
   })
 
-  it("keeps no member's own marks for anyone else", async () => {
+  it("keeps a member's answers for that member alone, until the member's own marks change", async () => {
     const id = newestItem()
     const member = s.member()
+    const page = { cursor: '', pageSize: 10 }
+    expect((await s.call(info.queryInformationByCursor, page, member)).result!.records.find((r) => r.id === id)?.collectStatus).toBeFalsy()
     await s.call(info.toCollect, { id, op: 1 }, member)
-    const mine = await s.call(info.queryInformationByCursor, { cursor: '', pageSize: 10 }, member)
+    const mine = await s.call(info.queryInformationByCursor, page, member)
     const guest = await s.call(info.queryInformationByCursor, { cursor: '', pageSize: 10 })
     expect(mine.result!.records.find((r) => r.id === id)?.collectStatus).toBeTruthy()
     expect(guest.result!.records.find((r) => r.id === id)?.collectStatus).toBeFalsy()
+    const other = s.member()
+    expect((await s.call(info.queryInformationByCursor, page, other)).result!.records.find((r) => r.id === id)?.collectStatus).toBeFalsy()
+    // Their watchlists too.
+    await s.call(shares.addSharesMember, { sharesId: 2 }, member)
+    expect((await s.call(shares.querySharesList, {}, member)).result!.map((r) => r.id)).toEqual([2])
+    expect((await s.call(shares.querySharesList, {}, other)).result).toEqual([])
   })
 })
 

@@ -9,6 +9,8 @@ export interface KeptAnswer {
   body: string
   etag: string
   coded: Partial<Record<Coding, Buffer>>
+  /** The version of data beside the content the answer was read from (a member's own marks), if any. */
+  stamp?: string
 }
 
 /** Answers shorter than this go as they are: they fit in one packet, and compressing costs more than it saves. */
@@ -39,7 +41,8 @@ export class KeptAnswers {
     private readonly capacityBytes: number,
   ) {}
 
-  get(key: string, build: () => unknown): KeptAnswer {
+  /** The kept answer under the key, or the one `build` makes; `stamp` must match too when given. */
+  get(key: string, build: () => unknown, stamp?: string): KeptAnswer {
     const version = this.dataVersion()
     if (version !== this.version) {
       this.kept.clear()
@@ -47,7 +50,7 @@ export class KeptAnswers {
       this.version = version
     }
     const found = this.kept.get(key)
-    if (found) {
+    if (found && found.stamp === stamp) {
       // Newest use last, so the oldest is first to go.
       this.kept.delete(key)
       this.kept.set(key, found)
@@ -55,7 +58,8 @@ export class KeptAnswers {
     }
     const body = JSON.stringify(build())
     // Weak: the same answer compressed or not is the same answer.
-    const answer: KeptAnswer = { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {} }
+    const answer: KeptAnswer = { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {}, stamp }
+    if (found) this.forget(key, found)
     this.kept.set(key, answer)
     this.grew(body.length)
     return answer
@@ -71,12 +75,16 @@ export class KeptAnswers {
     return bytes
   }
 
+  private forget(key: string, old: KeptAnswer): void {
+    this.kept.delete(key)
+    this.bytes -= size(old)
+  }
+
   private grew(by: number): void {
     this.bytes += by
     for (const [key, old] of this.kept) {
       if (this.bytes <= this.capacityBytes || this.kept.size === 1) break
-      this.kept.delete(key)
-      this.bytes -= size(old)
+      this.forget(key, old)
     }
   }
 }

@@ -4,6 +4,7 @@ import type { Envelope } from '../../contract/envelope'
 import { ResultCode } from '../../contract/envelope'
 import type { MemberRef, ServerContext } from './context'
 import { refuse } from './envelope'
+import { memberVersionReader } from './content-version'
 import { COMPRESS, COMPRESS_MIN_BYTES, pickCoding, sendKept } from './kept-answers'
 import { validationMessage } from './validation-messages'
 
@@ -32,13 +33,15 @@ export interface RouteOptions<E = unknown> {
    * tables and answer an Envelope.
    */
   keep?: (call: Call<RequestOf<E>>) => string | null
+  /**
+   * With `keep`: the answer also carries the member's own marks (favourites, likes, votes, watchlist), so it
+   * is kept for that member alone and only while those stay the same version.
+   */
+  perMember?: boolean
 }
 
 /** Keeps answers by the whole validated request: for reads of content that every caller sees alike. */
 export const byInput = (call: Call<unknown>): string => JSON.stringify(call.input)
-
-/** Keeps the guests' answers by request; a member's carry the member's own marks and are made afresh. */
-export const guestsByInput = (call: Call<unknown>): string | null => (call.member ? null : JSON.stringify(call.input))
 
 /**
  * Registers one contract endpoint under the API base: checks the tenant code, validates input by the
@@ -53,6 +56,7 @@ export function route<E extends Endpoint<any, any>>(
 ): void {
   const checkTenant = options.tenant !== false
   const keep = options.keep
+  const memberVersion = options.perMember ? memberVersionReader(ctx.db) : () => ''
   const inQuery = ep.method === 'GET' || ep.method === 'DELETE'
   app.route({
     method: ep.method,
@@ -78,11 +82,13 @@ export function route<E extends Endpoint<any, any>>(
       const call = { input, member, req, reply }
       const key = keep?.(call)
       if (key !== undefined && key !== null) {
-        const answer = ctx.answers.get(`${ep.method} ${ep.path} ${key}`, () => {
+        const own = options.perMember && member ? member.id : 0
+        const stamp = own ? memberVersion(own) : undefined
+        const answer = ctx.answers.get(`${ep.method} ${ep.path} ${own} ${key}`, () => {
           const built = handler(call)
           if (built === reply || built instanceof Promise) throw new Error(`${ep.path}: a kept answer is an Envelope made at once`)
           return built
-        })
+        }, stamp)
         return sendKept(ctx.answers, answer, req, reply)
       }
       const answer = await handler(call)

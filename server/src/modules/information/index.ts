@@ -2,7 +2,7 @@ import { ResultCode } from '../../../../contract/envelope'
 import { informationEndpoints as ep, type CategoryGroup, type TradeCategoryGroup } from '../../../../contract/information'
 import { likeLiteral } from '../../db/like'
 import { ok, Refusal } from '../../envelope'
-import { byInput, guestsByInput, route } from '../../route'
+import { byInput, route } from '../../route'
 import type { ServerModule } from '../module'
 import { encodeCursor, queryFeed } from './feed'
 import { addShare, removeCollects, setMark, vote } from './marks'
@@ -18,7 +18,7 @@ export const informationModule: ServerModule = (app, ctx) => {
   route(app, ctx, ep.queryInformationByCursor, ({ input, member }) => {
     const { rows, after } = queryFeed(db, input, member?.id ?? 0)
     return ok({ records: rows.map((r) => toRecord(r, api)), nextCursor: after ? encodeCursor(after) : '' })
-  }, { keep: guestsByInput })
+  }, { keep: byInput, perMember: true })
 
   const search = db.prepare(`SELECT ${RECORD_COLUMNS}, c.member_id IS NOT NULL AS collectStatus
     FROM information i LEFT JOIN trades t ON t.id = i.trade_id
@@ -31,7 +31,7 @@ export const informationModule: ServerModule = (app, ctx) => {
     const size = input.pageSize ?? 10
     const rows = search.all(member?.id ?? 0, pattern, size, ((input.pageNo ?? 1) - 1) * size) as RecordRow[]
     return ok({ records: rows.map((r) => toRecord(r, api)), total: searchCount.get(pattern) as number })
-  }, { keep: guestsByInput })
+  }, { keep: byInput, perMember: true })
 
   const collected = db.prepare(`SELECT ${RECORD_COLUMNS}, 1 AS collectStatus
     FROM information_collect c JOIN information i ON i.id = c.information_id LEFT JOIN trades t ON t.id = i.trade_id
@@ -41,7 +41,7 @@ export const informationModule: ServerModule = (app, ctx) => {
     const size = input.pageSize ?? 10
     const rows = collected.all(member!.id, size, ((input.pageNo ?? 1) - 1) * size) as RecordRow[]
     return ok({ records: rows.map((r) => toRecord(r, api)), total: collectedCount.get(member!.id) as number })
-  })
+  }, { keep: byInput, perMember: true })
 
   route(app, ctx, ep.removeCollect, ({ input, member }) => {
     removeCollects(db, member!.id, input.ids.split(',').map(Number))
@@ -59,7 +59,7 @@ export const informationModule: ServerModule = (app, ctx) => {
     const row = detail.get({ id: input.id, member: member?.id ?? 0 }) as DetailRow | undefined
     if (!row) throw new Refusal(ResultCode.notFound, '资讯不存在')
     return ok(toDetail(row, api))
-  }, { keep: guestsByInput })
+  }, { keep: byInput, perMember: true })
 
   route(app, ctx, ep.toVote, ({ input, member }) => {
     vote(db, member!.id, input.id, input.op)

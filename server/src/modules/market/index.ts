@@ -44,7 +44,7 @@ export const marketModule: ServerModule = (app, ctx) => {
     const r = quotes.searchShares(input.searchText ?? '', input.pageNo ?? 1, input.pageSize ?? 20)
     quotes.markMember(r.records, member!.id)
     return page(r, input.pageNo, input.pageSize)
-  })
+  }, { keep: byInput, perMember: true })
 
   const detail = (id: number): SharesDetailRecord | null => {
     const row = detailRow.get(id) as (SharesDetailRecord & { totalShares: number }) | undefined
@@ -59,7 +59,7 @@ export const marketModule: ServerModule = (app, ctx) => {
   route(app, ctx, ep.getSharesMainDetailByIdAndMembe, ({ input, member }) => {
     const d = detail(input.id)
     return d ? ok(quotes.markMember([d], member!.id)[0]) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
-  })
+  }, { keep: byInput, perMember: true })
 
   route(app, ctx, ep.sharesKLine, ({ input, req, reply }) => {
     if (input.type !== KLinePeriodCode.day) return refuse(ResultCode.badRequest, '只提供日K数据')
@@ -81,8 +81,8 @@ export const marketModule: ServerModule = (app, ctx) => {
     watchlist.editSort(member!.id, input.sharesMemberList)
     return ok(null, '保存成功')
   })
-  route(app, ctx, ep.querySharesList, ({ member }) => ok(watchlist.all(member!.id)))
+  route(app, ctx, ep.querySharesList, ({ member }) => ok(watchlist.all(member!.id)), { keep: byInput, perMember: true })
   route(app, ctx, ep.queryMemberSharesPageList, ({ input, member }) =>
     page(watchlist.paged(member!.id, input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
-  )
+  { keep: byInput, perMember: true })
 }
