@@ -37,6 +37,8 @@ export default defineConfig({
       injectManifest: {
         // A classic script: every browser that has service workers runs it.
         rollupFormat: 'iife',
+        // The worker's own build speaks at the main build's level (quiet unless something is wrong).
+        buildPlugins: { vite: [{ name: 'quorvia-quiet-worker-build', config: () => ({ logLevel: 'warn' as const }) }] },
         globPatterns: ['**/*.{js,css,html,png,svg,ttf,otf,woff2,webmanifest}'],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       },
