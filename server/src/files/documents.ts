@@ -1,4 +1,12 @@
 import type { Db } from '../db'
+import { reportSpec } from '../modules/company/report-document'
+import { renderPdf, type PdfSpec } from './pdf'
+
+/** What a stored document is drawn from when its bytes are not kept. */
+export type DocumentSource =
+  | { kind: 'pdf'; spec: PdfSpec }
+  /** A periodic report, drawn from the stock's statements (the same file as the finance tab's document). */
+  | { kind: 'report'; sharesId: number; reportDate: string }
 
 /** Stores a generated PDF and answers its id (served at DOCUMENT_PATH/{id}.pdf). */
 export function insertDocument(db: Db, fileName: string, bytes: Buffer): number {
@@ -6,8 +14,49 @@ export function insertDocument(db: Db, fileName: string, bytes: Buffer): number 
   return Number(info.lastInsertRowid)
 }
 
-export function readDocument(db: Db, id: number): { fileName: string; mimeType: string; bytes: Buffer } | undefined {
-  return db.prepare('SELECT file_name AS fileName, mime_type AS mimeType, bytes FROM document WHERE id = ?').get(id) as
-    | { fileName: string; mimeType: string; bytes: Buffer }
+/** Stores a document to be drawn when it is first asked for; answers its id. */
+export function insertDocumentSource(db: Db, fileName: string, source: DocumentSource): number {
+  const info = db
+    .prepare("INSERT INTO document (file_name, mime_type, bytes, source) VALUES (?, 'application/pdf', X'', ?)")
+    .run(fileName, JSON.stringify(source))
+  return Number(info.lastInsertRowid)
+}
+
+// Drawn documents per database, newest use last; a document is about 20–60 KB.
+const drawnByDb = new WeakMap<Db, Map<string, Buffer>>()
+const DRAWN_ROOM = 200
+
+async function draw(db: Db, key: string, spec: () => PdfSpec | null): Promise<Buffer | null> {
+  let drawn = drawnByDb.get(db)
+  if (!drawn) drawnByDb.set(db, (drawn = new Map()))
+  const kept = drawn.get(key)
+  if (kept) {
+    drawn.delete(key)
+    drawn.set(key, kept)
+    return kept
+  }
+  const s = spec()
+  if (!s) return null
+  const bytes = await renderPdf(s)
+  drawn.set(key, bytes)
+  if (drawn.size > DRAWN_ROOM) drawn.delete(drawn.keys().next().value!)
+  return bytes
+}
+
+/** The PDF of a periodic report, or null when there is no such report. */
+export function reportPdf(db: Db, sharesId: number, reportDate: string): Promise<Buffer | null> {
+  return draw(db, `report/${sharesId}/${reportDate}`, () => reportSpec(db, sharesId, reportDate))
+}
+
+export async function readDocument(db: Db, id: number): Promise<{ fileName: string; mimeType: string; bytes: Buffer } | undefined> {
+  const row = db.prepare('SELECT file_name AS fileName, mime_type AS mimeType, bytes, source FROM document WHERE id = ?').get(id) as
+    | { fileName: string; mimeType: string; bytes: Buffer; source: string | null }
     | undefined
+  if (!row) return undefined
+  const { source, ...doc } = row
+  if (doc.bytes.length > 0 || !source) return doc
+  const s = JSON.parse(source) as DocumentSource
+  const bytes =
+    s.kind === 'report' ? await reportPdf(db, s.sharesId, s.reportDate) : await draw(db, `doc/${id}`, () => s.spec)
+  return bytes ? { ...doc, bytes } : undefined
 }

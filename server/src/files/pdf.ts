@@ -1,73 +1,98 @@
-// A small PDF writer for the generated documents: one or more A4 pages of Latin text in Helvetica.
+// Generated PDF documents (notices, reports, agreements): Chinese text set in Noto Sans SC, of which each
+// file embeds only the glyphs it uses, so a document stays a few tens of kilobytes.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import * as fontkit from 'fontkit'
+import PDFDocument from 'pdfkit'
 
-export interface PdfPage {
-  /** Lines from the top; a line starting with "# " is set as a heading. */
-  lines: string[]
+/** One block of a document, set in order. */
+export interface PdfBlock {
+  heading?: string
+  text?: string
+  /** Bulleted lines. */
+  items?: string[]
+  /** Two-column rows (caption, value), the value right-aligned. */
+  rows?: [string, string][]
 }
 
-const PAGE_W = 595
-const PAGE_H = 842
+export interface PdfSpec {
+  title: string
+  /** Line under the title (issuer, code). */
+  subtitle?: string
+  /** "YYYY-MM-DD": the date printed and written as the file's creation date, so the same spec gives the same bytes. */
+  date: string
+  blocks: PdfBlock[]
+}
+
+const require = createRequire(import.meta.url)
+type Font = ReturnType<typeof fontkit.create>
+let fonts: { regular: Font; bold: Font } | null = null
+
+/** The two weights, parsed once per process (about 10 MB each on disk). */
+function loadFonts() {
+  if (!fonts) {
+    const file = (weight: string) =>
+      readFileSync(require.resolve(`@expo-google-fonts/noto-sans-sc/${weight}/NotoSansSC_${weight}.ttf`))
+    fonts = { regular: fontkit.create(file('400Regular')) as Font, bold: fontkit.create(file('700Bold')) as Font }
+  }
+  return fonts
+}
+
 const MARGIN = 56
 
-function escapeText(s: string): string {
-  // The standard fonts carry Latin-1; anything else becomes "?".
-  return s.replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, (c) => `\\${c}`)
-}
-
-function contentStream(page: PdfPage): string {
-  const out: string[] = ['BT']
-  let y = PAGE_H - MARGIN
-  for (const line of page.lines) {
-    const heading = line.startsWith('# ')
-    const size = heading ? 18 : 11
-    y -= heading ? 28 : 16
-    if (y < MARGIN) break
-    out.push(`/F1 ${size} Tf`, `1 0 0 1 ${MARGIN} ${y} Tm`, `(${escapeText(heading ? line.slice(2) : line)}) Tj`)
-  }
-  out.push('ET')
-  return out.join('\n')
-}
-
-/** A complete, valid PDF file (cross-reference table with exact offsets). */
-export function writePdf(title: string, pages: PdfPage[]): Buffer {
-  const objects: string[] = []
-  const pageIds: number[] = []
-  // 1 catalog, 2 page tree, 3 font, 4 info, then a page and its content per page.
-  const firstPage = 5
-  pages.forEach((_, i) => pageIds.push(firstPage + i * 2))
-  objects[1] = '<< /Type /Catalog /Pages 2 0 R >>'
-  objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`
-  objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>'
-  objects[4] = `<< /Title (${escapeText(title)}) /Producer (Quorvia) >>`
-  pages.forEach((page, i) => {
-    const id = firstPage + i * 2
-    const stream = contentStream(page)
-    objects[id] = `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_W} ${PAGE_H}] /Resources << /Font << /F1 3 0 R >> >> /Contents ${id + 1} 0 R >>`
-    objects[id + 1] = `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`
+/** Draws a document; the same spec always gives the same bytes. */
+export function renderPdf(spec: PdfSpec): Promise<Buffer> {
+  const { regular, bold } = loadFonts()
+  const created = new Date(`${spec.date}T08:00:00Z`)
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: MARGIN,
+    compress: true,
+    info: { Title: spec.title, Author: 'Quorvia', Producer: 'Quorvia', Creator: 'Quorvia', CreationDate: created, ModDate: created },
+    lang: 'zh-CN',
+    displayTitle: true,
   })
-  let body = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n'
-  const offsets: number[] = []
-  for (let id = 1; id < objects.length; id++) {
-    offsets[id] = Buffer.byteLength(body, 'latin1')
-    body += `${id} 0 obj\n${objects[id]}\nendobj\n`
-  }
-  const xrefAt = Buffer.byteLength(body, 'latin1')
-  body += `xref\n0 ${objects.length}\n0000000000 65535 f \n`
-  for (let id = 1; id < objects.length; id++) body += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`
-  body += `trailer\n<< /Size ${objects.length} /Root 1 0 R /Info 4 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`
-  return Buffer.from(body, 'latin1')
-}
+  const chunks: Buffer[] = []
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (c: Buffer) => chunks.push(c))
+    doc.on('end', () => resolve(Buffer.concat(chunks)))
+    doc.on('error', reject)
+  })
+  // pdfkit takes a parsed font object as it takes a file.
+  doc.registerFont('regular', regular as unknown as string)
+  doc.registerFont('bold', bold as unknown as string)
+  const width = doc.page.width - 2 * MARGIN
 
-/** Splits text into lines of at most `width` characters at spaces. */
-export function wrapText(text: string, width = 88): string[] {
-  const lines: string[] = []
-  let line = ''
-  for (const word of text.split(/\s+/).filter(Boolean)) {
-    if (line && line.length + 1 + word.length > width) {
-      lines.push(line)
-      line = word
-    } else line = line ? `${line} ${word}` : word
+  doc.font('bold').fontSize(17).fillColor('#111111').text(spec.title, { align: 'center' })
+  if (spec.subtitle) doc.moveDown(0.3).font('regular').fontSize(10).fillColor('#555555').text(spec.subtitle, { align: 'center' })
+  doc.moveDown(0.3).font('regular').fontSize(9).fillColor('#777777').text(spec.date, { align: 'center' })
+  doc.moveDown(0.6)
+  doc.moveTo(MARGIN, doc.y).lineTo(MARGIN + width, doc.y).lineWidth(0.6).strokeColor('#999999').stroke()
+  doc.moveDown(0.8)
+
+  for (const b of spec.blocks) {
+    if (b.heading) doc.font('bold').fontSize(12.5).fillColor('#111111').text(b.heading).moveDown(0.35)
+    if (b.text) doc.font('regular').fontSize(10.5).fillColor('#222222').text(b.text, { lineGap: 3, indent: 21 }).moveDown(0.5)
+    if (b.items) {
+      doc.font('regular').fontSize(10.5).fillColor('#222222')
+      for (const item of b.items) doc.text(`• ${item}`, MARGIN + 10, undefined, { lineGap: 2, width: width - 10 })
+      doc.x = MARGIN
+      doc.moveDown(0.5)
+    }
+    if (b.rows) {
+      doc.font('regular').fontSize(10).fillColor('#222222')
+      for (const [caption, value] of b.rows) {
+        if (doc.y > doc.page.height - MARGIN - 20) doc.addPage()
+        const y = doc.y
+        doc.text(caption, MARGIN, y, { width: width * 0.6 })
+        doc.text(value, MARGIN + width * 0.6, y, { width: width * 0.4, align: 'right' })
+        doc.moveTo(MARGIN, doc.y + 2).lineTo(MARGIN + width, doc.y + 2).lineWidth(0.3).strokeColor('#dddddd').stroke()
+        doc.y += 5
+      }
+      doc.x = MARGIN
+      doc.moveDown(0.6)
+    }
   }
-  if (line) lines.push(line)
-  return lines
+  doc.end()
+  return done
 }

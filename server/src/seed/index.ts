@@ -6,7 +6,7 @@ import { seedSteps } from './steps'
 export type { SeedOptions, SeedStep } from './step'
 
 export function defaultSeedOptions(settings: Settings): SeedOptions {
-  return { seed: settings.seed, stocks: 600, days: 1500, items: 2400 }
+  return { seed: settings.seed, stocks: 600, days: 1500, items: 12000 }
 }
 
 /** Seeds the database once: on first run, when it holds no data (no "seeded" or "imported" mark, no stocks). */

@@ -1,6 +1,5 @@
 import { AgreementType } from '../../../../contract/account'
-import { insertDocument } from '../../files/documents'
-import { wrapText, writePdf } from '../../files/pdf'
+import { insertDocumentSource } from '../../files/documents'
 import type { SeedStep } from '../../seed/step'
 import { setMark, vote } from '../information/marks'
 import { SEED_END } from '../information/seed'
@@ -12,34 +11,34 @@ const AGREEMENTS = [
   {
     type: AgreementType.userAgreement,
     name: '用户协议',
-    title: 'Quorvia User Agreement',
+    title: 'Quorvia用户协议',
     sections: [
-      ['1. Scope', 'This agreement governs the use of the Quorvia app and its research service by registered members.'],
-      ['2. Account', 'A member signs in with a mobile number and a password and keeps both confidential. Codes sent by SMS are for the member alone.'],
-      ['3. Content', 'Information, notices and research notes are provided for reference. They are not investment advice, and members decide on their own investments.'],
-      ['4. Conduct', 'Members do not misuse the service, interfere with its operation or collect data of other members.'],
-      ['5. Changes', 'Quorvia may update this agreement; the version shown in the app applies.'],
+      ['一、协议的范围', '本协议约定注册会员使用Quorvia应用及其研究服务的权利和义务。会员注册或登录即表示已阅读并同意本协议。'],
+      ['二、账号', '会员以手机号码和密码登录，应妥善保管密码及短信验证码，不得转让或出借账号。因会员保管不善造成的损失由会员自行承担。'],
+      ['三、内容', '应用中的资讯、公告和调研内容仅供参考，不构成任何投资建议。会员应独立判断并自行承担投资风险。'],
+      ['四、行为规范', '会员不得干扰服务的正常运行，不得以任何方式批量采集其他会员或平台的数据。'],
+      ['五、协议的变更', 'Quorvia可根据业务需要修订本协议，修订后的协议在应用内公布后生效。'],
     ],
   },
   {
     type: AgreementType.privacyPolicy,
     name: '隐私政策',
-    title: 'Quorvia Privacy Policy',
+    title: 'Quorvia隐私政策',
     sections: [
-      ['1. What we keep', 'Your mobile number, a salted hash of your password, your favourites, votes, likes and watchlist.'],
-      ['2. What we do not keep', 'We never store your password or sign-in token in readable form. Usage statistics carry no identity.'],
-      ['3. Why', 'To sign you in, to keep your lists, and to improve the app from anonymous usage counts.'],
-      ['4. Your choices', 'You may change your phone number or password at any time and sign out on any device.'],
+      ['一、我们保存的信息', '您的手机号码、经加盐处理的密码摘要，以及您的收藏、投票、点赞和自选股列表。'],
+      ['二、我们不保存的信息', '我们不以可读形式保存您的密码或登录令牌。使用统计不包含可识别您身份的信息。'],
+      ['三、使用目的', '用于登录验证、保存您的列表，并根据匿名的使用统计改进应用。'],
+      ['四、您的权利', '您可以随时修改手机号码或密码，并可在任一设备上退出登录。'],
     ],
   },
   {
     type: AgreementType.disclaimer,
     name: '免责条款',
-    title: 'Quorvia Disclaimer',
+    title: 'Quorvia免责条款',
     sections: [
-      ['1. No advice', 'Nothing in Quorvia is an offer or a recommendation to buy or sell any security.'],
-      ['2. Data', 'Quotes, figures and documents may be delayed or incomplete. Check the official disclosures before acting.'],
-      ['3. Liability', 'Quorvia is not liable for losses arising from decisions based on the content of the app.'],
+      ['一、不构成投资建议', 'Quorvia中的任何内容均不构成买卖任何证券的要约或建议。'],
+      ['二、数据', '行情、财务数据和文件可能存在延迟或不完整，请以上市公司和交易所的正式披露为准。'],
+      ['三、责任限制', '因依据应用内容作出的决定而产生的损失，Quorvia不承担责任。'],
     ],
   },
 ]
@@ -48,9 +47,8 @@ const AGREEMENTS = [
 export const seedAccounts: SeedStep = (db, settings, options) => {
   const agreement = db.prepare('INSERT INTO agreement (type, agreement_name, document_id) VALUES (?, ?, ?)')
   for (const a of AGREEMENTS) {
-    const lines = [`# ${a.title}`, '']
-    for (const [heading, text] of a.sections) lines.push(heading, ...wrapText(text), '')
-    agreement.run(a.type, a.name, insertDocument(db, `agreement-${a.type}.pdf`, writePdf(a.title, [{ lines }])))
+    const spec = { title: a.title, date: '2024-06-01', blocks: a.sections.map(([heading, text]) => ({ heading, text })) }
+    agreement.run(a.type, a.name, insertDocumentSource(db, `agreement-${a.type}.pdf`, { kind: 'pdf', spec }))
   }
 
   const memberId = insertMember(db, settings.demoMobile, hashPasswordSync(settings.demoPassword, settings.scryptCost), SEED_END * 1000)

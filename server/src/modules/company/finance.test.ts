@@ -11,7 +11,10 @@ import {
   type FinancialMainRecord,
   type IncomeStatementRecord,
 } from '../../../../contract/company'
+import { informationEndpoints } from '../../../../contract/information'
 import { sharesEndpoints } from '../../../../contract/shares'
+import { readPdf } from '../../files/testing'
+import { reportTitle } from './report-document'
 import { seededService, type Service } from '../market/test-fixture'
 
 let s: Service
@@ -209,6 +212,22 @@ describe('seeded financial reports', () => {
     expect(res.headers['content-type']).toBe('application/pdf')
     expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
     expect(res.rawPayload.toString('latin1')).toContain('%%EOF')
+    // The report's notice sits in the stock's notice list on its publication day, with the same document.
+    const full = (await s.call(ep.getSharesCompanyFinancialFullDataList, { sharesId })).result
+    const notices = await s.call(informationEndpoints.queryInformationByCursor, {
+      categoryIds: [], tradeIds: [], cursor: '', tabId: '', pageNo: 1, pageSize: 20, sharesId, contentType: 2, noticeType: 2,
+    })
+    const newest = full[0]
+    const title = `${(await s.call(sharesEndpoints.getSharesMainDetailById, { id: sharesId })).result.sharesName}：${reportTitle(newest.reportDate)}`
+    const notice = notices.result.records.find((r) => r.informationTitle === title)!
+    expect(notice.publishTime.slice(0, 10)).toBe(newest.noticeDate.slice(0, 10))
+    const detail = (await s.call(informationEndpoints.getInformationDesc, { id: String(notice.id) })).result
+    const fromNotice = await s.app.inject({ method: 'GET', url: detail.pdfUrl! })
+    const fromReports = await s.app.inject({ method: 'GET', url: pdfs.find((p) => p.reportDate === newest.reportDate)!.pdfUrl })
+    expect(fromNotice.rawPayload.equals(fromReports.rawPayload)).toBe(true)
+    const read = await readPdf(fromReports.rawPayload)
+    expect(read.title).toBe(title)
+    expect(read.text).toContain('营业总收入')
     for (const url of [
       pdfs[0].pdfUrl.replace(/\d{4}-\d{2}-\d{2}/, '1999-12-31'),
       pdfs[0].pdfUrl.replace(`/${sharesId}/`, '/99999/'),

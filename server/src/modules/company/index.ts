@@ -5,7 +5,7 @@ import type { Endpoint } from '../../../../contract/endpoint'
 import { byInput, route, type Handler } from '../../route'
 import type { ServerModule } from '../module'
 import { CompanyQueries } from './queries'
-import { writePdf } from '../../files/pdf'
+import { reportPdf } from '../../files/documents'
 import { FILES_BASE } from '../information/seed-text'
 
 const NO_SUCH_SHARES = '股票不存在'
@@ -86,11 +86,12 @@ export const companyModule: ServerModule = (app, ctx) => {
   app.get<{ Params: { sharesId: string; file: string } }>(`${api}${REPORT_PDF_PATH}/:sharesId/:file`, async (req, reply) => {
     const m = /^(\d{4}-\d{2}-\d{2})\.pdf$/.exec(req.params.file)
     const id = /^[1-9]\d{0,11}$/.test(req.params.sharesId) ? Number(req.params.sharesId) : 0
-    const doc = m && id ? q.reportDocument(id, m[1]) : null
-    if (!doc) return reply.status(404).type('text/plain').send('Not found')
+    const bytes = m && id ? await reportPdf(ctx.db, id, m[1]) : null
+    if (!bytes) return reply.status(404).type('text/plain').send('Not found')
     return reply
       .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="report-${id}-${m![1]}.pdf"`)
       .header('Cache-Control', 'public, max-age=86400')
-      .send(writePdf(doc.title, [{ lines: [`# ${doc.title}`, '', ...doc.lines] }]))
+      .send(bytes)
   })
 }

@@ -17,7 +17,7 @@ function seeded(seed: number) {
   const stats = db
     .prepare(`SELECT count(*) AS items, sum(sort > 0) AS pinned, sum(tag_type > 0) AS highlighted, sum(img_path IS NOT NULL) AS pictures,
         sum(document_id IS NOT NULL) AS documents, sum(up + down + collect + share > 100) AS hot, count(DISTINCT content_type) AS kinds,
-        sum(trade_id IS NULL) AS withoutTrade FROM information`)
+        sum(trade_id IS NULL) AS withoutTrade, count(DISTINCT information_title) AS titles FROM information`)
     .get() as Record<string, number>
   db.close()
   return { digest, stats }
@@ -31,8 +31,12 @@ describe('information seed', () => {
 
   it('mixes the kinds of item the screens need', () => {
     const { stats } = seeded(11)
-    expect(stats.items).toBe(300)
-    expect(stats.kinds).toBe(3)
+    // The asked-for items, less a few whose title was taken, plus a research report per trade.
+    expect(stats.items).toBeGreaterThan(300)
+    expect(stats.items).toBeLessThan(400)
+    // Without a market there are no company notices: news and the trades' research.
+    expect(stats.kinds).toBe(2)
+    expect(stats.titles).toBe(stats.items)
     for (const key of ['pinned', 'highlighted', 'pictures', 'documents', 'hot', 'withoutTrade']) expect(stats[key], key).toBeGreaterThan(0)
     expect(stats.pictures).toBeLessThan(stats.items)
     // Pins lead every list, so they must not fill its first page.

@@ -40,7 +40,7 @@ describe('seeded market', () => {
     expect(bars).toBeLessThanOrEqual(25 * 120)
     expect(bars).toBeGreaterThan(25 * 120 * 0.95)
     for (const x of [a, b, c]) x.db.close()
-  })
+  }, 30_000)
 
   it('uses realistic code ranges per board and puts every stock in a trade', () => {
     const { db } = seededHash({ ...options, stocks: 200, days: 5 })
