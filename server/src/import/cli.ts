@@ -32,11 +32,11 @@ try {
   })
   clear()
   db.close()
-  const { stocks, bars, reports } = summary
+  const { stocks, bars, reports, information } = summary
   process.stdout.write(
     `imported into ${dbFile} in ${(summary.ms / 1000).toFixed(1)} s: ${stocks.rows} stocks (${stocks.added} new, ${stocks.changed} changed), ` +
       `${bars.rows.toLocaleString('en')} bars from ${bars.files} file${bars.files === 1 ? '' : 's'} (${bars.changed.toLocaleString('en')} new or changed), ` +
-      `${reports.rows} reports (${reports.changed} new or changed)\n`,
+      `${reports.rows} reports (${reports.changed} new or changed), ${information.rows} information items (${information.changed} new or changed)\n`,
   )
 } catch (e) {
   clear()

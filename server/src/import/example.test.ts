@@ -1,9 +1,11 @@
 // The example folder of the import format, imported and read back through the service as the app reads it.
 // Every expected figure is worked out by hand from the files in server/import-example/.
+import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { companyEndpoints } from '../../../contract/company'
 import type { Endpoint } from '../../../contract/endpoint'
+import { informationEndpoints } from '../../../contract/information'
 import { sharesEndpoints } from '../../../contract/shares'
 import { buildApp } from '../app'
 import { openDb, type Db } from '../db'
@@ -112,5 +114,21 @@ describe('the example folder in the app', () => {
     expect(full[2]).toMatchObject({ noticeDate: '2025-03-27 00:00:00', financialBalanceSheet: { shareCapital: 1e9 } })
     // A stock without reports has no figures to show.
     expect(await call(sharesEndpoints.getSharesMainDetailById, { id: idOf('300777') })).toMatchObject({ pe: null, pb: null })
+  })
+
+  it('lists the items on their stock and serves the document of a notice from the folder', async () => {
+    const page = await call(informationEndpoints.queryInformationByCursor, {
+      categoryIds: [], tradeIds: [], cursor: '', tabId: '', pageNo: 1, pageSize: 10, sharesId: idOf('600901'),
+    })
+    expect(page.records.map((r: { informationTitle: string }) => r.informationTitle)).toEqual([
+      '江南电气中标特高压配套项目，订单排产至明年二季度',
+      '江南电气：2025年半年度报告',
+    ])
+    const notice = page.records[1]
+    expect(notice).toMatchObject({ contentType: 2, tradeName: '电力', publishTime: '2025-08-22 18:30:00', up: 0, collect: 0 })
+    const detail = await call(informationEndpoints.getInformationDesc, { id: notice.id })
+    const pdf = await app.inject({ method: 'GET', url: detail.pdfUrl })
+    expect(pdf.statusCode).toBe(200)
+    expect(pdf.rawPayload.equals(fs.readFileSync(path.join(EXAMPLE_FOLDER, 'documents/600901-2025-h1.pdf')))).toBe(true)
   })
 })

@@ -59,7 +59,13 @@ const REPORTS = [
   'code,报告期,公告日期,parentnetprofit,totalOperateIncome,bps,shareCapital',
   '600901,2025-03-31,2025-04-28,250000000,1000000000,5.1,1000000000',
 ].join('\n')
-const GOOD = { 'stocks.csv': STOCKS, 'bars.csv': BARS, 'bars/300777.csv': CHINEXT, 'reports.csv': REPORTS }
+const PDF = '%PDF-1.4\n%%EOF\n'
+const ITEMS = [
+  JSON.stringify({ id: 'n1', kind: 'notice', title: '江南电气：年度报告', source: '上交所公告', time: '2025-03-27 18:00:00', codes: ['600901'], pdf: 'docs/n1.pdf' }),
+  '',
+  JSON.stringify({ kind: 'news', title: '电力板块走强', source: '示例财经', time: '2025-01-06T01:30:00Z', industry: '电力', html: '<p>…</p>' }),
+].join('\n')
+const GOOD = { 'stocks.csv': STOCKS, 'bars.csv': BARS, 'bars/300777.csv': CHINEXT, 'reports.csv': REPORTS, 'information.jsonl': ITEMS, 'docs/n1.pdf': PDF }
 
 const count = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
 const version = (db: Db) => db.prepare("SELECT value FROM meta WHERE key = 'bars_version'").pluck().get()
@@ -79,7 +85,7 @@ describe('import into a new database', () => {
     expect(count(db, 'information_category')).toBeGreaterThan(0)
     expect(count(db, 'agreement')).toBe(3)
     expect(count(db, 'member')).toBe(1)
-    expect(count(db, 'information')).toBe(0)
+    expect(db.prepare('SELECT COUNT(*) FROM information WHERE import_key IS NULL').pluck().get()).toBe(0)
     expect(count(db, 'shares')).toBe(2)
     expect(ensureSeeded(db, settings)).toBe(false)
     expect(count(db, 'shares')).toBe(2)
@@ -113,6 +119,8 @@ describe('import into a new database', () => {
 describe('refusals', () => {
   const withBars = (...rows: string[]) => ({ ...GOOD, 'bars.csv': [BARS, ...rows].join('\n') })
   const withReports = (...rows: string[]) => ({ ...GOOD, 'reports.csv': [REPORTS, ...rows].join('\n') })
+  const item = { kind: 'news', title: 't', source: 's', time: '2025-01-06 09:30', html: '<p>x</p>' }
+  const withItem = (changes: Record<string, unknown>) => ({ ...GOOD, 'information.jsonl': `${ITEMS}\n${JSON.stringify({ ...item, ...changes })}` })
   const cases: [string, Record<string, string | Uint8Array>, string][] = [
     ['high below close', withBars('2025-01-07,600901,10.90,10.60,10.80,10.50,1,1,'), 'bars.csv, line 5: high 10.8 is below close 10.9'],
     ['low above open', withBars('2025-01-07,600901,10.90,10.60,11.00,10.70,1,1,'), 'bars.csv, line 5: low 10.7 is above open 10.6'],
@@ -139,6 +147,16 @@ describe('refusals', () => {
     ['a report without bps', { ...GOOD, 'reports.csv': 'code,report_date,notice_date,parentnetprofit,shareCapital\n' }, 'reports.csv, line 1: missing column bps'],
     ['a column that is no statement line', { ...GOOD, 'reports.csv': `${REPORTS.split('\n')[0]},profitt\n` }, 'reports.csv, line 1: column "profitt" is no statement line'],
     ['a line two statements name', { ...GOOD, 'reports.csv': `${REPORTS.split('\n')[0]},otherCompreIncome\n` }, 'write income.otherCompreIncome or balance.otherCompreIncome'],
+    ['an item of an unknown kind', withItem({ kind: 'blog' }), 'information.jsonl, line 4: kind "blog" is not news, notice or research'],
+    ['an item without a time', withItem({ time: '' }), 'information.jsonl, line 4: time is missing'],
+    ['an item at a time that does not exist', withItem({ time: '2025-02-29 10:00' }), 'information.jsonl, line 4: time "2025-02-29 10:00" is not a time'],
+    ['news without its text', withItem({ html: undefined }), 'information.jsonl, line 4: a news item needs its html'],
+    ['an item about an unknown stock', withItem({ codes: ['600902'] }), 'information.jsonl, line 4: code 600902 is not in stocks.csv'],
+    ['an item with a misspelt field', withItem({ titel: 'x' }), 'information.jsonl, line 4: unknown field titel'],
+    ['an item twice', withItem({ id: 'n1' }), 'information.jsonl, line 4: the same item as on line 1 (id n1)'],
+    ['a document outside the folder', withItem({ kind: 'notice', pdf: '../n1.pdf' }), 'information.jsonl, line 4: pdf "../n1.pdf" must be a path inside the folder'],
+    ['a document that is no PDF', { ...withItem({ kind: 'notice', pdf: 'stocks.csv' }) }, 'information.jsonl, line 4: pdf "stocks.csv" is not a PDF file'],
+    ['a line that is no JSON', { ...GOOD, 'information.jsonl': `${ITEMS}\n{kind: news}` }, 'information.jsonl, line 4: is not a JSON object'],
     ['a quoted field left open', { ...GOOD, 'stocks.csv': 'code,name,total_shares\n600901,"江南,100\n' }, 'stocks.csv, line 2: a quoted field is not closed'],
   ]
 
@@ -183,6 +201,27 @@ describe('importing again', () => {
     expect(stock(db, '600901')).toMatchObject({ shares_name: '江南电力', initials: 'JNDL', price: 10.9, yesterday_price: 10.5, up_down_rate: 3.81 })
     // The stock left out of the daily stocks.csv keeps its data.
     expect(stock(db, '300777')).toMatchObject({ price: 19.5 })
+  })
+
+  it('updates an item found by its id, keeping its votes and favourites, and replaces its document', () => {
+    const db = memoryDb()
+    importFolder(db, folder(GOOD), settings)
+    const row = () => db.prepare("SELECT i.*, d.bytes FROM information i JOIN document d ON d.id = i.document_id WHERE import_key = 'id:n1'").get() as Record<string, any>
+    const before = row()
+    expect(before).toMatchObject({ content_type: 2, publish_time: '2025-03-27 18:00:00', shares_id: stock(db, '600901').id, trade_id: stock(db, '600901').trade_id })
+    // The other item's time was given in UTC: 01:30 Z is 09:30 in China.
+    expect(db.prepare("SELECT publish_time FROM information WHERE import_key LIKE 'auto:%'").pluck().get()).toBe('2025-01-06 09:30:00')
+    db.prepare('UPDATE information SET up = 5, collect = 2 WHERE id = ?').run(before.id)
+    expect(importFolder(db, folder(GOOD), settings).information).toEqual({ rows: 2, changed: 0 })
+
+    const renamed = ITEMS.replace('江南电气：年度报告', '江南电气：2024年年度报告')
+    const update = importFolder(db, folder({ ...GOOD, 'information.jsonl': renamed, 'docs/n1.pdf': `${PDF}% corrected\n` }), settings)
+    expect(update.information).toEqual({ rows: 2, changed: 1 })
+    const after = row()
+    expect(after).toMatchObject({ id: before.id, information_title: '江南电气：2024年年度报告', up: 5, collect: 2 })
+    expect(after.document_id).not.toBe(before.document_id)
+    expect(String(after.bytes)).toContain('corrected')
+    expect(count(db, 'document')).toBe(3 + 1)
   })
 
   it('derives a stored report again when the report a year before it arrives, keeping the figures given', () => {

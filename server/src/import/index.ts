@@ -10,7 +10,8 @@ import type { Settings } from '../settings'
 import { BarsImport, type BarsProgress } from './bars'
 import { ImportRefusal } from './refusal'
 import { readReports, REPORTS_FILE, writeReports } from './reports'
-import { readStocks, STOCKS_FILE, writeStocks } from './stocks'
+import { INFORMATION_FILE, readInformation, writeInformation } from './information'
+import { readStocks, STOCKS_FILE, tradeResolver, writeStocks } from './stocks'
 
 export { ImportRefusal } from './refusal'
 
@@ -18,6 +19,7 @@ export interface ImportSummary {
   stocks: { rows: number; added: number; changed: number }
   bars: { rows: number; changed: number; files: number }
   reports: { rows: number; changed: number }
+  information: { rows: number; changed: number }
   ms: number
 }
 
@@ -42,14 +44,20 @@ export function importFolder(db: Db, folder: string, settings: Settings, options
   if (!fs.existsSync(stocksFile)) throw new ImportRefusal(STOCKS_FILE, 0, 'is missing: every import starts from its list of stocks')
   const barFiles = BarsImport.files(root)
   const reportsFile = path.join(root, REPORTS_FILE)
+  const informationFile = path.join(root, INFORMATION_FILE)
 
   return writeTransaction(db, () => {
     ensureBase(db, settings)
     const stockRows = readStocks(stocksFile)
-    const stocks = writeStocks(db, stockRows)
+    const tradeOf = tradeResolver(db)
+    const stocks = writeStocks(db, stockRows, tradeOf)
+    const known = (code: string) => stocks.ids.has(code)
     // The small files first: a refusal there comes before minutes of bars.
-    const reportRows = fs.existsSync(reportsFile) ? readReports(reportsFile, (code) => stocks.ids.has(code)) : []
+    const reportRows = fs.existsSync(reportsFile) ? readReports(reportsFile, known) : []
     const reportsChanged = writeReports(db, reportRows, stocks.ids)
+    const items = fs.existsSync(informationFile) ? readInformation(informationFile, root, known) : []
+    const sharesTrade = db.prepare('SELECT id, trade_id AS tradeId FROM shares WHERE shares_code = ?')
+    const itemsChanged = writeInformation(db, items, tradeOf, (code) => sharesTrade.get(code) as { id: number; tradeId: number | null })
     const bars = new BarsImport(db, stocks.ids, options.progress)
     for (const f of barFiles) bars.read(f.file, f.name, f.code)
     if (bars.result.changed > 0) barsChanged(db)
@@ -59,6 +67,7 @@ export function importFolder(db: Db, folder: string, settings: Settings, options
       stocks: { rows: stockRows.length, added: stocks.added, changed: stocks.changed },
       bars: { rows: bars.result.rows, changed: bars.result.changed, files: barFiles.length },
       reports: { rows: reportRows.length, changed: reportsChanged },
+      information: { rows: items.length, changed: itemsChanged },
       ms: 0,
     }
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(

@@ -84,14 +84,14 @@ export interface StockWrite {
   changed: number
 }
 
-/** Adds new stocks and updates the ones that differ; an unknown industry becomes a trade of its own (in no group). */
-export function writeStocks(db: Db, rows: StockRow[]): StockWrite {
+/** The trade id of an industry name; a name the app does not list becomes a trade of its own, in no group. */
+export function tradeResolver(db: Db): (name: string | null) => number | null {
   const tradeIds = new Map(
     (db.prepare('SELECT id, trade_name AS name FROM trades').all() as { id: number; name: string }[]).map((t) => [t.name, t.id]),
   )
   const addTrade = db.prepare(`INSERT INTO trades (id, trade_name, trade_category_id, list_order)
     SELECT COALESCE(MAX(id), 0) + 1, ?, NULL, COALESCE(MAX(list_order), 0) + 1 FROM trades RETURNING id`).pluck()
-  const tradeOf = (name: string | null): number | null => {
+  return (name) => {
     if (!name) return null
     let id = tradeIds.get(name)
     if (id === undefined) {
@@ -100,6 +100,10 @@ export function writeStocks(db: Db, rows: StockRow[]): StockWrite {
     }
     return id
   }
+}
+
+/** Adds new stocks and updates the ones that differ. */
+export function writeStocks(db: Db, rows: StockRow[], tradeOf: (name: string | null) => number | null): StockWrite {
   const existing = new Map(
     (db.prepare('SELECT id, shares_code AS code, float_shares AS floatShares, total_shares AS totalShares FROM shares').all() as {
       id: number
