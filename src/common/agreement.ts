@@ -1,7 +1,7 @@
 import type { AgreementTypeCode } from '#contract/account'
 import { getAgreementByType } from '@/common/api/account'
 import { getAppHub } from '@/common/hub'
-import { toast } from '@/platform/feedback'
+import { valueOrToast } from './request/outcome'
 
 export const AGREEMENT_LINKS = [
   { type: 1, name: '用户协议' },
@@ -14,16 +14,8 @@ export const AGREEMENT_LINKS = [
  * (the form's agreement line shows its link names).
  */
 export async function openAgreement(type: AgreementTypeCode, title?: string): Promise<void> {
-  let answer
-  try {
-    answer = await getAgreementByType({ type })
-  } catch {
-    return // the request layer has told the user
-  }
-  if (!answer.success || !answer.result) {
-    toast(answer.message)
-    return
-  }
-  const { agreementName, agreementFileUrl } = answer.result
+  const outcome = await valueOrToast(getAgreementByType({ type }))
+  if (!outcome.ok || !outcome.value) return
+  const { agreementName, agreementFileUrl } = outcome.value
   getAppHub().sys.openWebView({ title: title ?? agreementName, type: 'pdf', url: agreementFileUrl })
 }

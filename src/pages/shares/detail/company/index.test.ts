@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { themeGlobal } from '@/components/testing'
+import { pageLoadingShown, themeGlobal } from '@/components/testing'
 
 const api = vi.hoisted(() => ({
   getSharesCompanyBySharesId: vi.fn(),
@@ -82,19 +82,19 @@ describe('company tab', () => {
     w.vm.load()
     await flushPromises()
     await tag(w, 1)
-    expect([w.vm.showPageLoading, w.vm.pageLoading]).toEqual([true, true])
+    expect(pageLoadingShown(w)).toBe('spinner')
     analysis.release({
       success: true, code: 200, message: '',
       result: { businessScope: '范围', mainOperationBusiness: null, incomeGroup: { industry: [{ businessName: '制造', income: 1, incomeRatio: 100, grossProfitMargin: 1 }], product: [], region: [] } },
     })
     await flushPromises()
     expect(w.vm.sections[1].loaded).toBe(true)
-    expect(w.vm.showPageLoading).toBe(false)
+    expect(pageLoadingShown(w)).toBe('none')
     expect(row(w, 'businessScope').text()).toBe('- -')
     expect(w.find('[data-group]').exists()).toBe(false)
     // Back on the loaded profile: no overlay, no request.
     await tag(w, 0)
-    expect(w.vm.showPageLoading).toBe(false)
+    expect(pageLoadingShown(w)).toBe('none')
     expect(calls('getSharesCompanyBySharesId')).toBe(1)
   })
 
@@ -104,11 +104,11 @@ describe('company tab', () => {
     await tag(w, 2)
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('稍后再试')
-    expect([w.vm.showPageLoading, w.vm.pageLoading]).toEqual([true, false])
+    expect(pageLoadingShown(w)).toBe('offer')
     await w.find('.zq-page-loading [role="button"]').trigger('click')
     await flushPromises()
     expect(calls('getListBySharesId')).toBe(2)
-    expect(w.vm.showPageLoading).toBe(false)
+    expect(pageLoadingShown(w)).toBe('none')
     expect(w.find('[data-section="conceptKeyPoint"]').text()).toContain('暂无资料')
   })
 
@@ -121,7 +121,7 @@ describe('company tab', () => {
     await tag(w, 4)
     await flushPromises()
     expect(w.vm.sections[4].loaded).toBe(false)
-    expect([w.vm.showPageLoading, w.vm.pageLoading]).toEqual([true, false])
+    expect(pageLoadingShown(w)).toBe('offer')
     expect(api.getReportDateList).toHaveBeenCalledWith({ sharesId: 7, type: 2 })
     expect(api.getCompanyTenFreeHolderList).toHaveBeenCalledWith({ sharesId: 7, reportDate: '2021.09.30 00:00:00' })
 
@@ -129,7 +129,7 @@ describe('company tab', () => {
     await w.find('.zq-page-loading [role="button"]').trigger('click')
     await flushPromises()
     expect(w.vm.sections[4].loaded).toBe(true)
-    expect(w.vm.showPageLoading).toBe(false)
+    expect(pageLoadingShown(w)).toBe('none')
     expect(w.find('[data-relation] .list-text__value').text()).toBe('- -')
     // The retry asks the counts again, but neither the dates nor the loaded list.
     expect([calls('getCompanyHolderNumList'), calls('getReportDateList'), calls('getCompanyTenFreeHolderList')]).toEqual([2, 1, 1])

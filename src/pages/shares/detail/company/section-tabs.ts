@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import type { LoadState } from '@/common/load-state'
 
 /** One section of a tab chosen by tags; a section with sub-pages counts as loaded once all of them are. */
 export interface TabSection {
@@ -25,8 +26,7 @@ export interface SubPage {
  */
 export function useSectionTabs(sections: TabSection[], load: () => void) {
   const swiperCurrent = ref(0)
-  const showPageLoading = ref(true)
-  const pageLoading = ref(true)
+  const loadState = ref<LoadState>('loading')
 
   /** The section's current sub-page when it has sub-pages, else the section itself. */
   const shown = (s: TabSection) => s.child?.[s.childCurrent ?? 0] ?? s
@@ -35,9 +35,7 @@ export function useSectionTabs(sections: TabSection[], load: () => void) {
     const section = sections[tag.index as number]
     swiperCurrent.value = section.index
     if (!section.loaded) load()
-    const ready = shown(section).loaded
-    showPageLoading.value = !ready
-    pageLoading.value = !ready
+    loadState.value = shown(section).loaded ? 'done' : 'loading'
   }
 
   /** A section's report: success hides the overlay, failure leaves it offering retry. */
@@ -51,9 +49,8 @@ export function useSectionTabs(sections: TabSection[], load: () => void) {
     } else if (section) {
       section.loaded = ok
     }
-    showPageLoading.value = !ok
-    pageLoading.value = ok
+    loadState.value = ok ? 'done' : 'error'
   }
 
-  return { swiperCurrent, showPageLoading, pageLoading, change, loaded }
+  return { swiperCurrent, loadState, change, loaded }
 }

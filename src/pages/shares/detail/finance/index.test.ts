@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { themeGlobal } from '@/components/testing'
+import { pageLoadingShown, themeGlobal } from '@/components/testing'
 
 const api = vi.hoisted(() => ({
   getSharesCompanyFinancialMainList: vi.fn(),
@@ -68,7 +68,7 @@ describe('finance tab', () => {
     w.vm.load()
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('维护中')
-    expect(w.vm.pageLoading).toBe(false)
+    expect(pageLoadingShown(w)).toBe('offer')
     expect(overlay(w).find('[role="button"]').exists()).toBe(true)
     await overlay(w).find('[role="button"]').trigger('click')
     await flushPromises()
@@ -83,7 +83,7 @@ describe('finance tab', () => {
     w.vm.load()
     await flushPromises()
     expect(w.vm.sections[0].loaded).toBe(false)
-    expect([w.vm.showPageLoading, w.vm.pageLoading]).toEqual([true, false])
+    expect(pageLoadingShown(w)).toBe('offer')
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -96,7 +96,7 @@ describe('finance tab', () => {
     await flushPromises()
     const tags = w.findAll('.tab-tags__tag')
     await tags[1].trigger('click')
-    expect([w.vm.showPageLoading, w.vm.pageLoading]).toEqual([true, true])
+    expect(pageLoadingShown(w)).toBe('spinner')
     await tags[2].trigger('click')
     await flushPromises()
     expect(calls(BALANCE)).toBe(1)
@@ -106,7 +106,7 @@ describe('finance tab', () => {
     expect(w.vm.sections.map((s) => s.loaded)).toEqual([true, true, true, false])
     // Back on a loaded section: no overlay, no request.
     await tags[0].trigger('click')
-    expect(w.vm.showPageLoading).toBe(false)
+    expect(pageLoadingShown(w)).toBe('none')
     expect([calls(MAIN), calls(INCOME), calls(BALANCE)]).toEqual([1, 1, 1])
   })
 

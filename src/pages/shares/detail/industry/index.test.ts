@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { themeGlobal } from '@/components/testing'
+import { pageLoadingShown, themeGlobal } from '@/components/testing'
 
 const api = vi.hoisted(() => ({ getTradeIntroduceListBySharesId: vi.fn() }))
 vi.mock('@/common/api/information', () => api)
@@ -78,7 +78,7 @@ describe('industry tab', () => {
     w.vm.load()
     await flushPromises()
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
-    expect([w.vm.showPageLoading, w.vm.pageLoading]).toEqual([true, false])
+    expect(pageLoadingShown(w)).toBe('offer')
     api.getTradeIntroduceListBySharesId.mockImplementation(() => ok({ tradeName: '', tradeIntroduces: [article('<p>正文</p>')] }))
     await w.find('.zq-page-loading [role="button"]').trigger('click')
     await flushPromises()
