@@ -45,7 +45,7 @@ export const ThemeConfigs: Record<ThemeName, ThemeConfig> = {
     nativeUiStyle: 'light',
     titleNView: { backgroundColor: '#FFFFFF' },
     background: '#FFFFFF',
-    tabBar: { color: '#333333', selectedColor: '#FFD69F', borderStyle: '#323232', backgroundColor: '#faf9f7', fontSize: '11px', spacing: '5px' },
+    tabBar: { color: '#333333', selectedColor: '#9a5b00', borderStyle: '#d8d8d8', backgroundColor: '#faf9f7', fontSize: '11px', spacing: '5px' },
   },
 }
 

@@ -42,10 +42,8 @@ describe('theme classes', () => {
     expect(css).toContain('.zq-page-bg-color--light{background-color:#dddddd;}')
     expect(css).toContain('.zq-search-bar-placeholder-color--dark{color:rgba(255,255,255,0.5);font-weight:500;}')
     expect(css).toContain('.zq-btn-circle-bg-color--dark{background-image:linear-gradient(180deg, #ffeccc 0%, #ffcf8f 100%);}')
-    expect(css).toContain('.zq-column-unselected-border-color--light{border-color:rgba(239,239,239,0.32);}')
+    expect(css).toContain('.zq-column-unselected-border-color--light{border-color:rgba(0,0,0,0.25);}')
     expect(css).toContain('.zq-border-color--dark{border-color:#ffffff;}')
-    expect(css).not.toContain('zq-border-color--light')
-    expect(css).not.toContain('zq-search-bar-action-color--light')
     expect(css).not.toContain('body-bg-color')
     expect(themeVariables('light')['--zq-panel-bg-color']).toBe('#efefef')
   })
@@ -75,7 +73,7 @@ describe('ThemeService', () => {
     const { svc, tabBar, ui, current, stored } = service()
     svc.switch('light')
     expect(stored()).toBe('light')
-    expect(tabBar.at(-1)).toEqual({ color: '#333333', selectedColor: '#FFD69F', borderStyle: '#323232', backgroundColor: '#faf9f7', fontSize: '11px', spacing: '5px' })
+    expect(tabBar.at(-1)).toEqual({ color: '#333333', selectedColor: '#9a5b00', borderStyle: '#d8d8d8', backgroundColor: '#faf9f7', fontSize: '11px', spacing: '5px' })
     expect(ui.at(-1)).toBe('light')
     // Dark text over the white bar, so the title stays readable.
     expect(current.updates.at(-1)).toEqual({

@@ -1,13 +1,14 @@
 import { isMinus, numAddUnit, round } from '@/common/utils'
 
-// How stock lists write and colour quote figures. Market colours are fixed: the same in both themes.
+// How stock lists write and colour quote figures. Red rises and green falls in both themes, in the
+// theme's shade of each (CSS variables of the theme tokens), so figures read on light grounds too.
 
-export const RISE_COLOUR = '#eb1c37'
-export const FALL_COLOUR = '#0db082'
-export const FLAT_COLOUR = 'rgba(255, 255, 255, 0.9)'
+export const RISE_COLOUR = 'var(--zq-rise-color)'
+export const FALL_COLOUR = 'var(--zq-fall-color)'
+export const FLAT_COLOUR = 'var(--zq-flat-color)'
 /** Index cards use their own, brighter pair. */
-export const INDEX_RISE_COLOUR = '#EB1C37'
-export const INDEX_FALL_COLOUR = '#0CC471'
+export const INDEX_RISE_COLOUR = 'var(--zq-index-rise-color)'
+export const INDEX_FALL_COLOUR = 'var(--zq-index-fall-color)'
 /** Faint vertical grounds of rising and falling index cards. */
 export const INDEX_RISE_GROUND = 'linear-gradient(180deg, rgba(235, 28, 55, 0.16) 0%, rgba(235, 28, 55, 0.02) 100%)'
 export const INDEX_FALL_GROUND = 'linear-gradient(180deg, rgba(12, 196, 113, 0.16) 0%, rgba(12, 196, 113, 0.02) 100%)'

@@ -94,14 +94,15 @@ describe('list header', () => {
   const arrows = (w: ReturnType<typeof mount>, type: number) =>
     w.findAll(`[data-sort="${type}"] .zq-icons`).map((i) => (i.element as HTMLElement).style.color)
 
+  const [LIT, DIM] = ['var(--zq-sort-lit-color)', 'var(--zq-sort-dim-color)']
   it.each([
-    [2, 1, ['#ccc', '#666']],
-    [2, 2, ['#666', '#ccc']],
-    [2, 0, ['#666', '#666']],
+    [2, 1, [LIT, DIM]],
+    [2, 2, [DIM, LIT]],
+    [2, 0, [DIM, DIM]],
   ])('type %i order %i lights %o on its column and nothing elsewhere', (type, order, lit) => {
     const w = mount(SharesHeader, { props: { type, order }, global: themeGlobal })
     expect(arrows(w, 2)).toEqual(lit)
-    expect(arrows(w, 1)).toEqual(['#666', '#666'])
+    expect(arrows(w, 1)).toEqual([DIM, DIM])
     expect(w.findAll('.shares-header__column > span').map((c) => c.text())).toEqual(['现价', '涨跌幅', '成交额', '量比'])
   })
 

@@ -8,11 +8,12 @@ const feedback = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn() }))
 const tabTaps = vi.hoisted(() => [] as (() => void)[])
 const showHooks = vi.hoisted(() => [] as (() => void)[])
 const themeInit = vi.hoisted(() => vi.fn())
+const themeSwitch = vi.hoisted(() => vi.fn())
 const openWebView = vi.hoisted(() => vi.fn())
 const getAgreementByType = vi.hoisted(() => vi.fn())
 vi.mock('@/common/api/account', () => ({ getAgreementByType }))
 vi.mock('@/common/hub', () => {
-  const hub = { route, cache, theme: { init: themeInit }, systemInfo: { statusBarHeight: 24 }, sys: { openWebView } }
+  const hub = { route, cache, theme: { init: themeInit, switch: themeSwitch }, systemInfo: { statusBarHeight: 24 }, sys: { openWebView } }
   return { useHub: () => hub, getAppHub: () => hub }
 })
 vi.mock('@/common/store/account', () => ({ logout }))
@@ -124,6 +125,20 @@ describe('personal centre', () => {
     await flushPromises()
     expect(logout).toHaveBeenCalledTimes(1)
     expect(w.find('.mine__button').text()).toBe('退出登录')
+  })
+
+  it('the theme row names the current theme and switches to the other one', async () => {
+    const w = mount(Mine, { global })
+    expect(row(w, '主题').text()).toContain('深色')
+    await row(w, '主题').trigger('click')
+    expect(themeSwitch).toHaveBeenLastCalledWith('light')
+    appStore.storeValue('vuex_theme', 'light')
+    await w.vm.$nextTick()
+    expect(row(w, '主题').text()).toContain('浅色')
+    vi.advanceTimersByTime(500)
+    await row(w, '主题').trigger('click')
+    expect(themeSwitch).toHaveBeenLastCalledWith('dark')
+    appStore.storeValue('vuex_theme', 'dark')
   })
 
   it('a tap on the tab re-applies the theme', () => {

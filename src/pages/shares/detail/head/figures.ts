@@ -2,9 +2,9 @@
 import type { SharesDetailRecord } from '#contract/shares'
 import { numAddUnit, round } from '@/common/utils'
 
-export const HEAD_FLAT = '#717171'
-export const HEAD_FALL = '#0CC471'
-export const HEAD_RISE = '#EB1C37'
+export const HEAD_FLAT = 'var(--zq-font-color-2)'
+export const HEAD_FALL = 'var(--zq-index-fall-color)'
+export const HEAD_RISE = 'var(--zq-index-rise-color)'
 export const MISSING = '--'
 
 type Detail = Partial<SharesDetailRecord>
