@@ -151,8 +151,7 @@ describe('accounts', () => {
     expect(stored).toMatchObject({ vuex_logined: true, vuex_user: { mobilePhone: number } })
     expect(stored.vuex_token).toBeTruthy()
     // the "register" usage event goes out with the number masked, never whole, nor the code or the password
-    const masked = `${number.slice(0, 3)}****${number.slice(-4)}`
-    await expect.poll(async () => (await leaks.stats()).find((b) => b.includes('"register"')), { timeout: 10_000 }).toContain(masked)
+    await expect.poll(async () => (await leaks.stats()).find((b) => b.includes('"register"')), { timeout: 10_000 }).toContain(masked(number))
     for (const batch of await leaks.stats()) expect(batch).not.toContain(number)
     await leaks.expectNone([code, PASSWORD])
   })
