@@ -1,4 +1,4 @@
-import type { SortTypeCode } from '#contract/shares'
+import { SortTypeFields, type SharesRecord, type SortTypeCode } from '#contract/shares'
 
 // Three-state column sorting shared by the market list (server order) and the watchlist (local order).
 
@@ -33,3 +33,20 @@ export const SORT_COLUMNS = [
   { title: '成交额', type: 3 },
   { title: '量比', type: 5 },
 ] as const
+
+/** Local column sort; order 0 is the watchlist's own order (larger value first). Missing figures go last. */
+export function sortRows<R extends Partial<SharesRecord>>(rows: readonly R[], type: number, order: Order): R[] {
+  const field = order === 0 ? 'sharesMemberSort' : SortTypeFields[type]
+  if (!field) return [...rows]
+  const dir = order === 1 ? 1 : -1
+  const value = (r: R) => {
+    const v = r[field]
+    return v === null || v === undefined || Number.isNaN(Number(v)) ? undefined : Number(v)
+  }
+  return [...rows].sort((x, y) => {
+    const a = value(x)
+    const b = value(y)
+    if (a === undefined || b === undefined) return a === b ? 0 : a === undefined ? 1 : -1
+    return (a - b) * dir
+  })
+}

@@ -94,9 +94,10 @@ export class PeerTables {
 
   constructor(db: Db) {
     this.barsVersion = barsVersionReader(db)
-    // Reports are only ever added (seed, import): the newest row id tells a change apart cheaply.
+    // Reports and stocks change when a seed adds them (the newest report id moves) or when the importer, another
+    // connection, writes them (SQLite's data version moves for every commit of another connection).
     const reportsVersion = db.prepare('SELECT COALESCE(MAX(id), 0) FROM shares_financial_report').pluck()
-    this.reportsVersion = () => String(reportsVersion.get())
+    this.reportsVersion = () => `${reportsVersion.get()}:${db.pragma('data_version', { simple: true })}`
     this.tradeOf = db.prepare('SELECT trade_id FROM shares WHERE id = ?').pluck()
     this.tradeName = db.prepare('SELECT trade_name FROM trades WHERE id = ?').pluck()
     const columns = `id, shares_name AS sharesName, shares_code AS sharesCode, shares_type AS sharesType, price,

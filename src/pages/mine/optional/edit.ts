@@ -1,5 +1,4 @@
-import { SortTypeFields, type SharesMemberSortItem, type SharesRecord } from '#contract/shares'
-import type { Order } from '@/components/shares-item/sort'
+import type { SharesMemberSortItem, SharesRecord } from '#contract/shares'
 
 // Watchlist editing: local column sort, ticks, moves and the pending order changes saved with "editSort".
 
@@ -83,22 +82,8 @@ export function withoutRows(rows: readonly Row[], pending: Pending, ids: readonl
   return { rows: rows.filter((r) => !gone.has(r.id)), pending: pending.filter((x) => !gone.has(x.sharesId)) }
 }
 
-/** Local column sort; order 0 is the watchlist's own order (larger value first). Missing figures go last. */
-export function sortRows(rows: readonly Row[], type: number, order: Order): Row[] {
-  const field = order === 0 ? 'sharesMemberSort' : SortTypeFields[type]
-  if (!field) return [...rows]
-  const dir = order === 1 ? 1 : -1
-  const value = (r: Row) => {
-    const v = r[field]
-    return v === null || v === undefined || Number.isNaN(Number(v)) ? undefined : Number(v)
-  }
-  return [...rows].sort((x, y) => {
-    const a = value(x)
-    const b = value(y)
-    if (a === undefined || b === undefined) return a === b ? 0 : a === undefined ? 1 : -1
-    return (a - b) * dir
-  })
-}
+/** Local column sort (shared with the market screen's 自选 view). */
+export { sortRows } from '@/components/shares-item/sort'
 
 /** A row's tick: `checked` keeps ticking order, each id once. */
 export function tick(checked: readonly number[], id: number, on: boolean): number[] {
