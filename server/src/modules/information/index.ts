@@ -5,6 +5,7 @@ import { ok, Refusal } from '../../envelope'
 import { byInput, route } from '../../route'
 import type { ServerModule } from '../module'
 import { encodeCursor, queryFeed } from './feed'
+import { searchInformationIds, syncInformationSearch } from './search-index'
 import { addShare, removeCollects, setMark, vote } from './marks'
 import { RECORD_COLUMNS, toDetail, toRecord, type DetailRow, type RecordRow } from './records'
 import type { RateLimit } from '../../rate-store'
@@ -20,17 +21,35 @@ export const informationModule: ServerModule = (app, ctx) => {
     return ok({ records: rows.map((r) => toRecord(r, api)), nextCursor: after ? encodeCursor(after) : '' })
   }, { keep: byInput, perMember: true })
 
-  const search = db.prepare(`SELECT ${RECORD_COLUMNS}, c.member_id IS NOT NULL AS collectStatus
+  // Text the indexes cannot answer (none, or one or two signs) is looked for by scanning the titles.
+  const scan = db.prepare(`SELECT ${RECORD_COLUMNS}, c.member_id IS NOT NULL AS collectStatus
     FROM information i LEFT JOIN trades t ON t.id = i.trade_id
     LEFT JOIN information_collect c ON c.information_id = i.id AND c.member_id = ?
     WHERE i.information_title LIKE ? ESCAPE '\\'
     ORDER BY i.publish_ts DESC, i.id DESC LIMIT ? OFFSET ?`)
-  const searchCount = db.prepare(`SELECT count(*) FROM information i WHERE i.information_title LIKE ? ESCAPE '\\'`).pluck()
+  const scanCount = db.prepare(`SELECT count(*) FROM information i WHERE i.information_title LIKE ? ESCAPE '\\'`).pluck()
+  const byIds = db.prepare(`SELECT ${RECORD_COLUMNS}, c.member_id IS NOT NULL AS collectStatus
+    FROM information i LEFT JOIN trades t ON t.id = i.trade_id
+    LEFT JOIN information_collect c ON c.information_id = i.id AND c.member_id = ?
+    WHERE i.id IN (SELECT value FROM json_each(?))`)
+  // Items written before this start (a seed, an import) are indexed now rather than at the first search.
+  syncInformationSearch(db)
   route(app, ctx, ep.queryInformation, ({ input, member }) => {
-    const pattern = `%${likeLiteral((input.searchText ?? '').trim())}%`
+    const text = (input.searchText ?? '').trim()
     const size = input.pageSize ?? 10
-    const rows = search.all(member?.id ?? 0, pattern, size, ((input.pageNo ?? 1) - 1) * size) as RecordRow[]
-    return ok({ records: rows.map((r) => toRecord(r, api)), total: searchCount.get(pattern) as number })
+    const offset = ((input.pageNo ?? 1) - 1) * size
+    const found = searchInformationIds(db, text, size, offset)
+    if (!found) {
+      const pattern = `%${likeLiteral(text)}%`
+      const rows = scan.all(member?.id ?? 0, pattern, size, offset) as RecordRow[]
+      return ok({ records: rows.map((r) => toRecord(r, api)), total: scanCount.get(pattern) as number })
+    }
+    const rows = new Map((byIds.all(member?.id ?? 0, JSON.stringify(found.ids)) as RecordRow[]).map((r) => [r.id, r]))
+    const records = found.ids.flatMap((id) => {
+      const row = rows.get(id)
+      return row ? [toRecord(row, api)] : []
+    })
+    return ok({ records, total: found.total })
   }, { keep: byInput, perMember: true })
 
   const collected = db.prepare(`SELECT ${RECORD_COLUMNS}, 1 AS collectStatus
