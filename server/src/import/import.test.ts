@@ -184,9 +184,12 @@ describe('importing again', () => {
   it('changes nothing for the same files, adds new days and replaces corrected rows', () => {
     const db = memoryDb()
     importFolder(db, folder(GOOD), settings)
+    const content = db.prepare("SELECT value FROM meta WHERE key = 'content_version'").pluck()
+    const before = content.get()
     const again = importFolder(db, folder(GOOD), settings)
-    expect([again.stocks.changed, again.bars.changed]).toEqual([0, 0])
-    expect(version(db)).toBe('1')
+    expect([again.stocks.changed, again.bars.changed, again.reports.changed, again.information.changed]).toEqual([0, 0, 0, 0])
+    // Neither the bars' version nor the version of kept answers moves: nothing was written.
+    expect([version(db), content.get()]).toEqual(['1', before])
 
     // A daily file: one corrected day, one new day, and a renamed stock.
     const daily = {

@@ -37,14 +37,17 @@ export function quoteOf(bars: BarRow[]) {
   }
 }
 
-/** Writes the latest quote of each stock from its newest bar and the five before it (volume ratio, change). */
+/** Writes the latest quote of each stock from its newest bar and the five before it (volume ratio, change); an unchanged quote is left alone. */
 export function refreshQuotes(db: Db, ids: Iterable<number>): void {
   const newest = db.prepare(`SELECT open_cents AS open, close_cents AS close, high_cents AS high, low_cents AS low, volume,
     amount_cents AS amount, turnover_bp AS turnover FROM shares_day_bar WHERE shares_id = ? ORDER BY day DESC LIMIT 6`)
   const write = db.prepare(`UPDATE shares SET price = @price, yesterday_price = @yesterdayPrice, opening_price = @openingPrice,
     today_peak = @todayPeak, today_lowest = @todayLowest, up_down_volume = @upDownVolume, up_down_rate = @upDownRate,
     turn_volume = @turnVolume, share_volume = @shareVolume, quantity_relative = @quantityRelative, turnover_rate = @turnoverRate
-    WHERE id = @id`)
+    WHERE id = @id AND (price IS NOT @price OR yesterday_price IS NOT @yesterdayPrice OR opening_price IS NOT @openingPrice
+      OR today_peak IS NOT @todayPeak OR today_lowest IS NOT @todayLowest OR up_down_volume IS NOT @upDownVolume
+      OR up_down_rate IS NOT @upDownRate OR turn_volume IS NOT @turnVolume OR share_volume IS NOT @shareVolume
+      OR quantity_relative IS NOT @quantityRelative OR turnover_rate IS NOT @turnoverRate)`)
   for (const id of ids) write.run({ id, ...quoteOf(newest.all(id) as BarRow[]) })
 }
 
