@@ -25,6 +25,12 @@ vi.mock('@/platform/config', () => ({
 
 let server: TestServer
 let signature = ''
+// The signature with one bit of its last byte flipped: always a different, still well-formed signature.
+function alteredSignature(base64: string): string {
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+  bytes[bytes.length - 1] ^= 1
+  return btoa(String.fromCharCode(...bytes))
+}
 let packageStatus = 200
 const PACKAGE = 'new package 1.0.35'
 
@@ -87,7 +93,7 @@ describe('update plumbing against the service', () => {
 
   it.each([
     ['the package is missing (404)', () => (packageStatus = 404), () => signature],
-    ['the signature is not the publisher one', () => {}, () => signature.slice(0, 20) + 'AAAA' + signature.slice(24)],
+    ['the signature is not the publisher one', () => {}, () => alteredSignature(signature)],
     ['there is no signature', () => {}, () => undefined],
   ])('nothing is installed when %s', async (_n, arrange, sig) => {
     arrange()

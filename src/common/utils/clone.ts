@@ -4,7 +4,7 @@ export function isPlainRecord(v: unknown): v is Record<string, any> {
   return proto === Object.prototype || proto === null
 }
 
-/** An independent deep copy. Choice: dates are copied as dates; functions and class instances are shared. */
+/** An independent deep copy: dates are copied as dates; functions and class instances are shared. */
 export function deepClone<T>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => deepClone(v)) as T
   if (value instanceof Date) return new Date(value.getTime()) as T
@@ -18,7 +18,7 @@ export function deepClone<T>(value: T): T {
 
 /**
  * A new record: fields of `over` replace those of `base`, nested records merged field by field.
- * Choice: lists are replaced, not concatenated; an undefined field of `over` still replaces.
+ * Lists are replaced, not concatenated; an undefined field of `over` still replaces.
  */
 export function deepMerge<A extends Record<string, any>, B extends Record<string, any>>(base: A, over: B): A & B {
   const out: Record<string, any> = deepClone(base ?? {})

@@ -21,7 +21,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 /**
  * The date written by the pattern: "yyyy", "MM", "dd", "hh" (hour of day, 00–23) and "mm" (minutes)
- * are replaced, other characters copied. Choice: `separator` names the character that separates the
+ * are replaced, other characters copied. `separator` names the character that separates the
  * date parts in the input text (for example "-"); an unreadable date gives "".
  */
 export function dateFormat(date: string | number | Date | null | undefined, pattern = 'yyyy-MM-dd', separator?: string): string {

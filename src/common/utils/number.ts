@@ -15,7 +15,7 @@ export function toNumber(value: unknown): Decimal | undefined {
 }
 
 /**
- * Rounded to `decimals` places (half away from zero), as display text. Choice: trailing zeros are
+ * Rounded to `decimals` places (half away from zero), as display text. Trailing zeros are
  * written ("1.50"); zero gives "0.00", not empty; a missing or non-numeric value gives "".
  */
 export function round(value: unknown, decimals = 2): string {
@@ -25,7 +25,7 @@ export function round(value: unknown, decimals = 2): string {
 }
 
 /**
- * With a Chinese magnitude unit. Choice: |v| ≥ 1亿 (1e8) → two decimals + "亿"; |v| ≥ 1万 (1e4) → two
+ * With a Chinese magnitude unit: |v| ≥ 1亿 (1e8) → two decimals + "亿"; |v| ≥ 1万 (1e4) → two
  * decimals + "万"; below that the value with at most two decimals and no trailing zeros ("500", "12.35");
  * zero gives "0"; a missing value gives "".
  */
@@ -38,13 +38,13 @@ export function numAddUnit(value: unknown): string {
   return d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toString()
 }
 
-/** True when the value is negative. Choice: numeric texts with a suffix ("-1.2%") count; "-0" does not. */
+/** True when the value is negative; numeric texts with a suffix ("-1.2%") count; "-0" does not. */
 export function isMinus(value: unknown): boolean {
   const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''))
   return Number.isFinite(n) && n < 0
 }
 
-/** Digits of the integer part of |n|. Choice: 0.5 → 1 (the "0"); a missing or non-numeric value → 0. */
+/** Digits of the integer part of |n|: 0.5 → 1 (the "0"); a missing or non-numeric value → 0. */
 export function getDigit(value: unknown): number {
   const d = toNumber(value)
   if (!d) return 0

@@ -1,6 +1,6 @@
 /**
  * The record as "k=v&k=v", with a leading "?" unless `prefix` is false; "" for an empty record.
- * Choice: keys and values are URI-encoded; null/undefined members are left out; a list repeats its key
+ * Keys and values are URI-encoded; null/undefined members are left out; a list repeats its key
  * (k=a&k=b); a nested record is sent as its JSON text.
  */
 export function queryParams(data: Record<string, unknown> | null | undefined, prefix = true): string {

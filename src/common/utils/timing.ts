@@ -3,7 +3,7 @@ type Action<A extends unknown[]> = (...args: A) => unknown
 /**
  * With `immediate`, the first call runs at once and calls within `wait` of the previous call are
  * dropped; without it, the action runs `wait` ms after the last call of a burst, with its arguments.
- * Choice: every call (also a dropped one) restarts the wait.
+ * Every call (also a dropped one) restarts the wait.
  */
 export function debounce<A extends unknown[]>(action: Action<A>, wait = 500, immediate = false): (...args: A) => void {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -22,7 +22,7 @@ export function debounce<A extends unknown[]>(action: Action<A>, wait = 500, imm
   }
 }
 
-/** At most one run per `wait`. Choice: the first call of a burst runs at once; the rest are dropped. */
+/** At most one run per `wait`: the first call of a burst runs at once; the rest are dropped. */
 export function throttle<A extends unknown[]>(action: Action<A>, wait = 500): (...args: A) => void {
   let last = -Infinity
   return (...args: A) => {

@@ -110,7 +110,10 @@ describe('temporary download addresses', () => {
 
   it('refuses a download address that expired or was altered', async () => {
     const [entry] = await temp(['cloud://updates/q-1.0.36.wgt'])
-    expect((await t.app.inject({ method: 'GET', url: entry.tempFileURL.replace(/sign=./, 'sign=A') })).statusCode).toBe(403)
+    // The first character of the signature swapped for a different one, whatever it was.
+    const altered = entry.tempFileURL.replace(/sign=(.)/, (_m, c: string) => `sign=${c === 'A' ? 'B' : 'A'}`)
+    expect(altered).not.toBe(entry.tempFileURL)
+    expect((await t.app.inject({ method: 'GET', url: altered })).statusCode).toBe(403)
     expect((await t.app.inject({ method: 'GET', url: '/api/files/packages/q-1.0.36.wgt' })).statusCode).toBe(403)
     t.clock.now += 11 * 60 * 1000
     expect((await t.app.inject({ method: 'GET', url: entry.tempFileURL })).statusCode).toBe(403)

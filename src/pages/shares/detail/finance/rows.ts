@@ -15,9 +15,9 @@ export interface StatementRow {
 export const PLACEHOLDER = '- -'
 
 /** Compact row lists: [type, label, key, unit]; an empty key or unit is none. */
-type RowSpec = [RowType, string?, string?, RowUnit?]
-export const rows = (specs: RowSpec[]): StatementRow[] =>
-  specs.map(([type, label, key, unit]) => {
+type RowLine = [RowType, string?, string?, RowUnit?]
+export const rows = (lines: RowLine[]): StatementRow[] =>
+  lines.map(([type, label, key, unit]) => {
     const row: StatementRow = { type }
     if (label !== undefined) row.label = label
     if (key) row.key = key

@@ -37,7 +37,7 @@ export const plain = (v: unknown, percent = false): string => {
 }
 export const withUnit = (v: unknown): string => numAddUnit(round(v, 2)) || MISSING
 
-export interface CellSpec {
+export interface CellSource {
   label: string
   field?: Field
   format: CellFormat
@@ -51,11 +51,11 @@ export interface Cell {
   colour?: string
 }
 
-const c = (label: string, field: Field | undefined, format: CellFormat, coloured = false): CellSpec => ({ label, field, format, coloured })
+const c = (label: string, field: Field | undefined, format: CellFormat, coloured = false): CellSource => ({ label, field, format, coloured })
 const none = (label: string) => c(label, undefined, 'none')
 
 /** Two rows of four. */
-export const QUOTE_CELLS: readonly CellSpec[] = [
+export const QUOTE_CELLS: readonly CellSource[] = [
   c('最高', 'todayPeak', 'plain', true),
   c('今开', 'openingPrice', 'plain'),
   c('量比', 'quantityRelative', 'plain'),
@@ -66,14 +66,14 @@ export const QUOTE_CELLS: readonly CellSpec[] = [
   c('成交额', 'turnVolume', 'unit'),
 ]
 
-export const VALUATION_CELLS: readonly CellSpec[] = [
+export const VALUATION_CELLS: readonly CellSource[] = [
   c('市盈率（动态）', 'dpe', 'unit'),
   c('市净率', 'pb', 'unit'),
   c('市盈率（TTM）', 'pe', 'unit'),
   c('市销率', 'ps', 'unit'),
 ]
 
-export const FINANCE_CELLS: readonly CellSpec[] = [
+export const FINANCE_CELLS: readonly CellSource[] = [
   c('每股收益', 'epsjb', 'plain'),
   c('净利率', 'xsjll', 'percent'),
   c('每股净资产', 'bps', 'plain'),
@@ -103,9 +103,9 @@ export const FINANCE_CELLS: readonly CellSpec[] = [
   c('归属净利润同比增长', 'parentnetprofittz', 'percent'),
 ]
 
-export function cellValue(spec: CellSpec, d: Detail): string {
-  const v = spec.field ? d[spec.field] : undefined
-  switch (spec.format) {
+export function cellValue(source: CellSource, d: Detail): string {
+  const v = source.field ? d[source.field] : undefined
+  switch (source.format) {
     case 'plain':
       return plain(v)
     case 'percent':
@@ -117,7 +117,7 @@ export function cellValue(spec: CellSpec, d: Detail): string {
   }
 }
 
-export function cells(specs: readonly CellSpec[], d: Detail): Cell[] {
+export function cells(sources: readonly CellSource[], d: Detail): Cell[] {
   const colour = headColour(d.upDownVolume)
-  return specs.map((s) => ({ label: s.label, value: cellValue(s, d), ...(s.coloured ? { colour } : {}) }))
+  return sources.map((s) => ({ label: s.label, value: cellValue(s, d), ...(s.coloured ? { colour } : {}) }))
 }

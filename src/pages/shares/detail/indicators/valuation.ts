@@ -259,11 +259,17 @@ export class ValuationIndexCalculator {
   // Moves on every Clear: an answer asked for before it belongs to a chart that is gone (maybe another
   // stock's), so it is not kept for the next one.
   private generation = 0
+  // The stock the list and the cached results are of: a request for another stock starts over.
+  private sharesId: number | undefined
 
   constructor(private readonly fetchReports: ReportFetcher) {}
 
   /** Makes sure the report list is there; always completes (an empty list after any failure). */
   async GetFinancialFullDataList(sharesId: number): Promise<FinancialFullDataRecord[]> {
+    if (this.sharesId !== sharesId) {
+      if (this.sharesId !== undefined) this.Clear()
+      this.sharesId = sharesId
+    }
     if (this.FinancialFullDataList.length) return this.FinancialFullDataList
     const asked = this.generation
     let list: FinancialFullDataRecord[] = []
@@ -279,6 +285,7 @@ export class ValuationIndexCalculator {
 
   /** One value per history bar; the default (empty) result while there are no reports or no bars. */
   async ExecuteScript(request: { sharesId: number; indexname: ApiIndicatorName }, history: readonly DatedClose[] | undefined): Promise<{ data: ApiIndicatorResult }> {
+    if (this.sharesId !== undefined && this.sharesId !== request.sharesId) this.Clear()
     const asked = this.generation
     const reports = await this.GetFinancialFullDataList(request.sharesId)
     const result = defaultRequestData(request.indexname)
@@ -293,6 +300,7 @@ export class ValuationIndexCalculator {
 
   Clear(): void {
     this.generation++
+    this.sharesId = undefined
     this.FinancialFullDataList = []
     this.cache.clear()
   }
