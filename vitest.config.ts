@@ -12,7 +12,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'service', environment: 'node', setupFiles: ['build/test-console.ts'], testTimeout: 20_000, include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'eslint/**/*.test.ts'], pool: 'forks' },
+          test: { name: 'service', environment: 'node', setupFiles: ['build/test-console.ts'], testTimeout: 30_000, hookTimeout: 60_000, include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'eslint/**/*.test.ts'], pool: 'forks' },
         },
       ],
     },

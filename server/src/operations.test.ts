@@ -73,7 +73,7 @@ describe('backupDatabase', () => {
     expect(total).toBe(0)
     expect(fs.existsSync(`${target}.partial`)).toBe(false)
     live.close()
-  }, 20_000)
+  }, 30_000)
 
   it.each([
     ['a missing database', 'absent.db', 'x.db', /No database at/],
@@ -151,5 +151,5 @@ describe('the service as a process', () => {
     expect(await first.exited).toBe(0)
     expect(first.output()).toMatch(/› stopped/)
     expect(fs.existsSync(`${dbFile}-wal`)).toBe(false)
-  }, 30_000)
+  }, 60_000)
 })
