@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { snap } from './support/browser'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
-import { waitForTop } from './support/app'
+import { waitForTop, withHub } from './support/app'
 
 const DETAIL = 'pages/shares/detail/index'
 const PEERS = 'pages/shares/detail/peers'
@@ -42,7 +42,9 @@ describe('industry peers', () => {
     expect(valued).toEqual([...valued].sort((a, b) => a - b))
     expect(peTexts.slice(valued.length).every((t) => t === '亏损' || t === '--')).toBe(true)
     await screen.locator('.peers__scroll').evaluate((el) => (el.scrollLeft = 400))
-    await snap(page, 'peers-pe-ascending')
+    await withHub(page, `(hub) => hub.theme.switch('light')`)
+    await snap(page, 'peers-pe-ascending-light')
+    await withHub(page, `(hub) => hub.theme.switch('dark')`)
 
     // A tap on another stock opens its detail.
     const otherId = await rows.evaluateAll((trs, id) => trs.map((t) => t.getAttribute('data-peer')).find((p) => p !== String(id)), stock.id)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { snap } from './support/browser'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
-import { waitForTop } from './support/app'
+import { waitForTop, withHub } from './support/app'
 
 const DETAIL = 'pages/shares/detail/index'
 const VALUATION = 'pages/shares/detail/valuation'
@@ -34,13 +34,15 @@ describe('valuation history', () => {
     await screen.locator('[data-band-chart]').scrollIntoViewIfNeeded()
     await snap(page, 'valuation-pe-band')
 
-    // PB of the whole history.
+    // PB of the whole history, in the light theme (the chart is drawn anew with the theme's text colour).
+    await withHub(page, `(hub) => hub.theme.switch('light')`)
     await screen.locator('[data-kind="pb"]').click()
     await screen.locator('[data-band-window="all"]').click()
     await page.waitForTimeout(400)
     expect(await screen.locator('[data-loss-note]').count()).toBe(0)
     await screen.locator('[data-valuation-now]').scrollIntoViewIfNeeded()
-    await snap(page, 'valuation-pb-all')
+    await snap(page, 'valuation-pb-all-light')
+    await withHub(page, `(hub) => hub.theme.switch('dark')`)
 
     // Back on the detail, a 市盈率 window carries its own link to the history.
     await screen.locator('[data-title-back]').click()

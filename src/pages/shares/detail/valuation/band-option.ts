@@ -3,10 +3,11 @@
 import type { BandSeries } from './history'
 import { dayText } from './texts'
 
-export const PRICE_COLOUR = 'rgba(255, 255, 255, 0.9)'
+// The price line takes the theme's text colour; the bands keep fixed colours in both themes.
+export const PRICE_COLOUR = 'var(--zq-font-color)'
 export const BAND_COLOURS = ['rgba(0, 255, 209, 1)', 'rgba(254, 198, 24, 1)', 'rgba(245, 62, 62, 1)'] as const
 
-export function bandChartOption(s: BandSeries, names: readonly string[], labelColour: string) {
+export function bandChartOption(s: BandSeries, names: readonly string[], labelColour: string, priceColour: string) {
   const line = (name: string, data: (number | null)[], color: string, width: number) => ({
     name,
     type: 'line' as const,
@@ -48,8 +49,8 @@ export function bandChartOption(s: BandSeries, names: readonly string[], labelCo
       axisLabel: { color: labelColour, fontSize: 10 },
     },
     series: [
-      line('股价', s.closes, PRICE_COLOUR, 1.5),
-      ...s.bands.map((b, k) => line(names[k] ?? '', b, BAND_COLOURS[k] ?? PRICE_COLOUR, 1)),
+      line('股价', s.closes, priceColour, 1.5),
+      ...s.bands.map((b, k) => line(names[k] ?? '', b, BAND_COLOURS[k] ?? priceColour, 1)),
     ],
   }
 }
