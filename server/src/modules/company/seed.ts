@@ -1,3 +1,4 @@
+import { batchInsert } from '../../seed/batch'
 import type { SeedStep } from '../../seed/step'
 import { boardOf } from '../market/boards'
 import { dayText, textDay, tradingDays } from '../market/calendar'
@@ -38,16 +39,16 @@ export const seedCompanies: SeedStep = (db, _settings, options) => {
   const lastDay = (db.prepare('SELECT MAX(day) FROM shares_day_bar').pluck().get() as number | null) ?? 0
   if (!lastDay) return
 
-  const insertReport = db.prepare('INSERT INTO shares_financial_report (shares_id, report_date, notice_date) VALUES (?, ?, ?)')
-  const insertStatement = db.prepare('INSERT INTO shares_financial_statement (report_id, kind, data) VALUES (?, ?, ?)')
+  const reportRows = batchInsert(db, 'shares_financial_report', ['id', 'shares_id', 'report_date', 'notice_date'])
+  const statementRows = batchInsert(db, 'shares_financial_statement', ['report_id', 'kind', 'data'])
+  let reportId = db.prepare('SELECT coalesce(max(id), 0) FROM shares_financial_report').pluck().get() as number
   const insertCompany = db.prepare('INSERT INTO shares_company (shares_id, profile_json, operation_json) VALUES (?, ?, ?)')
   const insertConcept = db.prepare('INSERT INTO shares_company_concept (shares_id, create_time, title, content) VALUES (?, ?, ?, ?)')
   const insertManager = db.prepare(`INSERT INTO shares_company_manager (shares_id, list_order, personal_name, position_name,
     annual_salary, held_num, employ_date, employ_ed, resume) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const insertHolderNum = db.prepare('INSERT INTO shares_holder_num (shares_id, report_date, holder_total_num, price) VALUES (?, ?, ?, ?)')
   const insertRelation = db.prepare('INSERT INTO shares_holder_relation (shares_id, related_relation, holder_name) VALUES (?, ?, ?)')
-  const insertTop = db.prepare(`INSERT INTO shares_top_holder (shares_id, kind, report_date, rank, holder_name, hold_num, ratio)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const topRows = batchInsert(db, 'shares_top_holder', ['shares_id', 'kind', 'report_date', 'rank', 'holder_name', 'hold_num', 'ratio'])
 
   for (const s of stocks) {
     const kind = sectorKind(s.tradeName ?? '')
@@ -78,12 +79,17 @@ export const seedCompanies: SeedStep = (db, _settings, options) => {
       troubled: special,
     })
     for (const r of reports) {
-      const reportId = insertReport.run(s.id, r.reportDate, r.noticeDate).lastInsertRowid
-      insertStatement.run(reportId, 'main', packReport('main', r.main))
-      insertStatement.run(reportId, 'income', packReport('income', r.income))
-      insertStatement.run(reportId, 'balance', packReport('balance', r.balance))
-      insertStatement.run(reportId, 'cash_flow', packReport('cash_flow', r.cashFlow))
+      reportRows.add(++reportId, s.id, r.reportDate, r.noticeDate)
     }
+    // The statements point at their reports, which are written first.
+    reportRows.flush()
+    reports.forEach((r, i) => {
+      const id = reportId - reports.length + 1 + i
+      statementRows.add(id, 'main', packReport('main', r.main))
+      statementRows.add(id, 'income', packReport('income', r.income))
+      statementRows.add(id, 'balance', packReport('balance', r.balance))
+      statementRows.add(id, 'cash_flow', packReport('cash_flow', r.cashFlow))
+    })
 
     const rnd = createRandom(options.seed, 'company', s.code)
     const latestAnnual = reports.filter((r) => r.quarter === 4).at(-1)
@@ -115,11 +121,14 @@ export const seedCompanies: SeedStep = (db, _settings, options) => {
     }
     for (const [kindCode, lists] of [[1, holders.all], [2, holders.free]] as const) {
       for (const [date, list] of lists) {
-        list.forEach((h, rank) => insertTop.run(s.id, kindCode, date, rank + 1, h.holderName, h.holdNum, h.ratio))
+        list.forEach((h, rank) => topRows.add(s.id, kindCode, date, rank + 1, h.holderName, h.holdNum, h.ratio))
       }
     }
   }
 
+  reportRows.flush()
+  statementRows.flush()
+  topRows.flush()
   const insertIntroduce = db.prepare('INSERT INTO trade_introduce (trade_id, list_order, title, content) VALUES (?, ?, ?, ?)')
   for (const t of readTrades(db)) {
     tradeIntroductions(createRandom(options.seed, 'trade', t.id), t).forEach((a, i) => insertIntroduce.run(t.id, i, a.title, a.content))

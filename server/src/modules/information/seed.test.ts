@@ -31,9 +31,9 @@ describe('information seed', () => {
 
   it('mixes the kinds of item the screens need', () => {
     const { stats } = seeded(11)
-    // The asked-for items, less a few whose title was taken, plus a research report per trade.
-    expect(stats.items).toBeGreaterThan(300)
-    expect(stats.items).toBeLessThan(400)
+    // The asked-for items, less a few whose title was taken, plus a research report per trade and two weeks of reviews.
+    expect(stats.items).toBeGreaterThan(300 + 52)
+    expect(stats.items).toBeLessThan(300 + 52 * 3)
     // Without a market there are no company notices: news and the trades' research.
     expect(stats.kinds).toBe(2)
     expect(stats.titles).toBe(stats.items)

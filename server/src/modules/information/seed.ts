@@ -1,10 +1,11 @@
 import type { FinancialMainRecord } from '../../../../contract/company'
 import { ContentType, PICTURE_PATH } from '../../../../contract/information'
 import type { Db } from '../../db'
-import { insertDocumentSource, type DocumentSource } from '../../files/documents'
+import type { DocumentSource } from '../../files/documents'
 import type { SeedStep } from '../../seed/step'
 import { unpackReport } from '../company/packing'
 import { money, reportTitle } from '../company/report-document'
+import { priceLimits } from '../market/boards'
 import { dayText, isTradingDay, textDay } from '../market/calendar'
 import { industryOf } from '../market/industries'
 import { createRandom, type Random } from '../market/random'
@@ -131,8 +132,9 @@ function limitDays(db: Db, from: number, stocks: Map<number, Stock>): LimitDay[]
     if (first) continue
     const stock = stocks.get(id)!
     const limit = /^\*?ST/.test(stock.name) && stock.type !== 5 ? 0.05 : [0, 0.1, 0.2, 0.1, 0.2, 0.3][stock.type]
-    const upAt = Math.round(prevClose * (1 + limit))
-    const downAt = Math.round(prevClose * (1 - limit))
+    const allowed = priceLimits(prevClose / 100, limit)
+    const upAt = Math.round(allowed.up * 100)
+    const downAt = Math.round(allowed.down * 100)
     if (c >= upAt) out.push({ stock, day, up: true })
     else if (c <= downAt) out.push({ stock, day, up: false })
   }
@@ -236,12 +238,10 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
         img: picture(), document: null, categories: [CATEGORY.company, CATEGORY.media] }
     } else if (trade && roll < 0.9) {
       const p = parts(at(day, 12, 0))
-      const week = Math.ceil(p.d / 7)
       const product = rnd.pick(ind.products)
       const early = rnd.chance(0.5)
       const d = tradingDay(at(day, 12, 0))
       const [title, ts] = rnd.pick<[string, number]>([
-        [`${trade.name}行业周报（${p.y}年${p.m}月第${week}周）：${rnd.pick(['景气延续，关注细分龙头', '需求回暖，估值修复', '政策催化，板块活跃', '价格企稳，盈利改善'])}`, at(day, rnd.int(9, 20), rnd.int(0, 59))],
         [`${early ? '早盘' : '午后'}${trade.name}板块${rnd.pick(['异动拉升', '震荡走高', '持续活跃'])}，${product}概念${rnd.pick(['领涨', '受关注', '走强'])}（${p.m}月${p.d}日）`, early ? at(d, rnd.int(9, 10), rnd.int(31, 59)) : at(d, rnd.int(13, 14), rnd.int(1, 55))],
         [`${trade.name}产业链跟踪：${product}${rnd.pick(['订单', '价格', '库存', '出货量'])}${rnd.pick(['环比改善', '同比增长', '小幅回落', '创年内新高'])}（${p.y}年${p.m}月）`, at(day, rnd.int(8, 21), rnd.int(0, 59))],
         [`政策持续加码，${trade.name}行业迎来新一轮发展机遇（${p.m}月${p.d}日）`, at(day, rnd.int(7, 21), rnd.int(0, 59))],
@@ -265,6 +265,26 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
     if (item && add(item)) i++
   }
 
+  // Every trade's weekly review on the Friday evenings of the newest weeks (all two years for the full feed).
+  const reviewWeeks = Math.min(104, Math.floor(options.items / 115))
+  for (let friday = dayOf(SEED_END - reviewWeeks * 7 * DAY); reviewWeeks > 0; ) {
+    const ts = at(friday, 12, 0)
+    if (new Date(ts * 1000).getUTCDay() !== 5) {
+      friday = dayOf(ts + DAY)
+      continue
+    }
+    if (ts > SEED_END) break
+    const p = parts(ts)
+    for (const trade of trades) {
+      const ind = industryOf(trade.name)
+      const title = `${trade.name}行业周报（${p.y}年${p.m}月${p.d}日）：${rnd.pick(['景气延续，关注细分龙头', '需求回暖，估值修复', '政策催化，板块活跃', '价格企稳，盈利改善', '分化加剧，精选个股', '订单回暖，关注业绩兑现'])}`
+      add({ ts: at(friday, rnd.int(18, 21), rnd.int(0, 59)), title, contentType: ContentType.news, noticeType: null, stock: null, tradeId: trade.id,
+        origin: 'Quorvia研究院', content: newsHtml(rnd, { subject: trade.name, lead: `本周${trade.name}板块${rnd.pick(ind.events)}等动态值得关注。`, industry: ind }),
+        img: null, document: null, categories: [CATEGORY.trade, CATEGORY.market, CATEGORY.own] })
+    }
+    friday = dayOf(ts + 7 * DAY)
+  }
+
   // Research: an investor meeting record for most stocks, and trade reports of the institute.
   const researchOf = (subject: string, ind: ReturnType<typeof industryOf>, stock: Stock | null, tradeId: number | null) => {
     const d = tradingDay(start + Math.floor(rnd.next() * TWO_YEARS))
@@ -283,9 +303,10 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
   items.sort((a, b) => a.ts - b.ts || (a.title < b.title ? -1 : 1))
   const insert = db.prepare(`INSERT INTO information (id, information_title, tag_type, sort, origin_name, publish_time,
       publish_ts, trade_id, content_type, notice_type, shares_id, img_path, content, document_id, up, down, collect, share, agree)
-    VALUES (@id, @title, @tagType, 0, @origin, @publishTime, @ts, @tradeId, @contentType, @noticeType, @sharesId, @img,
-      @content, @documentId, @up, @down, @collect, @share, @agree)`)
-  const link = db.prepare('INSERT INTO information_category_link (category_id, information_id) VALUES (?, ?)')
+    VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertDocument = db.prepare("INSERT INTO document (id, file_name, mime_type, bytes, source) VALUES (?, ?, 'application/pdf', X'', ?)")
+  let documentId = (db.prepare('SELECT coalesce(max(id), 0) FROM document').pluck().get() as number)
+  const links: number[] = []
   const categoryId = new Map(
     (db.prepare('SELECT id, category_name AS name FROM information_category').all() as { id: number; name: string }[]).map((c) => [c.name, c.id]),
   )
@@ -293,19 +314,23 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
     const id = i + 1
     const hot = rnd.chance(0.1)
     const counter = (median: number) => Math.max(0, Math.round(rnd.logNormal(hot ? median * 8 : median, 0.8)))
-    insert.run({
-      id, title: it.title, tagType: rnd.chance(0.08) ? 1 : 0, origin: it.origin, publishTime: chinaTime(it.ts), ts: it.ts,
-      tradeId: it.tradeId, contentType: it.contentType, noticeType: it.noticeType, sharesId: it.stock?.id ?? null,
-      img: it.img ? `${PICTURE_PATH}/${it.img}.svg` : null,
-      content: id % 97 === 13 ? it.content + unsafeMarkup(id) : it.content,
-      documentId: it.document ? insertDocumentSource(db, `information-${id}.pdf`, it.document) : null,
-      up: counter(6), down: counter(3), collect: counter(4), share: counter(3), agree: counter(5),
-    })
+    let doc: number | null = null
+    if (it.document) insertDocument.run((doc = ++documentId), `information-${id}.pdf`, JSON.stringify(it.document))
+    insert.run(id, it.title, rnd.chance(0.08) ? 1 : 0, it.origin, chinaTime(it.ts), it.ts, it.tradeId, it.contentType, it.noticeType,
+      it.stock?.id ?? null, it.img ? `${PICTURE_PATH}/${it.img}.svg` : null, id % 97 === 13 ? it.content + unsafeMarkup(id) : it.content,
+      doc, counter(6), counter(3), counter(4), counter(3), counter(5))
     for (const c of it.categories) {
       const cid = categoryId.get(c)
-      if (cid) link.run(cid, id)
+      if (cid) links.push(cid, id)
     }
   })
+  // Category links go in 200 rows a statement.
+  const LINKS = 200
+  const linkSql = (n: number) => `INSERT INTO information_category_link (category_id, information_id) VALUES ${Array(n).fill('(?, ?)').join(', ')}`
+  const insertLinks = db.prepare(linkSql(LINKS))
+  let k = 0
+  for (; k + 2 * LINKS <= links.length; k += 2 * LINKS) insertLinks.run(links.slice(k, k + 2 * LINKS))
+  if (k < links.length) db.prepare(linkSql((links.length - k) / 2)).run(links.slice(k))
 
   // Pinned items: one recent item in each of the first two trades and one more, so the full list leads with
   // three pinned items and the trade lists with at most one; a whole first page of pins would hide the feed.

@@ -1,3 +1,4 @@
+import { priceLimits } from './boards'
 import { dividendCash } from './dividends'
 import { createRandom, round2, type Random } from './random'
 
@@ -91,8 +92,7 @@ export function generateBars(rnd: Random, dyn: StockDynamics, days: number[], ma
     const dividend = dividendCash(prev, dyn.dividends?.get(days[i]) ?? 0)
     const ref = dividend > 0 && dividend < prev ? round2(prev - dividend) : prev
     if (ref !== prev) trend += Math.log(ref / prev)
-    const up = Math.max(0.01, round2(ref * (1 + dyn.limit)))
-    const down = Math.max(0.01, round2(ref * (1 - dyn.limit)))
+    const { up, down } = priceLimits(ref, dyn.limit)
     const clamp = (x: number) => Math.min(up, Math.max(down, round2(x)))
     // Keep prices off the floor: a very cheap stock gets a push back up.
     const floorPull = ref < 1.5 ? 0.004 : 0

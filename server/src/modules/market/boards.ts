@@ -26,3 +26,12 @@ export function boardOf(type: number): Board {
   if (!b) throw new Error(`unknown board ${type}`)
   return b
 }
+
+/** The day's highest and lowest allowed prices in yuan: the reference ± the limit, rounded half up to the fen. */
+export function priceLimits(reference: number, limit: number): { up: number; down: number } {
+  const cents = Math.round(reference * 100)
+  return {
+    up: Math.max(1, Math.floor(cents * (1 + limit) + 0.5 + 1e-7)) / 100,
+    down: Math.max(1, Math.floor(cents * (1 - limit) + 0.5 + 1e-7)) / 100,
+  }
+}

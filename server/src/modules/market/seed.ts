@@ -1,3 +1,4 @@
+import { batchInsert } from '../../seed/batch'
 import type { SeedStep } from '../../seed/step'
 import { generateBars, latestQuote, marketMoves, type BarSeries } from './bars'
 import { barsChanged } from './bars-version'
@@ -135,19 +136,8 @@ export const seedMarket: SeedStep = (db, _settings, options) => {
     VALUES (@id, @code, @name, @initials, @type, @symbol, @tradeId, @id, @totalShares, @floatShares, @price, @yesterdayPrice,
     @openingPrice, @todayPeak, @todayLowest, @upDownVolume, @upDownRate, @turnVolume, @shareVolume, @quantityRelative,
     @turnoverRate)`)
-  // Bars go in 100 rows a statement: one call per row would cost more than SQLite's own work.
-  const BATCH = 100
-  const barsSql = (rows: number) => `INSERT INTO shares_day_bar (shares_id, day, open_cents, close_cents, high_cents, low_cents,
-    volume, amount_cents, turnover_bp) VALUES ${Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`
-  const insertBars = db.prepare(barsSql(BATCH))
-  const pending: number[] = []
-  const flushBars = () => {
-    const full = Math.floor(pending.length / (9 * BATCH)) * 9 * BATCH
-    for (let k = 0; k < full; k += 9 * BATCH) insertBars.run(pending.slice(k, k + 9 * BATCH))
-    const rest = pending.length - full
-    if (rest > 0) db.prepare(barsSql(rest / 9)).run(pending.slice(full))
-    pending.length = 0
-  }
+  const barRows = batchInsert(db, 'shares_day_bar', ['shares_id', 'day', 'open_cents', 'close_cents', 'high_cents', 'low_cents',
+    'volume', 'amount_cents', 'turnover_bp'])
   const cents = (x: number) => Math.round(x * 100)
 
   // Market value at the base day (before the first bar), the day before the newest and the newest.
@@ -202,12 +192,12 @@ export const seedMarket: SeedStep = (db, _settings, options) => {
     })
     for (let d = 0; d < days.length; d++) {
       if (!bars.traded[d]) continue
-      pending.push(id, days[d], cents(bars.open[d]), cents(bars.close[d]), cents(bars.high[d]), cents(bars.low[d]),
+      barRows.add(id, days[d], cents(bars.open[d]), cents(bars.close[d]), cents(bars.high[d]), cents(bars.low[d]),
         bars.volume[d], cents(bars.amount[d]), cents(bars.turnoverRate[d]))
     }
-    flushBars()
   })
 
+  barRows.flush()
   const rankByCap = caps.map((c, i) => [c.last, i] as const).sort((a, b) => b[0] - a[0])
   const rank = new Map(rankByCap.map(([, i], r) => [i, r]))
   const insertIndex = db.prepare(`INSERT INTO shares_index (id, index_code, index_name, list_order, price, up_down_volume, up_down_rate)
