@@ -1,9 +1,16 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ResultCode } from '../../../../contract/envelope'
 import { peersEndpoints as ep } from '../../../../contract/peers'
 import { sharesEndpoints } from '../../../../contract/shares'
 import { barsChanged } from '../market/bars-version'
+import { openDb } from '../../db'
+import { ensureSeeded } from '../../seed'
+import { readSettings } from '../../settings'
 import { seededService, type Service } from '../market/test-fixture'
+import { PeerTables } from './peers'
 
 let s: Service
 beforeAll(async () => {
@@ -49,6 +56,28 @@ describe('industry peers', () => {
     s.db.prepare('UPDATE shares_financial_report SET notice_date = ? WHERE id = ?').run(lastText, newest.id)
     barsChanged(s.db)
     expect((await peer()).reportDate).not.toBe(newest.report_date)
+  })
+
+  it('builds again when another connection (the importer) changes a report', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'peers-'))
+    const file = path.join(dir, 'q.db')
+    const service = openDb(file)
+    const importer = openDb(file)
+    try {
+      ensureSeeded(service, readSettings({ QUORVIA_DB: file, LOG_LEVEL: 'silent' }), { seed: 3, stocks: 20, days: 300, items: 5 })
+      const tables = new PeerTables(service)
+      const peer = () => tables.forShares(4)!.table.records.find((p) => p.id === 4)!
+      const before = peer()
+      importer.prepare("UPDATE shares_financial_report SET notice_date = '2000-01-01' WHERE shares_id = 4").run()
+      // Every report now counts from 2000: the newest period does, whatever it was before.
+      const newest = importer.prepare('SELECT MAX(report_date) FROM shares_financial_report WHERE shares_id = 4').pluck().get()
+      expect(peer().reportDate).toBe(newest)
+      expect(peer()).not.toBe(before)
+    } finally {
+      importer.close()
+      service.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('refuses a stock that does not exist', async () => {
