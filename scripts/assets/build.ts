@@ -85,11 +85,14 @@ function svgFiles(dir: string): string[] {
     .flatMap((e) => (e.isDirectory() ? svgFiles(join(dir, e.name)) : e.name.endsWith('.svg') ? [join(dir, e.name)] : []))
 }
 
-// Each assets/pictures/<path>.svg becomes public/static/<path>.png at the pixel size of its width and height.
+// Each assets/pictures/<path>.svg becomes public/static/<path>.png at the pixel size of its width and height,
+// except the list pictures under default/, which the app bundles as they are.
 function buildPictures(): string[] {
   const src = join(assets, 'pictures')
   const made: string[] = []
   for (const file of svgFiles(src)) {
+    // The list pictures are bundled into the app as SVG (src/platform/paged-list/pictures.ts).
+    if (relative(src, file).startsWith('default')) continue
     const svg = expandIcons(readFileSync(file, 'utf8'))
     const png = new Resvg(svg, { font: { loadSystemFonts: false }, shapeRendering: 2, textRendering: 1 }).render().asPng()
     const target = join(out, relative(src, file).replace(/\.svg$/, '.png'))

@@ -2,6 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import PagedList from './index.vue'
+import { ListPictures } from './pictures'
 
 // Vant's style sheets are for the browser build only.
 vi.mock('vant/es/list/style/index.mjs', () => ({}))
@@ -38,11 +39,11 @@ describe('PagedList', () => {
   })
 
   it('shows the empty view with its texts and picture after an empty first page', async () => {
-    const w = mountList({ emptyText: '暂无资讯哦', emptyImage: '/static/default/news.png' })
+    const w = mountList({ emptyText: '暂无资讯哦', emptyImage: ListPictures.news })
     ;(w.vm as unknown as Exposed).complete([])
     await nextTick()
     expect(w.text()).toContain('暂无资讯哦')
-    expect(w.find('img').attributes('src')).toBe('/static/default/news.png')
+    expect(w.find('img').attributes('src')).toBe(ListPictures.news)
   })
 
   it('shows the failure view with the app defaults and reloads from its button', async () => {
@@ -50,7 +51,9 @@ describe('PagedList', () => {
     ;(w.vm as unknown as Exposed).complete(false)
     await nextTick()
     expect(w.text()).toContain('哎呀！加载失败啦~')
-    expect(w.find('img').attributes('src')).toBe('/static/default/taken_re_yn20.png')
+    // Drawn from the app's own code, never fetched: it shows with the network down.
+    expect(w.find('img').attributes('src')).toMatch(/^data:image\/svg\+xml/)
+    expect(w.find('img').attributes('src')).toBe(ListPictures.failure)
     await w.find('button').trigger('click')
     expect(w.emitted('query')).toEqual([[1, 10], [1, 10]])
   })

@@ -64,7 +64,7 @@ describe('phone change parameter record', () => {
 })
 
 describe('a screen of a flow opened without its code', () => {
-  const sms = (title: string, phone: string) => ({ url: '/pages/login/msg-code', params: { title, phone } })
+  const sms = (title: string, phone: string) => ({ url: '/pages/login/msg-code', params: { title, phone, resume: '1' } })
   it.each([
     ['set-password with its code', 'set-password', { title: '注册', mobilePhone: '13800000000', smsCode: '123456' }, null],
     ['set-password of a registration', 'set-password', { title: '注册', mobilePhone: '13800000000' }, sms('注册', '13800000000')],

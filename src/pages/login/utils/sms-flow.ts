@@ -78,11 +78,12 @@ export function changePhoneRequest(options: SmsScreenOptions, smsCodeNew: string
 }
 
 /** Told when a screen of a flow opens without the code it was given (a reload drops codes). */
-export const CODE_LOST_TEXT = '验证码已失效，请重新获取'
+export const CODE_LOST_TEXT = '页面已刷新，请重新输入验证码'
 
 export interface CodeStep {
   url: '/pages/login/msg-code' | '/pages/login/register'
-  params: { title: string; phone: string }
+  /** `resume`: the code was sent already; the SMS screen waits for it (resending on request) instead of sending another. */
+  params: { title: string; phone: string; resume?: '1' }
 }
 
 /**
@@ -104,5 +105,5 @@ export function lostCodeStep(screen: 'set-password' | 'change-phone' | 'msg-code
     phone = query.mobilePhone ?? ''
   }
   if (!phone && (title === '注册' || title === '忘记密码')) return { url: '/pages/login/register', params: { title, phone: '' } }
-  return { url: '/pages/login/msg-code', params: { title, phone } }
+  return { url: '/pages/login/msg-code', params: { title, phone, resume: '1' } }
 }

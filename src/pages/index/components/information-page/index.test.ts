@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { themeGlobal } from '@/components/testing'
+import { ListPictures } from '@/platform/paged-list/pictures'
 
 const api = vi.hoisted(() => ({
   calls: [] as any[],
@@ -136,6 +137,6 @@ describe('informationPage', () => {
     const w = mountPage({})
     await flushPromises()
     expect(w.text()).toContain('暂无资讯哦')
-    expect(w.find('img').attributes('src')).toBe('/static/default/news.png')
+    expect(w.find('img').attributes('src')).toBe(ListPictures.news)
   })
 })
