@@ -2,6 +2,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db'
 import { writeTransaction } from '../../db'
+import { characterTokens, fullTextQuery } from '../../db/full-text'
 
 interface Statements {
   anyDirty: () => boolean
@@ -9,11 +10,6 @@ interface Statements {
 }
 
 const prepared = new WeakMap<Db, Statements>()
-
-/** The title with one token per character (blanks dropped), for phrase queries of one or two characters. */
-export function characterTokens(text: string): string {
-  return [...text].filter((ch) => ch.trim() !== '').join(' ')
-}
 
 function statements(db: Db): Statements {
   let s = prepared.get(db)
@@ -77,26 +73,18 @@ export interface SearchPage {
   total: number
 }
 
-/** A phrase of the full-text query language: the text itself, quotes doubled. */
-const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`
-
-// Characters the per-character index holds as tokens (letters and digits of every script).
-const TOKEN_CHARS = /^[\p{L}\p{N}]+$/u
-
 /**
  * Items whose title contains the text, newest publication first: by the trigram index for three characters
  * and more, by the per-character index as a phrase for one or two. Undefined for text neither index can
  * answer (no text, or one or two signs that are not letters or digits); the caller scans for those.
  */
 export function searchInformationIds(db: Db, text: string, limit: number, offset: number): SearchPage | undefined {
-  const chars = [...text].filter((ch) => ch.trim() !== '')
-  if (chars.length === 0) return undefined
-  const short = [...text].length < 3
-  if (short && !TOKEN_CHARS.test(chars.join(''))) return undefined
+  const query = fullTextQuery(text)
+  if (!query) return undefined
   syncInformationSearch(db)
   const q = queries(db)
-  const [page, count] = short ? [q.charsPage, q.charsCount] : [q.trigramPage, q.trigramCount]
-  const match = short ? phrase(chars.join(' ')) : phrase(text)
+  const [page, count] = query.short ? [q.charsPage, q.charsCount] : [q.trigramPage, q.trigramCount]
+  const match = query.match
   return { ids: page.all(match, limit, offset) as number[], total: count.get(match) as number }
 }
 

@@ -1,7 +1,9 @@
 import type { SharesIndexRecord, SharesRecord, SortOrder, SortTypeCode } from '../../../../contract/shares'
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db'
+import { fullTextQuery } from '../../db/full-text'
 import { likeLiteral } from '../../db/like'
+import { syncSharesSearch } from './shares-search'
 
 export const SHARES_COLUMNS = `s.id AS id, s.shares_name AS sharesName, s.shares_code AS sharesCode, s.shares_type AS sharesType,
   s.price AS price, s.up_down_rate AS upDownRate, s.up_down_volume AS upDownVolume, s.turn_volume AS turnVolume,
@@ -36,8 +38,8 @@ export class QuoteQueries {
   private readonly countShares
   private readonly indexPage
   private readonly countIndexes
-  private readonly search
-  private readonly searchCount
+  private readonly search = {} as Record<'trigram' | 'chars' | 'scan', Statement<unknown[]>>
+  private readonly searchCount = {} as Record<'trigram' | 'chars' | 'scan', Statement<unknown[]>>
   private readonly memberMarks
 
   constructor(private readonly db: Db) {
@@ -45,11 +47,20 @@ export class QuoteQueries {
     this.indexPage = db.prepare(`SELECT id, index_name AS indexName, index_code AS indexCode, price,
       up_down_volume AS upDownVolume, up_down_rate AS upDownRate FROM shares_index ORDER BY list_order LIMIT ? OFFSET ?`)
     this.countIndexes = db.prepare('SELECT COUNT(*) FROM shares_index').pluck()
-    const where = `s.shares_code LIKE @prefix ESCAPE '\\' OR s.initials LIKE @upperPrefix ESCAPE '\\'
-      OR s.shares_name LIKE @infix ESCAPE '\\'`
-    this.search = db.prepare(`SELECT ${SHARES_COLUMNS} FROM shares s WHERE ${where}
-      ORDER BY s.shares_code = @exact DESC, s.shares_name = @exact DESC, s.list_order LIMIT @limit OFFSET @offset`)
-    this.searchCount = db.prepare(`SELECT COUNT(*) FROM shares s WHERE ${where}`).pluck()
+    // Code and initials prefixes by their NOCASE indexes, names by a full-text index (or, for text no index
+    // holds, by a scan of the names).
+    const hits = (names: string) => `SELECT id FROM shares WHERE shares_code LIKE @prefix ESCAPE '\\'
+      UNION SELECT id FROM shares WHERE initials LIKE @upperPrefix ESCAPE '\\' UNION ${names}`
+    const byName = {
+      trigram: 'SELECT rowid FROM shares_name_search WHERE shares_name_search MATCH @match',
+      chars: 'SELECT rowid FROM shares_name_chars WHERE shares_name_chars MATCH @match',
+      scan: "SELECT id FROM shares WHERE shares_name LIKE @infix ESCAPE '\\'",
+    }
+    for (const [kind, names] of Object.entries(byName) as [keyof typeof byName, string][]) {
+      this.search[kind] = db.prepare(`SELECT ${SHARES_COLUMNS} FROM shares s WHERE s.id IN (${hits(names)})
+        ORDER BY s.shares_code = @exact DESC, s.shares_name = @exact DESC, s.list_order LIMIT @limit OFFSET @offset`)
+      this.searchCount[kind] = db.prepare(`SELECT COUNT(*) FROM (${hits(names)})`).pluck()
+    }
     this.memberMarks = db.prepare(
       'SELECT shares_id FROM shares_member WHERE member_id = ? AND shares_id IN (SELECT value FROM json_each(?))',
     ).pluck()
@@ -80,10 +91,13 @@ export class QuoteQueries {
     const q = text.trim()
     if (!q) return { records: [], total: 0 }
     const lit = likeLiteral(q)
-    const params = { prefix: `${lit}%`, upperPrefix: `${lit.toUpperCase()}%`, infix: `%${lit}%` }
+    const full = fullTextQuery(q)
+    const kind = full ? (full.short ? 'chars' : 'trigram') : 'scan'
+    syncSharesSearch(this.db)
+    const params = { prefix: `${lit}%`, upperPrefix: `${lit.toUpperCase()}%`, ...(full ? { match: full.match } : { infix: `%${lit}%` }) }
     return {
-      records: this.search.all({ ...params, exact: q, limit: pageSize, offset: offsetOf(pageNo, pageSize) }) as SharesRecord[],
-      total: this.searchCount.get(params) as number,
+      records: this.search[kind].all({ ...params, exact: q, limit: pageSize, offset: offsetOf(pageNo, pageSize) }) as SharesRecord[],
+      total: this.searchCount[kind].get(params) as number,
     }
   }
 
