@@ -4,6 +4,8 @@ import { themeGlobal } from '@/components/testing'
 
 const api = vi.hoisted(() => ({ querySharesList: vi.fn(), deleteBySharesId: vi.fn(), editSort: vi.fn() }))
 vi.mock('@/common/api/shares', () => api)
+// The status line asks the service on its own; here it has nothing to say.
+vi.mock('@/common/api/market-status', () => ({ getMarketStatus: () => Promise.resolve({ success: false, code: 500, message: '', result: null }) }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('vant/es/list/style/index.mjs', () => ({}))

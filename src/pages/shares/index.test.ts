@@ -10,6 +10,8 @@ vi.mock('@/platform/screen', async (load) => ({
 }))
 const api = vi.hoisted(() => ({ querySharesIndexPageList: vi.fn(), querySharesPageList: vi.fn() }))
 vi.mock('@/common/api/shares', () => api)
+// The status line asks the service on its own; here it has nothing to say.
+vi.mock('@/common/api/market-status', () => ({ getMarketStatus: () => Promise.resolve({ success: false, code: 500, message: '', result: null }) }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), hideKeyboard: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/network', async () => (await import('@/platform/testing')).onlineNetwork)

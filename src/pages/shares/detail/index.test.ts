@@ -25,6 +25,8 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/common/api/shares', () => api)
 vi.mock('@/common/api/information', () => api)
+// The status line asks the service on its own; here it has nothing to say.
+vi.mock('@/common/api/market-status', () => ({ getMarketStatus: () => Promise.resolve({ success: false, code: 500, message: '', result: null }) }))
 const env = vi.hoisted(() => ({ brand: '', route: vi.fn() }))
 vi.mock('@/common/hub', () => ({ useHub: () => ({ route: env.route, theme: { pageInit: vi.fn() }, systemInfo: { brand: env.brand } }) }))
 const toast = vi.hoisted(() => vi.fn())
