@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { portInUseMessage } from './listen-advice'
 import { findMemberByMobile } from './modules/accounts/members'
-import { defaultSeedOptions, ensureSeeded } from './seed'
+import { defaultSeedOptions, ensureSeeded, holdsData } from './seed'
 import type { Settings } from './settings'
 import { SMS_OUTBOX_FILE } from './sms-sender'
 
@@ -21,8 +21,7 @@ export async function serve(settings: Settings, write: Write = (l) => process.st
   const { app, db } = await buildApp(settings)
   const started = performance.now()
   const dbFile = settings.dbPath === ':memory:' ? ':memory:' : path.resolve(settings.dbPath)
-  const fresh = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get() === undefined
-  if (fresh) write(`› seeding a demo market into ${dbFile} (first start, a few seconds)`)
+  if (!holdsData(db)) write(`› seeding a demo market into ${dbFile} (first start, a few seconds)`)
   const seeded = ensureSeeded(db, settings)
   try {
     await app.listen({ host: settings.host, port: settings.port })

@@ -126,6 +126,13 @@ describe('the example folder in the app', () => {
     ])
     const notice = page.records[1]
     expect(notice).toMatchObject({ contentType: 2, tradeName: '电力', publishTime: '2025-08-22 18:30:00', up: 0, collect: 0 })
+    // An item about two stocks is listed on both.
+    for (const code of ['688521', '300777']) {
+      const other = await call(informationEndpoints.queryInformationByCursor, {
+        categoryIds: [], tradeIds: [], cursor: '', tabId: '', pageNo: 1, pageSize: 10, sharesId: idOf(code),
+      })
+      expect(other.records.map((r: { informationTitle: string }) => r.informationTitle)).toContain('半导体材料国产化提速，多家公司扩产')
+    }
     const detail = await call(informationEndpoints.getInformationDesc, { id: notice.id })
     const pdf = await app.inject({ method: 'GET', url: detail.pdfUrl })
     expect(pdf.statusCode).toBe(200)

@@ -218,13 +218,22 @@ describe('importing again', () => {
     expect(importFolder(db, folder(GOOD), settings).information).toEqual({ rows: 2, changed: 0 })
 
     const renamed = ITEMS.replace('江南电气：年度报告', '江南电气：2024年年度报告')
-    const update = importFolder(db, folder({ ...GOOD, 'information.jsonl': renamed, 'docs/n1.pdf': `${PDF}% corrected\n` }), settings)
+    const corrected = { ...GOOD, 'docs/n1.pdf': `${PDF}% corrected\n` }
+    const update = importFolder(db, folder({ ...corrected, 'information.jsonl': renamed }), settings)
     expect(update.information).toEqual({ rows: 2, changed: 1 })
     const after = row()
     expect(after).toMatchObject({ id: before.id, information_title: '江南电气：2024年年度报告', up: 5, collect: 2 })
     expect(after.document_id).not.toBe(before.document_id)
     expect(String(after.bytes)).toContain('corrected')
     expect(count(db, 'document')).toBe(3 + 1)
+
+    // A second stock for the item: listed there too; dropped again, it goes.
+    const links = () => db.prepare('SELECT shares_id FROM information_shares WHERE information_id = ?').pluck().all(before.id)
+    const twoCodes = renamed.replace('"codes":["600901"]', '"codes":["600901","300777"]')
+    expect(importFolder(db, folder({ ...corrected, 'information.jsonl': twoCodes }), settings).information.changed).toBe(1)
+    expect(links()).toEqual([stock(db, '300777').id])
+    expect(importFolder(db, folder({ ...corrected, 'information.jsonl': renamed }), settings).information.changed).toBe(1)
+    expect(links()).toEqual([])
   })
 
   it('derives a stored report again when the report a year before it arrives, keeping the figures given', () => {

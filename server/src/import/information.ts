@@ -171,6 +171,18 @@ export function writeInformation(db: Db, rows: InformationRow[], tradeOf: (name:
     WHERE id = @id AND (information_title IS NOT @title OR origin_name IS NOT @source OR publish_ts IS NOT @publishTs
       OR trade_id IS NOT @tradeId OR content_type IS NOT @contentType OR notice_type IS NOT @noticeType
       OR shares_id IS NOT @sharesId OR content IS NOT @html OR document_id IS NOT @documentId)`)
+  const links = db.prepare('SELECT shares_id FROM information_shares WHERE information_id = ? ORDER BY shares_id').pluck()
+  const unlink = db.prepare('DELETE FROM information_shares WHERE information_id = ?')
+  const link = db.prepare('INSERT INTO information_shares (shares_id, information_id) VALUES (?, ?)')
+  /** Links the item to its further stocks; answers whether that changed anything. */
+  const linkShares = (id: number, codes: string[]): boolean => {
+    const want = [...new Set(codes.slice(1).map((c) => sharesOf(c).id))].sort((a, b) => a - b)
+    const have = links.all(id) as number[]
+    if (want.join() === have.join()) return false
+    unlink.run(id)
+    for (const s of want) link.run(s, id)
+    return true
+  }
   let changed = 0
   for (const r of rows) {
     const stock = r.codes.length ? sharesOf(r.codes[0]) : null
@@ -194,11 +206,12 @@ export function writeInformation(db: Db, rows: InformationRow[], tradeOf: (name:
       contentType: r.contentType, noticeType: r.noticeType, sharesId: stock?.id ?? null, html: r.html, documentId, key: r.key,
     }
     if (!old) {
-      insert.run(params)
+      linkShares(Number(insert.run(params).lastInsertRowid), r.codes)
       changed++
       continue
     }
-    if (update.run({ ...params, id: old.id }).changes > 0 || documentChanged) changed++
+    const updated = update.run({ ...params, id: old.id }).changes > 0
+    if (linkShares(old.id, r.codes) || updated || documentChanged) changed++
     if (old.documentId && old.documentId !== documentId) dropDocument.run(old.documentId)
   }
   return changed

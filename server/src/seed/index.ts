@@ -9,10 +9,14 @@ export function defaultSeedOptions(settings: Settings): SeedOptions {
   return { seed: settings.seed, stocks: 600, days: 1500, items: 12000 }
 }
 
-/** Seeds the database once: on first run, when it holds no data (no "seeded" or "imported" mark, no stocks). */
+/** Whether the database holds a market: seeded, imported (`npm run import`) or with stocks of any origin. */
+export function holdsData(db: Db): boolean {
+  return !!db.prepare("SELECT 1 FROM meta WHERE key IN ('seeded', 'imported') UNION ALL SELECT 1 FROM shares LIMIT 1").get()
+}
+
+/** Seeds the database once: on first run, when it holds no data. */
 export function ensureSeeded(db: Db, settings: Settings, options: SeedOptions = defaultSeedOptions(settings)): boolean {
-  const done = db.prepare("SELECT 1 FROM meta WHERE key IN ('seeded', 'imported') UNION ALL SELECT 1 FROM shares LIMIT 1").get()
-  if (done) return false
+  if (holdsData(db)) return false
   db.transaction(() => {
     for (const step of seedSteps) step(db, settings, options)
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(JSON.stringify(options))

@@ -76,8 +76,9 @@ export function queryFeed(db: Db, req: InformationCursorRequest, memberId: numbe
     params.push(...group)
   }
   if (req.sharesId !== undefined) {
-    where.push('i.shares_id = ?')
-    params.push(req.sharesId)
+    // An item about several stocks names the first in its row and the others in information_shares.
+    where.push('(i.shares_id = ? OR i.id IN (SELECT information_id FROM information_shares WHERE shares_id = ?))')
+    params.push(req.sharesId, req.sharesId)
   }
   if (req.contentType !== undefined) {
     where.push('i.content_type = ?')
