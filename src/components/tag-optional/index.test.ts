@@ -68,13 +68,16 @@ describe('watchlist toggle', () => {
     else expect(feedback.toast).not.toHaveBeenCalled()
   })
 
-  it('signed out it opens the login screen instead of asking', async () => {
+  it('signed out it still asks, and leaves the refusal to the request layer (which opens the login screen)', async () => {
     state.vuex_logined = false
+    api.addSharesMember.mockRejectedValue({ statusCode: 401 })
     const w = mount(TagOptional, { props: { id: 3 }, global: themeGlobal })
     await w.trigger('click')
     await flushPromises()
-    expect(route).toHaveBeenCalledWith('/pages/login/index')
-    expect(api.addSharesMember).not.toHaveBeenCalled()
+    expect(api.addSharesMember).toHaveBeenCalledWith({ sharesId: 3 })
+    expect(route).not.toHaveBeenCalled()
+    expect(label(w)).toBe('自选')
+    expect(feedback.toast).not.toHaveBeenCalled()
   })
 
   it('follows a new `added` value and keeps the tap from the row', async () => {

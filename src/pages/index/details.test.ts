@@ -96,7 +96,7 @@ describe('details screen', () => {
 
   it.each([
     ['a notice on Android goes through the viewer page', { contentType: 2, pdfUrl: '/api/files/documents/9.pdf' }, 'Android', 'pdf-viewer.html?file=%2Fapi%2Ffiles%2Fdocuments%2F9.pdf'],
-    ['a research note on iOS loads the document itself', { contentType: 3, pdfUrl: 'https://e.com/a.pdf' }, 'iOS', 'https://e.com/a.pdf'],
+    ['a research note on iOS, whose own PDF view the frame would refuse, goes through it too', { contentType: 3, pdfUrl: 'https://e.com/a.pdf' }, 'iOS', `pdf-viewer.html?file=${encodeURIComponent('https://e.com/a.pdf')}`],
   ])('%s', async (_n, over, platform, src) => {
     env.platform = platform
     Object.defineProperty(navigator, 'pdfViewerEnabled', { value: true, configurable: true })

@@ -46,6 +46,19 @@ async function tickRows(w: ReturnType<typeof mount>, list: string[]) {
   for (const n of list) await row(w, n).trigger('click')
   await flushPromises()
 }
+type W = ReturnType<typeof mount>
+/** Ticks the rows, moves them with 置顶 or 置底, and unticks them again. */
+async function moveBy(w: W, list: string[], action: 'top' | 'end') {
+  await tickRows(w, list)
+  await w.find(`[data-action="${action}"]`).trigger('click')
+  await flushPromises()
+  await tickRows(w, list)
+}
+/** A drop from the drag list, as it reports one. */
+async function dropAt(w: W, index: number, moveTo: number) {
+  w.findComponent({ name: 'DragSorts' }).vm.$emit('confirm', { index, moveTo })
+  await flushPromises()
+}
 
 describe('watchlist screen', () => {
   beforeEach(() => {
@@ -151,6 +164,32 @@ describe('watchlist screen', () => {
     expect(w.find('.optional__bar').exists()).toBe(false)
     expect(lastButton('text')).toBe('编辑')
     expect(lastButton('width')).toBe('0')
+    w.unmount()
+  })
+
+  it.each([
+    // edit before the deletion, ticks to delete → rows shown, then the order the saved values give
+    ['置顶 of C', (w: W) => moveBy(w, ['C'], 'top'), ['B'], 'CAD'],
+    ['置底 of A', (w: W) => moveBy(w, ['A'], 'end'), ['C'], 'BDA'],
+    ['a drag of A to the third place', (w: W) => dropAt(w, 0, 2), ['D'], 'BCA'],
+  ])('after %s, 删除 keeps the order on screen and 保存 stores that order', async (_name, change, gone, shown) => {
+    feedback.modal.mockResolvedValue({ confirm: true, cancel: false })
+    api.deleteBySharesId.mockResolvedValue(ok(null))
+    api.editSort.mockResolvedValue(ok(null))
+    const w = await open()
+    await titleTap()
+    await change(w)
+    await tickRows(w, gone)
+    await w.find('[data-action="delete"]').trigger('click')
+    await flushPromises()
+    expect(names(w)).toBe(shown)
+    await titleTap()
+    expect(names(w)).toBe(shown)
+    // The stored values put the rows left in the order shown (larger first); unsaved rows keep their own.
+    const saved = new Map(api.editSort.mock.calls.at(-1)![0].sharesMemberList.map((x: { name: string; sort: number }) => [x.name, x.sort]))
+    const value = (n: string) => (saved.get(n) as number | undefined) ?? 40 - 10 * NAMES.indexOf(n)
+    expect([...shown].sort((a, b) => value(b) - value(a)).join('')).toBe(shown)
+    expect([...saved.keys()].filter((n) => gone.includes(n as string))).toEqual([])
     w.unmount()
   })
 

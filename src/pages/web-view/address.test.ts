@@ -3,7 +3,6 @@ import { webViewAddress } from './address'
 
 const origin = 'http://127.0.0.1:8080'
 const viewerUrl = '/pdf-viewer.html'
-const withViewer = { pdfViewerEnabled: true }
 
 describe('web view address', () => {
   it.each([
@@ -18,25 +17,20 @@ describe('web view address', () => {
     ['intent://x#Intent;end', null],
     ['', null],
   ])('a web page at %j loads %j', (url, expected) => {
-    expect(webViewAddress({ url, platform: 'Android', origin, nav: withViewer, viewerUrl })).toBe(expected)
+    expect(webViewAddress({ url, origin, viewerUrl })).toBe(expected)
   })
 
-  it('PDFs on Android go through the viewer page with the address in its file parameter', () => {
+  it('every PDF goes through the viewer page with the address in its file parameter', () => {
     const url = 'https://cdn.example.com/docs/a.pdf?v=1&x=2'
-    const address = webViewAddress({ url, type: 'pdf', platform: 'Android', origin, nav: withViewer, viewerUrl })
+    const address = webViewAddress({ url, type: 'pdf', origin, viewerUrl })
     expect(address).toBe(`${viewerUrl}?file=${encodeURIComponent(url)}`)
     expect(new URL(address!, origin).searchParams.get('file')).toBe(url)
-  })
-
-  it.each([
-    ['iOS with its own PDF view loads the document itself', { type: 'pdf', platform: 'iOS', nav: withViewer }, 'https://example.com/a.pdf'],
-    ['a browser without a PDF view uses the viewer page', { type: 'pdf', platform: 'iOS', nav: {} }, `${viewerUrl}?file=${encodeURIComponent('https://example.com/a.pdf')}`],
-    ['a web page on Android is not sent to the viewer', { type: '', platform: 'Android', nav: {} }, 'https://example.com/a.pdf'],
-  ])('%s', (_label, extra, expected) => {
-    expect(webViewAddress({ url: 'https://example.com/a.pdf', origin, viewerUrl, ...extra })).toBe(expected)
+    expect(webViewAddress({ url: '/api/files/documents/1.pdf', type: 'pdf', origin, viewerUrl })).toBe(`${viewerUrl}?file=${encodeURIComponent(`${origin}/api/files/documents/1.pdf`)}`)
+    // A web page whose address ends in .pdf is a web page.
+    expect(webViewAddress({ url, type: '', origin, viewerUrl })).toBe(url)
   })
 
   it('refuses a PDF with a forbidden address instead of handing it to the viewer', () => {
-    expect(webViewAddress({ url: 'javascript:alert(1)', type: 'pdf', platform: 'Android', origin, viewerUrl })).toBeNull()
+    expect(webViewAddress({ url: 'javascript:alert(1)', type: 'pdf', origin, viewerUrl })).toBeNull()
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { documentFromQuery, needsPdfViewer, viewerAddress } from './address'
+import { documentFromQuery, viewerAddress } from './address'
 
 const origin = 'http://127.0.0.1:8080'
 
@@ -20,14 +20,5 @@ describe('PDF viewer address', () => {
     ['', null],
   ])('query %s opens %s', (search, expected) => {
     expect(documentFromQuery(search, origin)).toBe(expected)
-  })
-
-  it.each([
-    ['Android', true, true],
-    ['iOS', true, false],
-    ['iOS', false, true],
-    ['Windows', undefined, true],
-  ])('on %s with an inline viewer %s the page is needed: %s', (platform, inline, needed) => {
-    expect(needsPdfViewer(platform, { pdfViewerEnabled: inline })).toBe(needed)
   })
 })

@@ -1,16 +1,15 @@
 import { isHttpUrl } from '@/platform/html/url'
 
-/** Address of the packaged PDF viewer page; it takes the document in its "file" parameter. */
+/**
+ * Address of the packaged PDF viewer page; it takes the document in its "file" parameter. Every PDF the app
+ * shows goes through it: a browser's own PDF view refuses to run inside the app's sandboxed frames (desktop
+ * Chrome, iOS), and a phone's web view may have none.
+ */
 export const PDF_VIEWER_URL = `${import.meta.env.BASE_URL}pdf-viewer.html`
 
 /** The viewer address showing the given document. */
 export function viewerAddress(file: string, viewer = PDF_VIEWER_URL): string {
   return `${viewer}?file=${encodeURIComponent(file)}`
-}
-
-/** Whether this browser needs our viewer page to show a PDF inside the app. */
-export function needsPdfViewer(platform: string, nav: { pdfViewerEnabled?: boolean } = navigator): boolean {
-  return platform.toLowerCase() === 'android' || nav.pdfViewerEnabled !== true
 }
 
 /** The document the viewer page was asked for, or null when it may not be loaded. */

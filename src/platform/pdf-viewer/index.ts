@@ -1,1 +1,1 @@
-export { PDF_VIEWER_URL, documentFromQuery, needsPdfViewer, viewerAddress } from './address'
+export { PDF_VIEWER_URL, documentFromQuery, viewerAddress } from './address'

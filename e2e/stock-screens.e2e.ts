@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { sharesEndpoints } from '../contract/shares'
+import { DESKTOP_UA, IOS_UA, snap, type Device } from './support/browser'
+import { firstStockDetail, phoneSession, screenAt } from './support/phones'
+import { waitForTop, withHub } from './support/app'
+import { api, registerMember } from './support/service'
+
+const DETAIL = 'pages/shares/detail/index'
+const front = `section[data-screen="${DETAIL}"]:not([aria-hidden="true"])`
+
+const session = phoneSession('stock-screens')
+
+async function openDetail(device?: Device): Promise<{ page: Page; stock: { id: number; sharesName: string } }> {
+  const { stock, route } = await firstStockDetail(DETAIL)
+  const page = await session.phone(route, undefined, device)
+  await waitForTop(page, DETAIL)
+  await page.locator(`${front} [data-head-price]`).waitFor()
+  return { page, stock }
+}
+
+describe('stock screens', () => {
+  it.each([
+    ['iOS', { userAgent: IOS_UA }],
+    ['desktop', { desktop: true, userAgent: DESKTOP_UA }],
+  ] as [string, Device][])('a report opens in the app\'s PDF viewer page on %s', async (name, device) => {
+    const { page, stock } = await openDetail(device)
+    await page.locator(`${front} #shares-detail-tabs .tab-item-3`).click()
+    const report = page.locator(`${front} [data-datum-pane="3"] [data-report]`).first()
+    await report.waitFor({ timeout: 10_000 })
+    await report.scrollIntoViewIfNeeded()
+    await report.click()
+    await waitForTop(page, 'pages/web-view/index')
+    const web = page.locator('section[data-screen="pages/web-view/index"]')
+    const src = (await web.locator('iframe').getAttribute('src'))!
+    const address = new URL(src, inject('baseURL'))
+    expect(address.pathname).toMatch(/pdf-viewer\.html$/)
+    expect(address.searchParams.get('file')).toContain(`/${stock.id}/`)
+    // The viewer draws the first page (a browser's own PDF view would be refused inside the frame).
+    await web.frameLocator('iframe').locator('.page[data-rendered="true"] canvas').first().waitFor({ timeout: 15_000 })
+    await snap(page, `stock-report-pdf-${name}`)
+  })
+
+  it('a guest\'s watchlist tap asks the service, whose 401 opens the login screen', async () => {
+    const { page, stock } = await openDetail()
+    const asked: Promise<{ code: number }>[] = []
+    page.on('response', (r) => {
+      if (r.url().includes(sharesEndpoints.addSharesMember.path)) asked.push(r.json() as Promise<{ code: number }>)
+    })
+    await page.locator(`${front} .tag-optional`).click()
+    await waitForTop(page, 'pages/login/index')
+    expect(asked).toHaveLength(1)
+    expect((await asked[0]!).code).toBe(401)
+    await snap(page, 'stock-guest-watchlist')
+    expect(stock.id).toBeGreaterThan(0)
+  })
+
+  it('删除 after 置顶 keeps the order on screen, and 保存 stores the order shown', async () => {
+    const member = await registerMember()
+    const { result } = await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 5 })
+    const ids: number[] = result.records.slice(0, 3).map((r: { id: number }) => r.id)
+    for (const id of ids) expect((await api(sharesEndpoints.addSharesMember.path, { sharesId: id }, { token: member.token })).success).toBe(true)
+    const served = async () => ((await api(sharesEndpoints.querySharesList.path, {}, { token: member.token })).result as { id: number }[]).map((r) => r.id)
+    const page = await session.phone('pages/index/index', member)
+    await withHub(page, `(hub) => hub.route('/pages/mine/optional')`)
+    await waitForTop(page, 'pages/mine/optional')
+    const watch = screenAt(page, 'pages/mine/optional')
+    const rows = watch.locator('.shares-item')
+    const shown = () => rows.evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.id)))
+    await expect.poll(shown).toEqual(await served())
+    const [first, second, third] = await shown()
+    const button = watch.locator('[data-title-button="0"]')
+    await button.click()
+    await expect.poll(() => button.innerText()).toBe('保存')
+    const row = (id: number) => watch.locator(`.shares-item[data-id="${id}"]`)
+    await row(third!).click()
+    await watch.locator('[data-action="top"]').click()
+    await expect.poll(shown).toEqual([third, first, second])
+    await row(third!).click()
+    await row(first!).click()
+    await watch.locator('[data-action="delete"]').click()
+    await page.locator('.van-dialog').filter({ hasText: '确认删除' }).locator('.van-dialog__confirm').click()
+    await expect.poll(shown).toEqual([third, second])
+    await page.waitForTimeout(300)
+    expect(await shown()).toEqual([third, second])
+    await snap(page, 'watchlist-after-delete')
+    await button.click()
+    await expect.poll(() => button.innerText()).toBe('编辑')
+    await expect.poll(served).toEqual([third, second])
+    expect(await shown()).toEqual([third, second])
+  })
+})
