@@ -16,8 +16,12 @@ export type AgreementTypeCode = (typeof AgreementType)[keyof typeof AgreementTyp
 
 /** A mainland mobile number written as its 11 digits. */
 export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$'
-/** 8 or more digits and lowercase letters, at least one of each. */
-export const PASSWORD_PATTERN = '^(?=.*[0-9])(?=.*[a-z])[0-9a-z]{8,64}$'
+/**
+ * 8 to 128 characters of any kind but control characters: capitals, symbols, spaces and any script are all
+ * welcome (a unicode pattern: the length counts characters). The service also refuses common passwords.
+ */
+export const PASSWORD_PATTERN = '^[^\\p{Cc}]{8,128}$'
+export const PASSWORD_MAX_LENGTH = 128
 export const SMS_CODE_PATTERN = '^[0-9]{6}$'
 
 export interface MemberVO {
@@ -107,7 +111,7 @@ export const accountEndpoints = {
   loginByPassword: endpoint<LoginRequest, LoginResult>({
     method: 'POST',
     path: '/login/login2',
-    schema: object(['account', 'password'], { account: mobile, password: { type: 'string', minLength: 1, maxLength: 64 } }),
+    schema: object(['account', 'password'], { account: mobile, password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH } }),
   }),
   register: endpoint<RegisterRequest, LoginResult>({
     method: 'POST',

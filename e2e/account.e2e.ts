@@ -8,7 +8,7 @@ import { phoneSession, screenAt } from './support/phones'
 import { api as call, codeFor, newNumber, outboxSize, registerMember as register } from './support/service'
 
 const baseURL = inject('baseURL')
-const PASSWORD = 'abc12345'
+const PASSWORD = 'qv8Lm2xZ'
 
 // ---- the service, called directly to prepare members ----
 
@@ -135,12 +135,15 @@ describe('accounts', () => {
     expect(page.url()).not.toContain(code)
     expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain(code)
 
-    await fillPasswords(page, 'abcdefgh', 'abcdefgh')
+    await fillPasswords(page, 'short1', 'short1')
     await set.locator('.set-password__two input').focus()
-    await expect.poll(() => set.locator('.set-password__one .zq-input__hint').innerText()).toBe('请输入8位数字加小写字母组合密码')
+    await expect.poll(() => set.locator('.set-password__one .zq-input__hint').innerText()).toBe('请输入至少8位密码')
     await fillPasswords(page, PASSWORD, 'abc12346')
     await press(set.locator('.zq-button'))
     await expect.poll(() => set.locator('.set-password__two .zq-input__hint').innerText()).toBe('密码不一致')
+    await fillPasswords(page, 'Password1', 'Password1')
+    await press(set.locator('.zq-button'))
+    await expectToast(page, '密码过于常见，请换一个')
     await fillPasswords(page, PASSWORD)
     await snap(page, 'account-set-password')
     await press(set.locator('.zq-button'))

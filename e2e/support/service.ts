@@ -72,7 +72,7 @@ export interface Member {
 }
 
 /** Registers a new member with the code the service wrote to its outbox. */
-export async function registerMember(phone = newNumber(), password = 'abc12345'): Promise<Member> {
+export async function registerMember(phone = newNumber(), password = 'qv8Lm2xZ'): Promise<Member> {
   const since = outboxSize()
   const sent = await api(accountEndpoints.sendCode.path, { mobilePhone: phone, op: 2 })
   expect(sent.success, sent.message).toBe(true)

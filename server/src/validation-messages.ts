@@ -11,7 +11,7 @@ const byField: Record<string, string> = {
   mobilePhoneNew: MOBILE,
   phone: MOBILE,
   password: '密码格式不正确',
-  newPassword: '请输入8位数字加小写字母组合密码',
+  newPassword: '请输入至少8位密码',
   smsCode: CODE,
   smsCodeOld: CODE,
   smsCodeNew: CODE,

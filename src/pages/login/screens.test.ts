@@ -58,7 +58,7 @@ describe('login screen', () => {
   })
 
   it.each([
-    ['1380013800', 'abc12345'],
+    ['1380013800', 'qv8Lm2xZ'],
     ['13800138000', ''],
   ])('stays disabled for %j / %j, also on the confirm key', async (account, password) => {
     const w = mount(Login, { global })
@@ -71,7 +71,7 @@ describe('login screen', () => {
 
   it('a password breaking the rule says so without asking the service', async () => {
     const w = mount(Login, { global })
-    await fill(w, '13800138000', 'abcdefgh')
+    await fill(w, '13800138000', 'short1')
     await button(w).trigger('click')
     expect(hint(w)).toBe('密码格式不正确')
     expect(actions.loginByPassword).not.toHaveBeenCalled()
@@ -82,10 +82,10 @@ describe('login screen', () => {
     try {
       actions.loginByPassword.mockResolvedValueOnce({ success: false, code: 400, message: '账号或密码错误', result: null })
       const w = mount(Login, { global })
-      await fill(w, '13800138000', 'abc12345')
+      await fill(w, '13800138000', 'qv8Lm2xZ')
       await button(w).trigger('click')
       await flushPromises()
-      expect(actions.loginByPassword).toHaveBeenCalledWith({ account: '13800138000', password: 'abc12345' })
+      expect(actions.loginByPassword).toHaveBeenCalledWith({ account: '13800138000', password: 'qv8Lm2xZ' })
       expect(hint(w)).toBe('账号或密码错误')
       expect(route).not.toHaveBeenCalled()
 
@@ -151,15 +151,15 @@ describe('set-password screen', () => {
 
   it('focusing the second field while the first breaks the rule empties the second', async () => {
     const w = open('注册')
-    await fill(w, 'abcdefgh', 'abcdefgh')
+    await fill(w, 'short1', 'short1')
     await w.find('.set-password__two input').trigger('focus')
-    expect(hints(w)).toEqual(['请输入8位数字加小写字母组合密码', ''])
+    expect(hints(w)).toEqual(['请输入至少8位密码', ''])
     expect((w.find('.set-password__two input').element as HTMLInputElement).value).toBe('')
   })
 
   it('different entries say "密码不一致" and send nothing', async () => {
     const w = open('修改密码')
-    await fill(w, 'abc12345', 'abc12346')
+    await fill(w, 'qv8Lm2xZ', 'abc12346')
     await w.find('.zq-button').trigger('click')
     expect(hints(w)).toEqual(['', '密码不一致'])
     expect(api.changePassword).not.toHaveBeenCalled()
@@ -168,15 +168,15 @@ describe('set-password screen', () => {
   it('registration sends the code, number and both password fields, then shows the home tab', async () => {
     actions.register.mockResolvedValue({ success: true, code: 200, message: '', result: member })
     const w = open('注册')
-    await fill(w, 'abc12345', 'abc12345')
+    await fill(w, 'qv8Lm2xZ', 'qv8Lm2xZ')
     await w.find('.zq-button').trigger('click')
     await flushPromises()
     expect(actions.register).toHaveBeenCalledWith({
       title: '注册',
       smsCode: '123456',
       mobilePhone: '13800138000',
-      newPassword: 'abc12345',
-      password: 'abc12345',
+      newPassword: 'qv8Lm2xZ',
+      password: 'qv8Lm2xZ',
     })
     expect(feedback.toast).toHaveBeenCalledWith('注册成功')
     expect(route).toHaveBeenCalledWith({ type: 'tab', url: 'pages/index/index' })
@@ -186,10 +186,10 @@ describe('set-password screen', () => {
     vi.useFakeTimers()
     api.forgetPassword.mockResolvedValue({ success: false, code: 10002, message: 'x', result: null })
     const w = open('忘记密码')
-    await fill(w, 'abc12345', 'abc12345')
+    await fill(w, 'qv8Lm2xZ', 'qv8Lm2xZ')
     await w.find('.zq-button').trigger('click')
     await flushPromises()
-    expect(api.forgetPassword).toHaveBeenCalledWith({ title: '忘记密码', smsCode: '123456', mobilePhone: '13800138000', newPassword: 'abc12345' })
+    expect(api.forgetPassword).toHaveBeenCalledWith({ title: '忘记密码', smsCode: '123456', mobilePhone: '13800138000', newPassword: 'qv8Lm2xZ' })
     expect(feedback.toast).toHaveBeenCalledWith('当前手机号未注册，请先注册')
     vi.advanceTimersByTime(1000)
     await w.find('.zq-button').trigger('click') // a second tap while the toast shows
@@ -206,11 +206,11 @@ describe('set-password screen', () => {
   it('other refusals show the message and keep the entries', async () => {
     api.changePassword.mockResolvedValue({ success: false, code: 400, message: '验证码已失效，请重新获取', result: null })
     const w = open('修改密码')
-    await fill(w, 'abc12345', 'abc12345')
+    await fill(w, 'qv8Lm2xZ', 'qv8Lm2xZ')
     await w.find('.zq-button').trigger('click')
     await flushPromises()
     expect(feedback.toast).toHaveBeenCalledWith('验证码已失效，请重新获取')
-    expect((w.find('.set-password__two input').element as HTMLInputElement).value).toBe('abc12345')
+    expect((w.find('.set-password__two input').element as HTMLInputElement).value).toBe('qv8Lm2xZ')
     expect(route).not.toHaveBeenCalled()
   })
 })

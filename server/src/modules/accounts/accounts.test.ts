@@ -30,7 +30,7 @@ async function sendAndRead(mobilePhone: string, op: number, token?: string) {
   return t.lastCode(mobilePhone, op)!
 }
 
-async function register(mobilePhone = freshNumber(), password = 'abc12345') {
+async function register(mobilePhone = freshNumber(), password = 'qv8Lm2xZ') {
   const smsCode = await sendAndRead(mobilePhone, SmsOp.register)
   const res = await t.call('POST', ep.register.path, { title: '注册', mobilePhone, smsCode, newPassword: password, password })
   expect(res.body.success).toBe(true)
@@ -94,8 +94,7 @@ describe('refusals of the service core', () => {
   it.each([
     ['a bad number', ep.loginByPassword.path, { account: '12345', password: 'x' }, '手机号格式不正确'],
     ['a missing password', ep.loginByPassword.path, { account: DEMO.account }, '密码格式不正确'],
-    ['a weak new password', ep.register.path, { mobilePhone: '13900009999', smsCode: '123456', newPassword: 'abcdefgh', password: 'abcdefgh' }, '请输入8位数字加小写字母组合密码'],
-    ['upper-case letters', ep.register.path, { mobilePhone: '13900009999', smsCode: '123456', newPassword: 'ABC12345', password: 'ABC12345' }, '请输入8位数字加小写字母组合密码'],
+    ['a short new password', ep.register.path, { mobilePhone: '13900009999', smsCode: '123456', newPassword: 'abc1234', password: 'abc1234' }, '请输入至少8位密码'],
     ['a short SMS code', ep.checkSmsCode.path, { mobilePhone: DEMO.account, captcha: '1234567', op: 2 }, '验证码格式不正确'],
     ['an unknown SMS purpose', ep.sendCode.path, { mobilePhone: DEMO.account, op: 9 }, '请求参数有误'],
   ])('answers 400 with a short message for %s', async (_, path, data, message) => {
@@ -133,12 +132,12 @@ describe('registration', () => {
     const smsCode = await sendAndRead(mobilePhone, SmsOp.register)
     // Checking does not use the code up.
     expect((await t.call('POST', ep.checkSmsCode.path, { mobilePhone, captcha: smsCode, op: SmsOp.register })).body.success).toBe(true)
-    const data = { title: '注册', mobilePhone, smsCode, newPassword: 'pass1234', password: 'pass1234' }
+    const data = { title: '注册', mobilePhone, smsCode, newPassword: 'Pass 1234!', password: 'Pass 1234!' }
     const first = await t.call('POST', ep.register.path, data)
     expect(first.body).toMatchObject({ success: true, result: { memberVO: { mobilePhone } } })
     expect(await isSignedIn(first.body.result.token)).toBe(true)
     expect((await t.call('POST', ep.register.path, data)).body).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
-    expect((await login(mobilePhone, 'pass1234')).success).toBe(true)
+    expect((await login(mobilePhone, 'Pass 1234!')).success).toBe(true)
   })
 
   it.each([
@@ -147,8 +146,27 @@ describe('registration', () => {
   ])('refuses %s', async (_, change, message) => {
     const mobilePhone = freshNumber()
     const smsCode = await sendAndRead(mobilePhone, SmsOp.register)
-    const data = { mobilePhone, smsCode, newPassword: 'pass1234', password: 'pass1234', ...change(smsCode) }
+    const data = { mobilePhone, smsCode, newPassword: 'Pass 1234!', password: 'Pass 1234!', ...change(smsCode) }
     expect((await t.call('POST', ep.register.path, data)).body).toMatchObject({ success: false, message })
+  })
+
+  it.each([
+    ['capitals and symbols', 'Tr0ub4dor&3', true],
+    ['spaces', 'correct horse battery staple', true],
+    ['another script', '我的密码很长很安全', true],
+    ['the longest allowed', 'z'.repeat(128), true],
+    ['a common password', 'password1', false],
+    ['a common password in other case', 'PassWord1', false],
+    ['too short', 'Zq7!xy', false],
+    ['too long', 'z'.repeat(129), false],
+    ['a control character', 'Tr0ub4dor\u00073', false],
+  ])('takes a password with %s: %s', async (_, password, taken) => {
+    const mobilePhone = freshNumber()
+    const smsCode = await sendAndRead(mobilePhone, SmsOp.register)
+    const res = await t.call('POST', ep.register.path, { mobilePhone, smsCode, newPassword: password, password })
+    expect(res.body.success).toBe(taken)
+    if (taken) expect((await login(mobilePhone, password)).success).toBe(true)
+    else expect(res.body.message).toMatch(/密码/)
   })
 
   it('sends no registration code to a number that is already registered', async () => {
@@ -267,12 +285,12 @@ describe('member changes', () => {
     const m = await register()
     const other = (await login(m.mobilePhone, m.password)).result.token
     const smsCode = await sendAndRead(m.mobilePhone, SmsOp.changePassword, m.token)
-    const res = await t.call('POST', ep.changePassword.path, { title: '修改密码', mobilePhone: m.mobilePhone, smsCode, newPassword: 'new12345' }, m.token)
+    const res = await t.call('POST', ep.changePassword.path, { title: '修改密码', mobilePhone: m.mobilePhone, smsCode, newPassword: 'New 12345!' }, m.token)
     expect(res.body).toMatchObject({ success: true, message: '修改成功' })
     expect(await isSignedIn(m.token)).toBe(true)
     expect(await isSignedIn(other)).toBe(false)
     expect((await login(m.mobilePhone, m.password)).success).toBe(false)
-    expect((await login(m.mobilePhone, 'new12345')).success).toBe(true)
+    expect((await login(m.mobilePhone, 'New 12345!')).success).toBe(true)
   })
 
   it('sends password-change codes only to the member own number and only when signed in', async () => {
@@ -285,17 +303,17 @@ describe('member changes', () => {
   it('resets a forgotten password and signs every device out', async () => {
     const m = await register()
     const smsCode = await sendAndRead(m.mobilePhone, SmsOp.forgetPassword)
-    const res = await t.call('POST', ep.forgetPassword.path, { title: '忘记密码', mobilePhone: m.mobilePhone, smsCode, newPassword: 'reset1234' })
+    const res = await t.call('POST', ep.forgetPassword.path, { title: '忘记密码', mobilePhone: m.mobilePhone, smsCode, newPassword: 'Reset 1234!' })
     expect(res.body).toMatchObject({ success: true, message: '设置成功' })
     expect(await isSignedIn(m.token)).toBe(false)
-    expect((await login(m.mobilePhone, 'reset1234')).success).toBe(true)
+    expect((await login(m.mobilePhone, 'Reset 1234!')).success).toBe(true)
   })
 
   it('answers 10002 for the reset of an unregistered number, but only after a valid code', async () => {
     const mobilePhone = freshNumber()
     const smsCode = await sendAndRead(mobilePhone, SmsOp.forgetPassword)
     const wrong = smsCode === '000000' ? '000001' : '000000'
-    const data = { title: '忘记密码', mobilePhone, newPassword: 'reset1234' }
+    const data = { title: '忘记密码', mobilePhone, newPassword: 'Reset 1234!' }
     expect((await t.call('POST', ep.forgetPassword.path, { ...data, smsCode: wrong })).body.code).toBe(400)
     expect((await t.call('POST', ep.forgetPassword.path, { ...data, smsCode })).body).toMatchObject({
       success: false,

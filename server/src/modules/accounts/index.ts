@@ -8,6 +8,7 @@ import { route } from '../../route'
 import type { ServerModule } from '../module'
 import { findMemberById, findMemberByMobile, insertMember, memberVO, setMobile, setPasswordHash } from './members'
 import { hashPassword, needsRehash, unknownMemberHash, verifyPassword } from './passwords'
+import { checkNewPassword } from './password-policy'
 import { signInLimits } from './sign-in-limits'
 import { smsCodes } from './sms-codes'
 import { issueToken, revokeMemberTokens, revokeToken } from './tokens'
@@ -60,6 +61,7 @@ export const accountsModule: ServerModule = (app, ctx) => {
 
   route(app, ctx, ep.register, async ({ input }) => {
     if (input.password !== input.newPassword) refuse('密码不一致')
+    checkNewPassword(input.newPassword)
     const codeId = codes.verify(input.mobilePhone, SmsOp.register, input.smsCode)
     if (findMemberByMobile(db, input.mobilePhone)) refuse('该手机号已注册，请直接登录')
     const hash = await hashPassword(input.newPassword, cost)
@@ -107,6 +109,7 @@ export const accountsModule: ServerModule = (app, ctx) => {
   route(app, ctx, ep.changePassword, async ({ input, member }) => {
     const me = currentMember(ctx, member)
     if (input.mobilePhone !== me.mobilePhone) refuse('请使用当前绑定的手机号')
+    checkNewPassword(input.newPassword)
     const codeId = codes.verify(input.mobilePhone, SmsOp.changePassword, input.smsCode)
     const hash = await hashPassword(input.newPassword, cost)
     writeTransaction(db, () => {
@@ -119,6 +122,7 @@ export const accountsModule: ServerModule = (app, ctx) => {
   })
 
   route(app, ctx, ep.forgetPassword, async ({ input }) => {
+    checkNewPassword(input.newPassword)
     const codeId = codes.verify(input.mobilePhone, SmsOp.forgetPassword, input.smsCode)
     const row = findMemberByMobile(db, input.mobilePhone)
     if (!row) refuse('当前手机号未注册，请先注册', ResultCode.notRegistered)

@@ -253,8 +253,8 @@ describe('votes, favourites, likes and shares', () => {
       const reg = await t.call('POST', accountEndpoints.register.path, {
         mobilePhone,
         smsCode: t.lastCode(mobilePhone, 2),
-        newPassword: 'abc12345',
-        password: 'abc12345',
+        newPassword: 'qv8Lm2xZ',
+        password: 'qv8Lm2xZ',
       })
       tokens.push(reg.body.result.token)
     }

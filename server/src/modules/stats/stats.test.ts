@@ -35,12 +35,12 @@ describe('usage-statistics intake', () => {
   it('never stores a token or another credential, from the fields or the headers', async () => {
     const token = 'tok-SECRET-123456789'
     await post(
-      { events: [{ name: 'login', fields: { type: 'password', token, accessToken: token, password: 'abc12345', smsCode: '123456' } }] },
+      { events: [{ name: 'login', fields: { type: 'password', token, accessToken: token, password: 'qv8Lm2xZ', smsCode: '123456' } }] },
       { 'x-access-token': token, authorization: `Bearer ${token}` },
     )
     const dump = JSON.stringify(t.db.prepare('SELECT * FROM usage_event').all())
     expect(dump).not.toContain(token)
-    expect(dump).not.toContain('abc12345')
+    expect(dump).not.toContain('qv8Lm2xZ')
     expect(dump).not.toContain('123456"')
     const last = t.db.prepare('SELECT fields_json FROM usage_event ORDER BY id DESC').pluck().get() as string
     expect(JSON.parse(last)).toEqual({ type: 'password' })
@@ -60,7 +60,7 @@ describe('usage-statistics intake', () => {
   })
 
   it.each([
-    ['a short password field', 'login', { pwd: 'abc12345', type: 'password' }, { type: 'password' }],
+    ['a short password field', 'login', { pwd: 'qv8Lm2xZ', type: 'password' }, { type: 'password' }],
     ['code-like fields', 'register', { smsCode: '123456', verifyCode: '654321', code: '111111', from: 'iOS' }, { from: 'iOS' }],
     ['a phone number under any name', 'register', { mobile: '13800138000', from: 'iOS' }, { mobile: '138****8000', from: 'iOS' }],
     ['the stock code of a stock event', 'shares', { type: 'open', code: '600000' }, { type: 'open', code: '600000' }],

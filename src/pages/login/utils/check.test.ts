@@ -18,17 +18,16 @@ describe('account input checks', () => {
   })
 
   it.each([
-    ['abc12345', true],
-    ['1234567a', true],
-    ['a1b2c3d4e5f6', true],
-    ['abc1234', false], // 7 characters
-    ['12345678', false], // digits only
-    ['abcdefgh', false], // letters only
-    ['Abc12345', false], // uppercase
-    ['abc 12345', false],
-    ['abc_12345', false],
-    ['a1'.repeat(32), true], // 64, the service's longest
-    ['a1'.repeat(32) + 'b', false],
+    ['qv8Lm2xZ', true],
+    ['Tr0ub4dor&3', true], // capitals and symbols
+    ['correct horse battery', true], // spaces
+    ['密码很长很安全的', true], // eight characters of another script
+    ['abcdefgh', true], // no composition rule; the service checks the common-password list
+    ['qv8Lm2x', false], // 7 characters
+    ['qv8Lm2x\n', false], // a control character
+    ['\u0000qv8Lm2xZ', false],
+    ['x'.repeat(128), true],
+    ['x'.repeat(129), false],
     ['', false],
   ])('password %j → %s', (value, ok) => {
     expect(check.password(value)).toBe(ok)

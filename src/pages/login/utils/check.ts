@@ -2,7 +2,7 @@ import { MOBILE_PATTERN, PASSWORD_PATTERN } from '#contract/account'
 
 // Input checks shared by the account forms, with the service's own patterns.
 const MOBILE = new RegExp(MOBILE_PATTERN)
-const PASSWORD = new RegExp(PASSWORD_PATTERN)
+const PASSWORD = new RegExp(PASSWORD_PATTERN, 'u')
 
 export const check = {
   empty(value: unknown): boolean {
@@ -12,7 +12,7 @@ export const check = {
   mobile(value: unknown): boolean {
     return MOBILE.test(String(value ?? ''))
   },
-  /** Digits and lowercase letters, at least 8, with at least one of each. */
+  /** At least 8 characters of any kind but control characters (the service refuses common ones itself). */
   password(value: unknown): boolean {
     return PASSWORD.test(String(value ?? ''))
   },
