@@ -61,13 +61,20 @@ interface Member {
   prev: number
 }
 
-/** The market indexes and who belongs to each; the 100 largest by market value on the newest day. */
-export const MARKET_INDEXES: { code: string; name: string; members: (m: Member, rank: number) => boolean }[] = [
-  { code: 'QV0001', name: '沪市综合指数', members: (m) => m.symbol.endsWith('.sh') },
-  { code: 'QV0002', name: '深市综合指数', members: (m) => m.symbol.endsWith('.sz') },
-  { code: 'QV0003', name: '成长创新指数', members: (m) => m.type === 2 || m.type === 4 },
-  { code: 'QV0004', name: '北市精选指数', members: (m) => m.symbol.endsWith('.bj') },
-  { code: 'QV0005', name: '核心蓝筹100', members: (_m, rank) => rank < 100 },
+/** What decides whether a stock belongs to an index, besides its rank by market value. */
+export interface IndexCandidate {
+  sharesType: number
+  exchange: string
+}
+
+/** The market indexes (the seeded and the imported market alike) and who belongs to each; rank 0 is the largest. */
+export const MARKET_INDEXES: { code: string; name: string; members: (s: IndexCandidate, rank: number) => boolean }[] = [
+  { code: 'QV0001', name: '沪市综合指数', members: (s) => s.exchange === 'sh' },
+  { code: 'QV0002', name: '深市综合指数', members: (s) => s.exchange === 'sz' },
+  // STAR and ChiNext.
+  { code: 'QV0003', name: '成长创新指数', members: (s) => s.sharesType === 2 || s.sharesType === 4 },
+  { code: 'QV0004', name: '北市精选指数', members: (s) => s.exchange === 'bj' },
+  { code: 'QV0005', name: '核心蓝筹100', members: (_s, rank) => rank < 100 },
 ]
 
 /**
@@ -103,7 +110,7 @@ export function refreshIndexes(db: Db): void {
   const write = db.prepare('UPDATE shares_index SET price = ?, up_down_volume = ?, up_down_rate = ? WHERE id = ?')
   for (const ix of MARKET_INDEXES) {
     const id = (indexId.get(ix.code) as number | undefined) ?? (addIndex.get(ix.code, ix.name) as number)
-    const inside = listed.filter((m) => ix.members(m, rank.get(m.id)!))
+    const inside = listed.filter((m) => ix.members({ sharesType: m.type, exchange: m.symbol.slice(-2) }, rank.get(m.id)!))
     clearMembers.run(id)
     let base = 0
     let last = 0

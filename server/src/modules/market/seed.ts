@@ -7,6 +7,7 @@ import { tradingDays } from './calendar'
 import { dividendYields } from './dividends'
 import { inventName, isSpecialTreatment, sectorKind } from './names'
 import { createRandom, round2, type Random } from './random'
+import { MARKET_INDEXES } from './refresh'
 import { readTrades, type TradeRef } from './trades'
 
 interface SeedStock {
@@ -116,14 +117,6 @@ export function drawStocks(seed: number, trades: TradeRef[], count: number): See
   return stocks.sort((a, b) => a.code.localeCompare(b.code))
 }
 
-const INDEXES: { code: string; name: string; members: (s: SeedStock, rank: number) => boolean }[] = [
-  { code: 'QV0001', name: '沪市综合指数', members: (s) => s.board.exchange === 'sh' },
-  { code: 'QV0002', name: '深市综合指数', members: (s) => s.board.exchange === 'sz' },
-  { code: 'QV0003', name: '成长创新指数', members: (s) => s.board.limit === 0.2 },
-  { code: 'QV0004', name: '北市精选指数', members: (s) => s.board.exchange === 'bj' },
-  { code: 'QV0005', name: '核心蓝筹100', members: (_s, rank) => rank < 100 },
-]
-
 /** Stocks, their daily bars and latest quotes, and the market indexes built from them. */
 export const seedMarket: SeedStep = (db, _settings, options) => {
   const days = tradingDays(options.days)
@@ -203,8 +196,10 @@ export const seedMarket: SeedStep = (db, _settings, options) => {
   const insertIndex = db.prepare(`INSERT INTO shares_index (id, index_code, index_name, list_order, price, up_down_volume, up_down_rate)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const insertMember = db.prepare('INSERT INTO shares_index_member (index_id, shares_id) VALUES (?, ?)')
-  INDEXES.forEach((ix, k) => {
-    const members = stocks.map((s, i) => i).filter((i) => ix.members(stocks[i], rank.get(i) ?? Infinity))
+  MARKET_INDEXES.forEach((ix, k) => {
+    const members = stocks
+      .map((s, i) => i)
+      .filter((i) => ix.members({ sharesType: stocks[i].board.type, exchange: stocks[i].board.exchange }, rank.get(i) ?? Infinity))
     const id = k + 1
     let base = 0
     let prev = 0
