@@ -1,5 +1,6 @@
 import { THEME_NAMES } from './config'
 import { ThemeTokens, themeClassName, tokenValue, type TokenStyle } from './tokens'
+import { fixedColourVariables } from './fixed-colours'
 
 function declaration(style: TokenStyle, value: string): string {
   const weight = style.fontWeight ? `font-weight:${style.fontWeight};` : ''
@@ -33,7 +34,7 @@ export function themeVariables(theme: string): Record<string, string> {
     const value = tokenValue(token, theme)
     if (value) out[`--zq-${token}`] = value
   }
-  return out
+  return Object.assign(out, fixedColourVariables())
 }
 
 const SHEET_ID = 'zq-theme-tokens'

@@ -1,19 +1,9 @@
 import { deepClone } from '@/common/utils'
+import { TABLE_LIGHT_COLOURS, TABLE_SERIES_COLOURS } from '@/common/theme/fixed-colours'
 
 // Fixed colours of the company tables, the same in both themes.
-export const proportionColor = [
-  'rgba(255, 124, 14, 1)',
-  'rgba(249, 201, 22, 1)',
-  'rgba(47, 131, 249, 1)',
-  'rgba(0, 255, 209, 1)',
-  'rgba(0, 210, 255, 1)',
-  'rgba(12, 196, 113, 1)',
-  'rgba(154, 83, 255, 1)',
-  'rgba(232, 57, 243, 1)',
-  'rgba(170, 0, 18, 1)',
-  'rgba(245, 62, 62, 1)',
-] as const
-export const lightColor = ['rgba(255, 124, 14, 1)', 'rgba(249, 201, 22, 1)', 'rgba(249, 201, 22, 1)'] as const
+export const proportionColor = TABLE_SERIES_COLOURS
+export const lightColor = TABLE_LIGHT_COLOURS
 
 export type DatumRow = Record<string, any> & { _moreClosed: boolean }
 export type Formatter = ((value: any) => unknown) | null | undefined

@@ -1,4 +1,5 @@
 import { isMinus, numAddUnit, round } from '@/common/utils'
+import { FixedColours } from '@/common/theme/fixed-colours'
 
 // How stock lists write and colour quote figures. Red rises and green falls in both themes, in the
 // theme's shade of each (CSS variables of the theme tokens), so figures read on light grounds too.
@@ -10,8 +11,8 @@ export const FLAT_COLOUR = 'var(--zq-flat-color)'
 export const INDEX_RISE_COLOUR = 'var(--zq-index-rise-color)'
 export const INDEX_FALL_COLOUR = 'var(--zq-index-fall-color)'
 /** Faint vertical grounds of rising and falling index cards. */
-export const INDEX_RISE_GROUND = 'linear-gradient(180deg, rgba(235, 28, 55, 0.16) 0%, rgba(235, 28, 55, 0.02) 100%)'
-export const INDEX_FALL_GROUND = 'linear-gradient(180deg, rgba(12, 196, 113, 0.16) 0%, rgba(12, 196, 113, 0.02) 100%)'
+export const INDEX_RISE_GROUND = `linear-gradient(180deg, ${FixedColours.indexRiseTop} 0%, ${FixedColours.indexRiseBottom} 100%)`
+export const INDEX_FALL_GROUND = `linear-gradient(180deg, ${FixedColours.indexFallTop} 0%, ${FixedColours.indexFallBottom} 100%)`
 
 export const MISSING = '--'
 

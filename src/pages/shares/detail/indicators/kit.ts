@@ -6,13 +6,14 @@ import { IndicatorCatalogue, type IndicatorEntry } from './catalogue'
 import { amountSticks, bandMarks, kdj, macd, rsi, volumeSticks, waveCritical, type Bar } from './formulas'
 import type { ApiIndicatorName } from './valuation'
 import type { Value } from './series'
+import { FixedColours } from '@/common/theme/fixed-colours'
 
 type Row = Record<string, Value>
 export type ApiValues = (name: ApiIndicatorName, bars: KLineData[]) => Promise<Value[]>
 
-export const RISE_COLOR = 'rgba(245, 62, 62, 1)'
-export const FALL_COLOR = 'rgba(0, 255, 209, 1)'
-const YELLOW = 'rgb(254,198,24)'
+export const RISE_COLOR = FixedColours.chartRise
+export const FALL_COLOR = FixedColours.chartFall
+const YELLOW = FixedColours.chartYellow
 
 /** Kit colour codes are six hex digits. */
 const code = (hex: string) => `#${hex}`
@@ -44,7 +45,7 @@ interface Definition {
 }
 
 const valuation = (name: ApiIndicatorName, title: string): Definition => ({
-  figures: [line('value', title, 'rgb(255,255,255)', 2)],
+  figures: [line('value', title, FixedColours.chartWhite, 2)],
   calc: async (bars, _params, extend) => (typeof extend === 'function' ? await (extend as ApiValues)(name, bars) : []).map((value) => ({ value })),
 })
 
@@ -66,15 +67,15 @@ const DEFINITIONS: Record<string, Definition> = {
     calc: (bars, [n1, n2, n3]) => rsi(bars as Bar[], n1, n2, n3),
   },
   ZQ_WAVE: {
-    figures: [line('a1', 'A1'), line('b1', 'B1', YELLOW), line('c1', 'C1', code('FF00FF')), line('level', '', 'rgba(255,255,255,0.4)')],
+    figures: [line('a1', 'A1'), line('b1', 'B1', YELLOW), line('c1', 'C1', code('FF00FF')), line('level', '', FixedColours.chartLevel)],
     calc: (bars) => waveCritical(bars as Bar[]),
   },
   ZQ_BAND: {
     figures: [
       line('var1', 'VAR1', YELLOW, 1),
-      line('var2', 'VAR2', 'rgb(0,200,0)', 0),
+      line('var2', 'VAR2', FixedColours.chartGreen, 0),
       stick('rise', '上升在即', () => code('E5004F')),
-      stick('hold', '擒庄', () => '#FFFFFF'),
+      stick('hold', '擒庄', () => FixedColours.chartWhite),
       line('zone', '建仓区', code('00CCFF'), 1),
       line('zero', '', code('FFCC00'), 2),
       {

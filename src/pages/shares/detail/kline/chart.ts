@@ -5,6 +5,7 @@ import { FALL_COLOR, RISE_COLOR } from '../indicators/kit'
 import type { KLinePeriod } from './periods'
 import type { KLineBar } from './rows'
 import { MISSING, TOOLTIP_FONT_SIZE, TOOLTIP_LEFT, TOOLTIP_LINE_HEIGHT, TOOLTIP_TOP, tooltipLegends } from './tooltip'
+import { CHART_LINE_COLOURS, FixedColours } from '@/common/theme/fixed-colours'
 
 export const MAIN_PANE = 'candle_pane'
 export const X_AXIS_HEIGHT = 20
@@ -20,12 +21,9 @@ const LEGEND_MARGINS = 16
 /** Bars shown across the chart at the start. */
 export const PAGE_SIZE = 30
 
-const LINE_COLOURS = [
-  'rgb(254,198,24)', 'rgb(25,199,255)', 'rgb(232,57,243)', 'rgb(255,124,14)', 'rgb(68,114,196)',
-  'rgb(229,0,79)', 'rgb(0,128,255)', 'rgb(252,96,154)', 'rgb(42,230,215)', 'rgb(24,71,178)',
-]
-const SPLIT = 'rgba(239, 239, 239, 0.05)'
-const TEXT = 'rgb(255,255,255)'
+const LINE_COLOURS = [...CHART_LINE_COLOURS]
+const SPLIT = FixedColours.chartGrid
+const TEXT = FixedColours.chartWhite
 export const FONT = '微软雅黑'
 
 export const PERIOD_TYPES: Record<KLinePeriod, PeriodType> = { 0: 'day', 1: 'week', 2: 'month' }
@@ -48,7 +46,7 @@ export const STYLES: DeepPartial<Styles> = {
       legend: {
         size: TOOLTIP_FONT_SIZE,
         family: FONT,
-        color: 'rgba(255, 255, 255, 0.9)',
+        color: FixedColours.chartLegend,
         marginLeft: 4,
         marginRight: 4,
         marginTop: (TOOLTIP_LINE_HEIGHT - TOOLTIP_FONT_SIZE) / 2,
@@ -67,8 +65,8 @@ export const STYLES: DeepPartial<Styles> = {
         paddingBottom: 2,
         borderRadius: 2,
         borderSize: 1,
-        borderColor: 'rgba(20,20,20,0.8)',
-        color: 'rgba(20,20,20,0.8)',
+        borderColor: FixedColours.chartCursorBox,
+        color: FixedColours.chartCursorBox,
       },
     },
   },

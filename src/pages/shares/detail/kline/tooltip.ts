@@ -3,14 +3,15 @@
 import type { KLineData, NeighborData, Nullable, TooltipLegend } from 'klinecharts'
 import { numAddUnit, round } from '@/common/utils'
 import { FALL_COLOR, RISE_COLOR } from '../indicators/kit'
+import { FixedColours } from '@/common/theme/fixed-colours'
 
 export const TOOLTIP_LINE_HEIGHT = 16
 export const TOOLTIP_LEFT = 9
 export const TOOLTIP_TOP = 38
 export const TOOLTIP_FONT_SIZE = 10
 export const MISSING = '--'
-const TITLE = 'rgba(255, 255, 255, 0.6)'
-const FLAT = 'rgb(255,255,255)'
+const TITLE = FixedColours.chartLegendTitle
+const FLAT = FixedColours.chartWhite
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 

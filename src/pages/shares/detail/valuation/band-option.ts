@@ -2,10 +2,11 @@
 // levels of the stock's own valuation history. Fixed colours, the same in both themes.
 import type { BandSeries } from './history'
 import { dayText } from './texts'
+import { BAND_COLOURS, FixedColours } from '@/common/theme/fixed-colours'
 
 // The price line takes the theme's text colour; the bands keep fixed colours in both themes.
 export const PRICE_COLOUR = 'var(--zq-font-color)'
-export const BAND_COLOURS = ['rgba(0, 255, 209, 1)', 'rgba(254, 198, 24, 1)', 'rgba(245, 62, 62, 1)'] as const
+export { BAND_COLOURS }
 
 export function bandChartOption(s: BandSeries, names: readonly string[], labelColour: string, priceColour: string) {
   const line = (name: string, data: (number | null)[], color: string, width: number) => ({
@@ -27,9 +28,9 @@ export function bandChartOption(s: BandSeries, names: readonly string[], labelCo
     tooltip: {
       trigger: 'axis' as const,
       confine: true,
-      backgroundColor: 'rgba(0, 0, 0, 0.7)',
+      backgroundColor: FixedColours.chartBandTipGround,
       borderWidth: 0,
-      textStyle: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 10 },
+      textStyle: { color: FixedColours.chartLegend, fontSize: 10 },
       valueFormatter: (v: unknown) => (typeof v === 'number' ? v.toFixed(2) : '--'),
     },
     grid: { top: 12, left: 8, right: 12, bottom: 4, containLabel: true },
@@ -45,7 +46,7 @@ export function bandChartOption(s: BandSeries, names: readonly string[], labelCo
       type: 'value' as const,
       scale: true,
       splitNumber: 4,
-      splitLine: { lineStyle: { color: 'rgba(239, 239, 239, 0.08)' } },
+      splitLine: { lineStyle: { color: FixedColours.chartBandSplitLine } },
       axisLabel: { color: labelColour, fontSize: 10 },
     },
     series: [

@@ -1,5 +1,6 @@
 import type { HolderNumRecord } from '#contract/company'
 import { dateFormat, getDigit, round } from '@/common/utils'
+import { FixedColours } from '@/common/theme/fixed-colours'
 
 /** At most this many report dates are charted, first entry leftmost. */
 export const HOLDER_CHART_SIZE = 5
@@ -42,12 +43,12 @@ export const dateTabs = (dates: readonly string[]): DateTab[] =>
 export const topHolderDate = (tab: DateTab) => `${tab.name} 00:00:00`
 
 // Fixed colours of the holder chart, the same in both themes.
-export const BAR_TOP = 'rgba(0, 255, 209, 1)'
-export const BAR_BOTTOM = 'rgba(0, 193, 255, 1)'
-export const LINE_COLOUR = 'rgba(255, 124, 14, 1)'
+export const BAR_TOP = FixedColours.chartBarTop
+export const BAR_BOTTOM = FixedColours.chartBarBottom
+export const LINE_COLOUR = FixedColours.chartOrange
 export const HOLDER_LEGEND = [
-  { color: '#00FFD1', text: '股东户数（万户）' },
-  { color: '#FF7C0E', text: '股价（元）' },
+  { color: FixedColours.chartBarTop, text: '股东户数（万户）' },
+  { color: FixedColours.chartOrange, text: '股价（元）' },
 ] as const
 
 /** The chart's option set for the series (the kit's own names). */
@@ -63,9 +64,9 @@ export function holderChartOption(s: HolderSeries, labelColour: string) {
       axisPointer: { type: 'none' as const },
       extraCssText: 'z-index: 2',
       position: [10, 10],
-      backgroundColor: 'rgba(0, 0, 0, 0.65)',
+      backgroundColor: FixedColours.chartTipGround,
       borderWidth: 0,
-      textStyle: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 9, lineHeight: 16 },
+      textStyle: { color: FixedColours.chartLegend, fontSize: 9, lineHeight: 16 },
       formatter: '日期: {b0}<br />{a0}: {c0}万户<br />{a1}: {c1}元',
     },
     grid: { top: 8, left: 8, right: 8, bottom: 4, containLabel: true },
@@ -74,7 +75,7 @@ export function holderChartOption(s: HolderSeries, labelColour: string) {
       { ...categoryAxis, show: false, axisTick: { show: false } },
     ],
     yAxis: [
-      { type: 'value' as const, scale: true, splitNumber: 4, min: 0, splitLine: { lineStyle: { color: 'rgba(239, 239, 239, 0.1)' } }, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { color: labelColour } },
+      { type: 'value' as const, scale: true, splitNumber: 4, min: 0, splitLine: { lineStyle: { color: FixedColours.chartSplitLine } }, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { color: labelColour } },
       { type: 'value' as const, show: false, scale: true },
     ],
     series: [
