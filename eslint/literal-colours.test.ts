@@ -1,12 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { FixedColours, fixedColourVariables } from './fixed-colours'
-import { themeVariables } from './style-sheet'
+import { FixedColours, fixedColourVariables } from '../src/common/theme/fixed-colours'
+import { themeVariables } from '../src/common/theme/style-sheet'
 
 // Screens and widgets colour only through the theme tokens and the fixed colours: no literal colour in
 // their code or their style sheets.
-const root = path.resolve(import.meta.dirname, '../..')
+const root = path.resolve(import.meta.dirname, '../src')
 const CHECKED = ['pages', 'components', 'platform']
 const LITERAL = /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(/
 
