@@ -3,6 +3,7 @@
 import autocannon from 'autocannon'
 import Fastify from 'fastify'
 import { performance } from 'node:perf_hooks'
+import { marketStatusEndpoints } from '../contract/market-status'
 import { peersEndpoints as ep } from '../contract/peers'
 import { buildApp } from '../server/src/app'
 import { openDb } from '../server/src/db'
@@ -34,12 +35,14 @@ export default async function run(): Promise<void> {
   const first = await app.inject({ url: path(1), headers })
   const coldMs = performance.now() - t0
   const size = JSON.parse(first.body).result.records.length as number
-  console.log(`industry of ${size} stocks, ${days} daily bars each; first answer (builds the table): ${coldMs.toFixed(0)} ms`)
+  console.log(`industry of ${size} stocks, ${days} daily bars each; answer ${(first.rawPayload.length / 1024).toFixed(0)} kB; first answer (builds the table): ${coldMs.toFixed(0)} ms`)
 
   const base = await app.listen({ host: '127.0.0.1', port: 0 })
   let n = 0
   const cases: [string, Partial<autocannon.Options>][] = [
     ['hello world', { url: `${helloUrl}/hello` }],
+    // A route of the service with a tiny answer: what every answer costs before its own work.
+    ['market status (tiny answer)', { url: `${base}${settings.apiPath}${marketStatusEndpoints.getMarketStatus.path}`, headers }],
     [`peers, industry of ${size}`, {
       url: base + path(1),
       headers,

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ResultCode } from '../../../../contract/envelope'
 import { peersEndpoints as ep } from '../../../../contract/peers'
@@ -13,8 +14,11 @@ import { seededService, type Service } from '../market/test-fixture'
 import { PeerTables } from './peers'
 
 let s: Service
+// A stock of an industry with several stocks.
+let subject = 0
 beforeAll(async () => {
-  s = await seededService({ stocks: 60, days: 700, items: 10 })
+  s = await seededService({ stocks: 150, days: 700, items: 10 })
+  subject = s.db.prepare('SELECT MIN(id) FROM shares GROUP BY trade_id HAVING COUNT(*) >= 3 ORDER BY COUNT(*) DESC LIMIT 1').pluck().get() as number
 })
 afterAll(() => s.close())
 
@@ -22,18 +26,18 @@ const tradeOf = (id: number) => s.db.prepare('SELECT trade_id FROM shares WHERE 
 
 describe('industry peers', () => {
   it('lists the stock and every stock of its industry, largest market value first', async () => {
-    const r = (await s.call(ep.getIndustryPeersBySharesId, { sharesId: 5 })).result
-    const ids = s.db.prepare('SELECT id FROM shares WHERE trade_id = ? ORDER BY id').pluck().all(tradeOf(5)) as number[]
-    expect(r.records.some((p) => p.id === 5)).toBe(true)
+    const r = (await s.call(ep.getIndustryPeersBySharesId, { sharesId: subject })).result
+    const ids = s.db.prepare('SELECT id FROM shares WHERE trade_id = ? ORDER BY id').pluck().all(tradeOf(subject)) as number[]
+    expect(r.records.some((p) => p.id === subject)).toBe(true)
     expect(r.records.map((p) => p.id).sort((a, b) => a - b)).toEqual(ids)
-    expect(r.tradeName).toBe(s.db.prepare('SELECT trade_name FROM trades WHERE id = ?').pluck().get(tradeOf(5)))
+    expect(r.tradeName).toBe(s.db.prepare('SELECT trade_name FROM trades WHERE id = ?').pluck().get(tradeOf(subject)))
     const values = r.records.map((p) => p.totalMarketValue ?? -1)
     expect(values).toEqual([...values].sort((a, b) => b - a))
     expect(r.asOf).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   })
 
   it('values every peer as the stock head does, from the same reports and price', async () => {
-    const r = (await s.call(ep.getIndustryPeersBySharesId, { sharesId: 5 })).result
+    const r = (await s.call(ep.getIndustryPeersBySharesId, { sharesId: subject })).result
     for (const p of r.records) {
       const d = (await s.call(sharesEndpoints.getSharesMainDetailById, { id: p.id })).result
       expect([p.price, p.totalMarketValue, p.roe]).toEqual([d.price, d.totalMarketValue, d.roejq])
@@ -78,6 +82,19 @@ describe('industry peers', () => {
       service.close()
       fs.rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it('answers the same bytes to every stock of an industry, compressed when asked and 304 when unchanged', async () => {
+    const ask = (sharesId: number, headers: Record<string, string> = {}) =>
+      s.app.inject({ url: `${s.settings.apiPath}${ep.getIndustryPeersBySharesId.path}?sharesId=${sharesId}`, headers: { 'tenant-code': s.settings.tenantCode, ...headers } })
+    const [one, other] = s.db.prepare('SELECT id FROM shares WHERE trade_id = (SELECT trade_id FROM shares GROUP BY trade_id HAVING COUNT(*) > 1 LIMIT 1) LIMIT 2').pluck().all() as number[]
+    const [a, b] = [await ask(one!), await ask(other!)]
+    expect(a.statusCode).toBe(200)
+    expect(a.body).toBe(b.body)
+    const gzip = await ask(one!, { 'accept-encoding': 'gzip' })
+    expect(gzip.headers['content-encoding']).toBe('gzip')
+    expect(zlib.gunzipSync(gzip.rawPayload).toString()).toBe(a.body)
+    expect((await ask(other, { 'if-none-match': String(a.headers.etag) })).statusCode).toBe(304)
   })
 
   it('refuses a stock that does not exist', async () => {

@@ -1,6 +1,7 @@
 // The industry peers table: every stock of one industry valued on its latest price with the reports published
 // before that price's day (a report counts from the day after its notice), and where its PE(TTM) and PB stand in
 // its own last years of daily values. Built once per industry while bars and reports stay the same.
+import { createHash } from 'node:crypto'
 import type { BalanceSheetRecord, FinancialMainRecord } from '../../../../contract/company'
 import { PEER_PERCENTILE_YEARS, percentileBelow, type IndustryPeers, type PeerRecord } from '../../../../contract/peers'
 import type { Db } from '../../db'
@@ -9,7 +10,7 @@ import { ttm } from '../company/derived'
 import { unpackReport } from '../company/packing'
 import { dayText, textDay } from '../market/calendar'
 import { barsVersionReader } from '../market/bars-version'
-import { COMPRESS, type Coding } from '../market/kline-answers'
+import { COMPRESS, type Coding } from '../../kept-answers'
 
 interface StockRow {
   id: number
@@ -34,6 +35,8 @@ interface Report {
 export interface PeersAnswer {
   table: IndustryPeers
   body: Buffer
+  /** Weak: the same bytes compressed or not are the same answer. */
+  etag: string
   coded: Partial<Record<Coding, Buffer>>
 }
 
@@ -128,7 +131,8 @@ export class PeerTables {
     let kept = this.kept.get(key)
     if (!kept) {
       const table = this.build(tradeId, sharesId)
-      kept = { table, body: Buffer.from(JSON.stringify(ok(table))), coded: {} }
+      const body = Buffer.from(JSON.stringify(ok(table)))
+      kept = { table, body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {} }
       this.kept.set(key, kept)
     }
     return kept
@@ -136,7 +140,7 @@ export class PeerTables {
 
   /** The answer compressed with the coding, made once. */
   coded(answer: PeersAnswer, coding: Coding): Buffer {
-    return (answer.coded[coding] ??= COMPRESS[coding](answer.body.toString()))
+    return (answer.coded[coding] ??= COMPRESS[coding](answer.body))
   }
 
   private build(tradeId: number | null, sharesId: number): IndustryPeers {
