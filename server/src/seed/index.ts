@@ -17,9 +17,28 @@ export function holdsData(db: Db): boolean {
 /** Seeds the database once: on first run, when it holds no data. */
 export function ensureSeeded(db: Db, settings: Settings, options: SeedOptions = defaultSeedOptions(settings)): boolean {
   if (holdsData(db)) return false
+  // The whole market is written in one transaction; a page cache that holds it (instead of SQLite's 2 MB)
+  // keeps the indexes from being spilled and read back while the rows go in.
+  const cache = db.pragma('cache_size', { simple: true }) as number
+  db.pragma('cache_size = -400000')
+  try {
+    seedAll(db, settings, options)
+  } finally {
+    db.pragma(`cache_size = ${cache}`)
+  }
+  return true
+}
+
+function seedAll(db: Db, settings: Settings, options: SeedOptions): void {
   db.transaction(() => {
+    // The triggers that move a version counter on every written row would run a million times here; the
+    // database is new, so they are set aside while it is filled and the counters move once at the end.
+    const counters = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND sql LIKE '%''content_version''%'")
+      .all() as { name: string; sql: string }[]
+    for (const t of counters) db.exec(`DROP TRIGGER "${t.name}"`)
     for (const step of seedSteps) step(db, settings, options)
+    for (const t of counters) db.exec(t.sql)
+    if (counters.length) db.prepare("UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'content_version'").run()
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(JSON.stringify(options))
   })()
-  return true
 }

@@ -1,8 +1,5 @@
 import {
-  balanceSheetFields,
-  bankMainFields,
   cashFlowFields,
-  financialMainFields,
   incomeStatementFields,
   type BalanceSheetRecord,
   type CashFlowRecord,
@@ -93,11 +90,6 @@ function addQuarter<T extends object>(sofar: T | null, quarter: T, fields: reado
   return out as T
 }
 
-/** Every field of the record's table is present; items that do not apply to the company are null. */
-function complete<T extends object>(record: T, fields: readonly (keyof T & string)[]): void {
-  for (const f of fields) if (record[f] === undefined) (record as Record<string, unknown>)[f] = null
-}
-
 /** Per-company constants drawn once. */
 function traits(rnd: Random, basis: CompanyBasis) {
   const k = basis.kind
@@ -148,7 +140,10 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
     const mcap = basis.priceAt(y * 10000 + 1231) * S
     const normal = mcap / (t.pe * Math.exp(0.12 * rnd.normal()))
     const troubled = y - basis.firstYear === t.troubledYear || (basis.troubled && y >= lastYear - 1)
-    annual.set(y, { profit: troubled ? -0.4 * normal : normal, revenue: (normal / t.netMargin) * Math.exp(0.05 * rnd.normal()) })
+    // Revenue moves more slowly than the price: half-way from last year's to what the price implies.
+    const target = (normal / t.netMargin) * Math.exp(0.05 * rnd.normal())
+    const before = annual.get(y - 1)?.revenue
+    annual.set(y, { profit: troubled ? -0.4 * normal : normal, revenue: before ? Math.sqrt(before * target) : target })
   }
 
   const fin = basis.kind !== 'general'
@@ -172,9 +167,11 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
       const reportDate = `${y}-${PERIOD_ENDS[qi]}`
       // The quarter alone: its share of the year with its own swing, and a margin of its own.
       const R = round2(a.revenue * t.season[qi] * Math.exp(0.05 * rnd.normal()))
-      const P = round2(R * (a.profit / a.revenue) * Math.exp(0.12 * rnd.normal()))
-      profitYtd += P
       const gm = Math.min(0.95, Math.max(0.03, t.grossMargin + yearShift + 0.012 * rnd.normal()))
+      // A quarter keeps what its gross margin allows after expenses, and loses at most half its revenue.
+      const margin = (a.profit / a.revenue) * Math.exp(0.12 * rnd.normal())
+      const P = round2(R * Math.min(fin ? 0.6 : gm * 0.6, Math.max(-0.5, margin)))
+      profitYtd += P
       const tax = Math.min(0.33, Math.max(0.06, t.tax + 0.02 * rnd.normal()))
       const u = (lo: number, hi: number) => rnd.range(lo, hi)
 
@@ -391,12 +388,6 @@ export function generateReports(rnd: Random, basis: CompanyBasis): SeedReport[] 
     if (q1 && q1.noticeDate < r.noticeDate) q1.noticeDate = r.noticeDate
   }
   fillMainIndicators(reports, basis, rnd)
-  for (const r of reports) {
-    complete(r.main, [...financialMainFields, ...bankMainFields])
-    complete(r.income, incomeStatementFields)
-    complete(r.balance, balanceSheetFields)
-    complete(r.cashFlow, cashFlowFields)
-  }
   return reports.filter((r) => Number(r.noticeDate.replaceAll('-', '')) <= basis.lastDay)
 }
 
