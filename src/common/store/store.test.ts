@@ -4,6 +4,7 @@ import { defineComponent, nextTick } from 'vue'
 import { AppStore, LOCAL_DATA_KEY, installAppStore } from './index'
 import { settings } from '@/platform/config'
 
+const TOKEN = 'Q2hlY2tlZC1ieS10aGUtc3RvcmUtdGVzdHM'
 const stored = () => JSON.parse(localStorage.getItem(LOCAL_DATA_KEY) ?? 'null')
 
 beforeEach(() => localStorage.clear())
@@ -27,7 +28,17 @@ describe('AppStore start-up', () => {
     ['a stored light theme stays', { vuex_theme: 'light' }, 'vuex_theme', 'light'],
     ['an empty text falls back', { vuex_theme: '' }, 'vuex_theme', 'dark'],
     ['false falls back', { vuex_version: false }, 'vuex_version', ''],
-    ['a truthy login flag is a boolean', { vuex_logined: 1 }, 'vuex_logined', true],
+    ['a truthy login flag is a boolean', { vuex_logined: 1, vuex_token: TOKEN }, 'vuex_logined', true],
+    ['a stored tenant code never replaces the build\'s', { vuex_tenant_code: 'other' }, 'vuex_tenant_code', settings.tenantCode],
+    ['a list with a null tab keeps the good tabs only', { vuex_home_tab: [null, { id: 3, tradeName: '银行' }, 'x', { id: {} }] }, 'vuex_home_tab', [{ id: 3, tradeName: '银行' }]],
+    ['tabs that are no list fall back', { vuex_home_tab: { id: 3 } }, 'vuex_home_tab', []],
+    ['a 100 KB token falls back, and with it the sign-in', { vuex_token: 'a'.repeat(100_000), vuex_logined: true, vuex_user: { mobilePhone: '1' } }, 'vuex_logined', false],
+    ['a token of another alphabet falls back', { vuex_token: '<script>alert(1)</script>xxxxxxxx' }, 'vuex_token', ''],
+    ['an unknown theme falls back', { vuex_theme: { dark: true } }, 'vuex_theme', 'dark'],
+    ['a user that is a list falls back', { vuex_user: [1, 2] }, 'vuex_user', {}],
+    ['search lists keep their texts only', { vuex_search: { sharesSearchRecord: ['平安', 5, null], x: 'y' } }, 'vuex_search', { sharesSearchRecord: ['平安'] }],
+    ['a filter keeps its id lists only', { vuex_home_filter: { category: [1, { a: 1 }, null], trade: 'x', other: 1 } }, 'vuex_home_filter', { category: [1, null, null] }],
+    ['a version that is a number falls back', { vuex_version: 1034 }, 'vuex_version', ''],
     ['stored tabs come back', { vuex_home_tab: [{ id: 3, name: '银行' }] }, 'vuex_home_tab', [{ id: 3, name: '银行' }]],
   ])('%s', (_n, rec, key, value) => {
     localStorage.setItem(LOCAL_DATA_KEY, JSON.stringify(rec))
