@@ -85,11 +85,18 @@ export function searchInformationIds(db: Db, text: string, limit: number, offset
   const q = queries(db)
   const [page, count] = query.short ? [q.charsPage, q.charsCount] : [q.trigramPage, q.trigramCount]
   const match = query.match
-  return { ids: page.all(match, limit, offset) as number[], total: count.get(match) as number }
+  const ids = page.all(match, limit, offset) as number[]
+  // One character is one term: its number of titles is kept by the index, so its (often many) matches
+  // are not counted one by one. Letters with marks are folded by the index, so those are counted.
+  const chars = [...text]
+  if (chars.length === 1 && text.normalize('NFD') === text) {
+    return { ids, total: ((q.termTitles.get(text.toLowerCase()) as number | undefined) ?? 0) }
+  }
+  return { ids, total: count.get(match) as number }
 }
 
 type Query = Statement<unknown[]>
-const queryCache = new WeakMap<Db, Record<'trigramPage' | 'trigramCount' | 'charsPage' | 'charsCount', Query>>()
+const queryCache = new WeakMap<Db, Record<'trigramPage' | 'trigramCount' | 'charsPage' | 'charsCount' | 'termTitles', Query>>()
 
 function queries(db: Db) {
   let q = queryCache.get(db)
@@ -103,6 +110,7 @@ function queries(db: Db) {
       trigramCount: count('information_search'),
       charsPage: page('information_search_chars'),
       charsCount: count('information_search_chars'),
+      termTitles: db.prepare('SELECT doc FROM information_search_chars_terms WHERE term = ?').pluck(),
     }
     queryCache.set(db, q)
   }
