@@ -9,7 +9,7 @@ import { defaultSeedOptions } from '../seed'
 import type { Settings } from '../settings'
 import { BarsImport, type BarsProgress } from './bars'
 import { ImportRefusal } from './refusal'
-import { readReports, REPORTS_FILE, writeReports } from './reports'
+import { readReports, ReportWriter, REPORTS_FILE } from './reports'
 import { INFORMATION_FILE, readInformation, writeInformation } from './information'
 import { readStocks, STOCKS_FILE, tradeResolver, writeStocks } from './stocks'
 
@@ -53,8 +53,9 @@ export function importFolder(db: Db, folder: string, settings: Settings, options
     const stocks = writeStocks(db, stockRows, tradeOf)
     const known = (code: string) => stocks.ids.has(code)
     // The small files first: a refusal there comes before minutes of bars.
-    const reportRows = fs.existsSync(reportsFile) ? readReports(reportsFile, known) : []
-    const reportsChanged = writeReports(db, reportRows, stocks.ids)
+    const reports = new ReportWriter(db, stocks.ids)
+    const reportRows = fs.existsSync(reportsFile) ? readReports(reportsFile, known, (r) => reports.write(r)) : 0
+    const reportsChanged = reports.finish()
     const items = fs.existsSync(informationFile) ? readInformation(informationFile, root, known) : []
     const sharesTrade = db.prepare('SELECT id, trade_id AS tradeId FROM shares WHERE shares_code = ?')
     const itemsChanged = writeInformation(db, items, tradeOf, (code) => sharesTrade.get(code) as { id: number; tradeId: number | null })
@@ -66,15 +67,15 @@ export function importFolder(db: Db, folder: string, settings: Settings, options
     const summary: ImportSummary = {
       stocks: { rows: stockRows.length, added: stocks.added, changed: stocks.changed },
       bars: { rows: bars.result.rows, changed: bars.result.changed, files: barFiles.length },
-      reports: { rows: reportRows.length, changed: reportsChanged },
+      reports: { rows: reportRows, changed: reportsChanged },
       information: { rows: items.length, changed: itemsChanged },
       ms: 0,
     }
+    summary.ms = Date.now() - t0
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
       IMPORTED_KEY,
       JSON.stringify({ at: new Date().toISOString(), ...summary }),
     )
-    summary.ms = Date.now() - t0
     return summary
   })
 }

@@ -75,9 +75,13 @@ export interface ReportRow {
 
 const PERIOD_ENDS = new Set(['03-31', '06-30', '09-30', '12-31'])
 
-/** Reads and checks every row of reports.csv; `known` tells whether a code is a stock of the import or the database. */
-export function readReports(file: string, known: (code: string) => boolean): ReportRow[] {
-  const rows: ReportRow[] = []
+/**
+ * Reads and checks every row of reports.csv, handing each to `onRow` as it is read (a whole market's reports
+ * are too many to hold); `known` tells whether a code is a stock of the import or the database. Answers the
+ * number of rows.
+ */
+export function readReports(file: string, known: (code: string) => boolean, onRow: (row: ReportRow) => void): number {
+  let rows = 0
   const seen = new Map<string, number>()
   let index: Record<(typeof FIXED)[number]['key'], number>
   let columns: { at: number; name: string; lines: { kind: StatementKind; field: string }[] }[] = []
@@ -130,7 +134,8 @@ export function readReports(file: string, known: (code: string) => boolean): Rep
         if (given == null) throw new ImportRefusal(REPORTS_FILE, line, `${r} is empty`)
       }
       if (lines.balance.shareCapital! <= 0) throw new ImportRefusal(REPORTS_FILE, line, 'shareCapital must be above 0')
-      rows.push({ code: parsed.code, reportDate, noticeDate: dayText(noticeDay), opinionType: index.opinion_type >= 0 ? textOf(f[index.opinion_type]) : null, lines, line })
+      rows++
+      onRow({ code: parsed.code, reportDate, noticeDate: dayText(noticeDay), opinionType: index.opinion_type >= 0 ? textOf(f[index.opinion_type]) : null, lines, line })
     },
   )
   return rows
@@ -139,7 +144,6 @@ export function readReports(file: string, known: (code: string) => boolean): Rep
 interface StoredReport {
   id: number
   reportDate: string
-  noticeDate: string
   main: string
   income: string
   balance: string
@@ -151,83 +155,82 @@ interface StoredReport {
 const DERIVED_FIELDS = new Set(Object.keys(deriveMainIndicators([{ reportDate: '2024-12-31', income: {} as IncomeStatementRecord, balance: {} as BalanceSheetRecord, cashFlow: {} as CashFlowRecord }])[0]))
 
 /**
- * Writes the reports: statements as given, main indicators derived from the statements of all the stock's
- * periods (so a new report also completes the growth figures of the year after it), with the figures the
- * file gave for the main indicators kept as given. Answers how many reports were added or changed.
+ * Writes reports in two steps: `write` stores each row's statements as given (and the main-indicator figures
+ * it gives) as it is read; `finish` then derives the main indicators of every stock that got a report from
+ * the statements of all its periods (so a new report also completes the growth figures of the year after it),
+ * keeping the figures the files gave.
  */
-export function writeReports(db: Db, rows: ReportRow[], stocks: Map<string, { id: number; totalShares: number }>): number {
-  const stored = db.prepare(`SELECT r.id, r.report_date AS reportDate, r.notice_date AS noticeDate,
-      (SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = 'main') AS main,
-      (SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = 'income') AS income,
-      (SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = 'balance') AS balance,
-      (SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = 'cash_flow') AS cashFlow,
-      (SELECT data FROM shares_financial_given WHERE report_id = r.id) AS given
-    FROM shares_financial_report r WHERE r.shares_id = ?`)
-  const addReport = db.prepare('INSERT INTO shares_financial_report (shares_id, report_date, notice_date) VALUES (?, ?, ?) RETURNING id').pluck()
-  const setNotice = db.prepare('UPDATE shares_financial_report SET notice_date = ? WHERE id = ? AND notice_date IS NOT ?')
-  const putStatement = db.prepare(`INSERT INTO shares_financial_statement (report_id, kind, data) VALUES (?, ?, ?)
-    ON CONFLICT (report_id, kind) DO UPDATE SET data = excluded.data WHERE data IS NOT excluded.data`)
-  const putGiven = db.prepare(`INSERT INTO shares_financial_given (report_id, data) VALUES (?, ?)
-    ON CONFLICT (report_id) DO UPDATE SET data = excluded.data WHERE data IS NOT excluded.data`)
+export class ReportWriter {
+  private readonly findReport
+  private readonly addReport
+  private readonly setNotice
+  private readonly putStatement
+  private readonly putGiven
+  private readonly stored
+  private readonly touched = new Set<number>()
+  /** Reports whose rows changed: their count is what the import reports. */
+  private readonly changed = new Set<number>()
 
-  const byStock = new Map<string, ReportRow[]>()
-  for (const r of rows) byStock.set(r.code, [...(byStock.get(r.code) ?? []), r])
-  let changed = 0
-  for (const [code, imported] of byStock) {
-    const stock = stocks.get(code)!
-    const periods = new Map<string, PeriodStatements & { id: number | null; noticeDate: string; given: Partial<FinancialMainRecord>; touched: boolean }>()
-    for (const s of stored.all(stock.id) as StoredReport[]) {
-      const main = unpackReport<FinancialMainRecord>('main', s.main)
-      // Seeded reports keep their own specials (banks' and insurers' figures) as if given.
-      const given = s.given
-        ? (JSON.parse(s.given) as Partial<FinancialMainRecord>)
-        : Object.fromEntries(Object.entries(main).filter(([k, v]) => v != null && !DERIVED_FIELDS.has(k)))
-      periods.set(s.reportDate, {
-        id: s.id,
+  constructor(
+    db: Db,
+    private readonly stocks: Map<string, { id: number; totalShares: number }>,
+  ) {
+    this.findReport = db.prepare('SELECT id FROM shares_financial_report WHERE shares_id = ? AND report_date = ?').pluck()
+    this.addReport = db.prepare('INSERT INTO shares_financial_report (shares_id, report_date, notice_date) VALUES (?, ?, ?) RETURNING id').pluck()
+    this.setNotice = db.prepare('UPDATE shares_financial_report SET notice_date = ? WHERE id = ? AND notice_date IS NOT ?')
+    this.putStatement = db.prepare(`INSERT INTO shares_financial_statement (report_id, kind, data) VALUES (?, ?, ?)
+      ON CONFLICT (report_id, kind) DO UPDATE SET data = excluded.data WHERE data IS NOT excluded.data`)
+    this.putGiven = db.prepare(`INSERT INTO shares_financial_given (report_id, data) VALUES (?, ?)
+      ON CONFLICT (report_id) DO UPDATE SET data = excluded.data WHERE data IS NOT excluded.data`)
+    this.stored = db.prepare(`SELECT r.id, r.report_date AS reportDate,
+        (SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = 'main') AS main,
+        (SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = 'income') AS income,
+        (SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = 'balance') AS balance,
+        (SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = 'cash_flow') AS cashFlow,
+        (SELECT data FROM shares_financial_given WHERE report_id = r.id) AS given
+      FROM shares_financial_report r WHERE r.shares_id = ?`)
+  }
+
+  write(r: ReportRow): void {
+    const sharesId = this.stocks.get(r.code)!.id
+    this.touched.add(sharesId)
+    let id = this.findReport.get(sharesId, r.reportDate) as number | undefined
+    let delta = 0
+    if (id === undefined) {
+      id = this.addReport.get(sharesId, r.reportDate, r.noticeDate) as number
+      delta = 1
+    } else delta += this.setNotice.run(r.noticeDate, id, r.noticeDate).changes
+    // A blank opinion stays blank (shown as missing), not an invented one.
+    const head = { reportName: periodName(r.reportDate), reportDate: r.reportDate, opinionType: r.opinionType }
+    delta += this.putStatement.run(id, 'income', packReport('income', { ...head, ...r.lines.income })).changes
+    delta += this.putStatement.run(id, 'balance', packReport('balance', { ...head, ...r.lines.balance })).changes
+    delta += this.putStatement.run(id, 'cash_flow', packReport('cash_flow', { ...head, ...r.lines.cash_flow })).changes
+    const given = Object.fromEntries(Object.entries(r.lines.main).filter(([, v]) => v != null))
+    delta += this.putGiven.run(id, JSON.stringify(given)).changes
+    if (delta > 0) this.changed.add(id)
+  }
+
+  /** Derives the main indicators of the stocks written to; answers how many reports were added or changed. */
+  finish(): number {
+    const totalShares = new Map([...this.stocks.values()].map((s) => [s.id, s.totalShares]))
+    for (const sharesId of this.touched) {
+      const reports = this.stored.all(sharesId) as StoredReport[]
+      const periods: PeriodStatements[] = reports.map((s) => ({
         reportDate: s.reportDate,
-        noticeDate: s.noticeDate,
         income: unpackReport('income', s.income),
         balance: unpackReport('balance', s.balance),
         cashFlow: unpackReport('cash_flow', s.cashFlow),
-        given,
-        touched: false,
+      }))
+      const derived = deriveMainIndicators(periods, totalShares.get(sharesId))
+      reports.forEach((s, i) => {
+        // Seeded reports keep their own specials (banks' and insurers' figures) as if given.
+        const given = s.given
+          ? (JSON.parse(s.given) as Partial<FinancialMainRecord>)
+          : Object.fromEntries(Object.entries(unpackReport<FinancialMainRecord>('main', s.main ?? '[]')).filter(([k, v]) => v != null && !DERIVED_FIELDS.has(k)))
+        // What the file gave wins over what the statements would give.
+        if (this.putStatement.run(s.id, 'main', packReport('main', { ...derived[i], ...given })).changes > 0) this.changed.add(s.id)
       })
     }
-    for (const r of imported) {
-      const name = periodName(r.reportDate)
-      // A blank opinion stays blank (shown as missing), not an invented one.
-      const head = { reportName: name, reportDate: r.reportDate, opinionType: r.opinionType }
-      periods.set(r.reportDate, {
-        id: periods.get(r.reportDate)?.id ?? null,
-        reportDate: r.reportDate,
-        noticeDate: r.noticeDate,
-        income: { ...head, ...r.lines.income } as IncomeStatementRecord,
-        balance: { ...head, ...r.lines.balance } as BalanceSheetRecord,
-        cashFlow: { ...head, ...r.lines.cash_flow } as CashFlowRecord,
-        given: Object.fromEntries(Object.entries(r.lines.main).filter(([, v]) => v != null)),
-        touched: true,
-      })
-    }
-    const list = [...periods.values()]
-    const derived = deriveMainIndicators(list, stock.totalShares)
-    list.forEach((p, i) => {
-      // What the file gave wins over what the statements would give.
-      const main = { ...derived[i], ...p.given }
-      let id = p.id
-      let delta = 0
-      if (id === null) {
-        id = addReport.get(stock.id, p.reportDate, p.noticeDate) as number
-        delta = 1
-      } else if (p.touched) delta += setNotice.run(p.noticeDate, id, p.noticeDate).changes
-      delta += putStatement.run(id, 'main', packReport('main', main)).changes
-      if (p.touched) {
-        delta += putStatement.run(id, 'income', packReport('income', p.income)).changes
-        delta += putStatement.run(id, 'balance', packReport('balance', p.balance)).changes
-        delta += putStatement.run(id, 'cash_flow', packReport('cash_flow', p.cashFlow)).changes
-        putGiven.run(id, JSON.stringify(p.given))
-      }
-      if (delta > 0) changed++
-    })
+    return this.changed.size
   }
-  return changed
 }
