@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import type { BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { categoryEndpoints, informationEndpoints } from '../contract/information'
-import { closeBrowser, openPhone, snap } from './support/browser'
+import { closeBrowser, cspViolations, openPhone, snap } from './support/browser'
 import { waitForTop, withHub } from './support/app'
 import { api as call, newNumber, registerMember as register } from './support/service'
 
@@ -290,6 +290,8 @@ describe('information feed', () => {
     await frame.locator('.page[data-page="1"][data-rendered="true"] canvas').waitFor({ timeout: 20_000 })
     const src = await screen(page, 'pages/index/details').locator('iframe.details__frame').getAttribute('src')
     expect(src).toMatch(/pdf-viewer\.html\?file=/)
+    // The viewer page and its worker run under the service's policy, framed by the app itself.
+    expect(cspViolations).toEqual([])
     await page.waitForTimeout(300)
     await snap(page, 'feed-details-pdf')
   })

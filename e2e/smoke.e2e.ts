@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openPhone, snap } from './support/browser'
+import { closeBrowser, cspViolations, openPhone, snap } from './support/browser'
 
 describe('the app loads', () => {
   afterAll(closeBrowser)
@@ -8,6 +8,8 @@ describe('the app loads', () => {
     const { context, page } = await openPhone()
     await expect.poll(() => page.locator('#app').innerText()).toContain('Quorvia')
     await snap(page, 'smoke-start')
+    // The served policy lets the whole app run: nothing refused while it starts.
+    expect(cspViolations).toEqual([])
     await context.close()
   })
 })

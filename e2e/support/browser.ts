@@ -28,6 +28,9 @@ export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/
 export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36'
 
+/** Everything the browser refused under the service's Content-Security-Policy, in this test file. */
+export const cspViolations: string[] = []
+
 /** What differs from the default phone: width, pixel ratio, user agent, or a desktop browser (no touch). */
 export interface Device {
   width?: number
@@ -48,6 +51,10 @@ export async function openPhone(route = '', device: Device = {}): Promise<{ cont
     userAgent: device.userAgent ?? (device.desktop ? DESKTOP_UA : ANDROID_UA),
   })
   const page = await context.newPage()
+  page.on('console', (m) => {
+    // Vant's icon font names a CDN copy after its inline one; the policy refuses that copy, the inline one is used.
+    if (/Content[- ]Security[- ]Policy/i.test(m.text()) && !m.text().includes('at.alicdn.com')) cspViolations.push(m.text())
+  })
   await page.goto(appUrl(route))
   return { context, page }
 }

@@ -47,6 +47,20 @@ describe('the built client and the API from one process', () => {
     expect(res.body).toContain('<title>Quorvia</title>')
   })
 
+  it.each([
+    ['the app', '/', "frame-ancestors 'none'", 'DENY'],
+    ['an API answer', '/api/nothing-here', "frame-ancestors 'none'", 'DENY'],
+    ['the PDF viewer page, framed by the app only', '/pdf-viewer.html?file=x', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ['a served document, framed by the app only', '/api/files/documents/1.pdf', "frame-ancestors 'self'", 'SAMEORIGIN'],
+  ])('sends the security headers with %s', async (_, url, ancestors, frameOptions) => {
+    const res = await built.app.inject({ url })
+    const csp = String(res.headers['content-security-policy'])
+    expect(csp).toContain(ancestors)
+    expect(csp).toMatch(/script-src 'self' 'wasm-unsafe-eval';/)
+    expect(csp).toContain("object-src 'none'")
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': frameOptions })
+  })
+
   it('keeps hashed files a year and compresses them', async () => {
     const res = await built.app.inject({ url: '/assets/index-3f9a1c.js', headers: { 'accept-encoding': 'gzip' } })
     expect([res.statusCode, res.headers['cache-control'], res.headers['content-encoding']]).toEqual([200, 'public, max-age=31536000, immutable', 'gzip'])

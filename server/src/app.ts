@@ -14,6 +14,7 @@ import { KeptAnswers } from './kept-answers'
 import { createMemberResolver } from './member-resolver'
 import { modules } from './modules'
 import { sqliteRateStore } from './rate-store'
+import { securityHeaders } from './security-headers'
 import type { Settings } from './settings'
 import { limitedSender, outboxSender, type SmsSender } from './sms-sender'
 import { validationMessage } from './validation-messages'
@@ -92,6 +93,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (!options.db) db.close()
   })
 
+  await securityHeaders(app, settings.apiPath)
   await app.register(fastifyCompress, { global: true, threshold: 1024 })
   for (const m of modules) await m(app, ctx)
 
