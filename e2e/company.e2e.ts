@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { companyEndpoints } from '../contract/company'
 import { snap } from './support/browser'
 import { firstStockDetail, phoneSession } from './support/phones'
-import { waitForTop } from './support/app'
+import { waitForTop, settled } from './support/app'
 
 const baseURL = inject('baseURL')
 const DETAIL = 'pages/shares/detail/index'
@@ -27,7 +27,7 @@ function ink(target: Locator): Promise<number> {
 
 async function show(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded()
-  await page.waitForTimeout(400)
+  await settled(page)
 }
 
 describe('stock detail data tabs', () => {
@@ -129,7 +129,6 @@ describe('stock detail data tabs', () => {
     const file = new URL(src!, baseURL).searchParams.get('file') ?? src!
     expect(file).toContain(`/${stock.id}/`)
     await web.frameLocator('iframe').locator('canvas').first().waitFor({ timeout: 15_000 })
-    await page.waitForTimeout(500)
     await snap(page, 'company-finance-pdf')
   })
 })

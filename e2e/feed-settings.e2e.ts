@@ -115,7 +115,6 @@ describe('feed settings', () => {
     const page = await phone()
     await waitForDefaultTabs(page)
     await openColumn(page)
-    await page.waitForTimeout(400)
     await snap(page, 'feed-settings-column-view')
     expect(await gridOrder(page)).toEqual(['全部', ...DEFAULT_TRADES])
     // recommended trades are every other trade the server offers
@@ -139,7 +138,6 @@ describe('feed settings', () => {
     await column(page).locator('[data-title-button="0"]').click()
     await expect.poll(() => column(page).locator('[data-title-button="0"]').innerText()).toBe('保存')
     await expect.poll(() => column(page).locator('.column__tab-del').count()).toBe(DEFAULT_TRADES.length)
-    await page.waitForTimeout(300)
     await snap(page, 'feed-settings-column-edit')
     expect((await scrollState()).overflow).toBe('hidden')
 
@@ -162,7 +160,6 @@ describe('feed settings', () => {
       const b = (await box.boundingBox())!
       expect(Math.abs(b.x + slotWidth / 2 - finger[0])).toBeLessThan(1.5)
       expect(Math.abs(b.y + 30 - finger[1])).toBeLessThan(1.5)
-      await page.waitForTimeout(400)
       await snap(page, 'feed-settings-column-dragging')
     })
     await page.waitForTimeout(500)
@@ -238,7 +235,6 @@ describe('feed settings', () => {
     await waitForTop(page, FILTER)
     await filter(page).locator('.filter-tag', { hasText: /^全部$/ }).waitFor()
     await expect.poll(() => filter(page).locator('.filter__title').count()).toBeGreaterThan(0)
-    await page.waitForTimeout(400)
     await snap(page, 'feed-settings-filter-view')
     expect(await filter(page).locator('.filter-tag--checked').allInnerTexts()).toEqual(['全部'])
 
@@ -248,7 +244,6 @@ describe('feed settings', () => {
     const pick = groups[p].childrenCategory[1]
     await filter(page).locator(`[data-filter-id="${pick.id}"]`).click()
     await expect.poll(() => filter(page).locator('.filter-tag--checked').allInnerTexts()).toEqual([pick.categoryName])
-    await page.waitForTimeout(200)
     await snap(page, 'feed-settings-filter-picked')
 
     await filter(page).locator('.zq-fab').click()

@@ -100,7 +100,6 @@ describe('information feed', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('localData') ?? '{}').vuex_home_tab)
     expect(stored.map((t: { id: number }) => t.id)).toEqual(tabs.map((t) => t.id))
     await expect.poll(() => pageOf(page, 0).locator('.information-item').count()).toBeGreaterThan(3)
-    await page.waitForTimeout(300)
     await snap(page, 'feed-home')
     // Both card layouts are on the first page of the seeded feed.
     expect(await pageOf(page, 0).locator('.information-item__picture').count()).toBeGreaterThan(0)
@@ -292,7 +291,6 @@ describe('information feed', () => {
     expect(src).toMatch(/pdf-viewer\.html\?file=/)
     // The viewer page and its worker run under the service's policy, framed by the app itself.
     expect(cspViolations).toEqual([])
-    await page.waitForTimeout(300)
     await snap(page, 'feed-details-pdf')
   })
 
@@ -312,7 +310,6 @@ describe('information feed', () => {
     const before = await shares()
     await share.click()
     await waitForTop(page, 'components/zq-chare/panel')
-    await page.waitForTimeout(400)
     await snap(page, 'feed-share-sheet')
     await screen(page, 'components/zq-chare/panel').getByText('取消').click()
     await waitForTop(page, 'pages/index/details')

@@ -31,7 +31,6 @@ describe('app foundation', () => {
     const bar = page.locator('[data-screen="pages/mine/about"] [data-title-bar]')
     await expect.poll(() => bar.locator('[data-title-text]').innerText()).toBe('关于Quorvia')
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(22, 19, 17)')
-    await page.waitForTimeout(400)
     await snap(page, 'foundation-pushed')
     await page.goBack()
     await waitForTop(page, 'pages/mine/index')
@@ -97,7 +96,6 @@ describe('app foundation', () => {
     // The dark theme's own colours for this screen.
     const bar = page.locator('[data-screen="pages/shares/detail/index"] [data-title-bar]')
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(31, 32, 32)')
-    await page.waitForTimeout(400)
     await snap(page, 'foundation-glyph-buttons')
     await context.close()
   })
@@ -116,7 +114,6 @@ describe('app foundation', () => {
     await waitForTop(page, 'pages/mine/about')
     const bar = page.locator('[data-screen="pages/mine/about"] [data-title-bar]')
     expect(await bar.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)'])
-    await page.waitForTimeout(400)
     await snap(page, 'foundation-light-pushed')
     await context.close()
   })

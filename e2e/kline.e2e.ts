@@ -4,7 +4,7 @@ import { sharesEndpoints } from '../contract/shares'
 import { snap } from './support/browser'
 import { drawnTexts, overlaps, recordCanvasTexts } from './support/canvas-texts'
 import { firstStockDetail, phoneSession } from './support/phones'
-import { waitForTop, withHub } from './support/app'
+import { waitForTop, withHub, settled as stillness } from './support/app'
 import { api } from './support/service'
 
 const DETAIL = 'pages/shares/detail/index'
@@ -114,7 +114,7 @@ describe('K-line panel', () => {
     await page.waitForTimeout(600)
     await gesture(cdp, drag({ x: box.x + 360, y: box.y + 150 }, { x: box.x + 10, y: box.y + 150 }))
     await gesture(cdp, drag({ x: box.x + 360, y: box.y + 150 }, { x: box.x + 10, y: box.y + 150 }))
-    await page.waitForTimeout(1200)
+    await stillness(page)
     expect(await inkAtRightEdge(page)).toBe(true)
 
     // Pinching steps through the nine levels one at a time; zoomed out, the newest bar stays at the right edge.
@@ -128,7 +128,7 @@ describe('K-line panel', () => {
       steps.push(await zoomLevel(page))
     }
     expect(steps.at(-1)).toBe(8)
-    await page.waitForTimeout(300)
+    await stillness(page)
     expect(await inkAtRightEdge(page)).toBe(true)
     await snap(page, 'kline-zoomed-out')
     await gesture(cdp, pinch(centre, 40, 300))
@@ -148,7 +148,7 @@ describe('K-line panel', () => {
     await expect.poll(async () => after === (after = await scrollTop())).toBe(true)
     const now = (await page.locator(chart).boundingBox())!
     await gesture(cdp, drag({ x: now.x + 300, y: now.y + 150 }, { x: now.x + 40, y: now.y + 152 }, 10), 16)
-    await page.waitForTimeout(300)
+    await stillness(page)
     expect(Math.abs((await scrollTop()) - after)).toBeLessThan(5)
 
     // Another stock's detail on top, then back: this stock's chart is drawn again.
@@ -169,7 +169,7 @@ describe('K-line panel', () => {
   it('writes no text over another at one to five windows with every indicator', async () => {
     const { page } = await openDetail()
     const settled = async () => {
-      await page.waitForTimeout(700)
+      await stillness(page)
       await page.locator(chart).scrollIntoViewIfNeeded()
     }
     const check = async (name: string) => {

@@ -39,7 +39,6 @@ describe('market status and the 自选 view', () => {
     expect(await rows.first().locator('[data-with-code]').innerText()).toBe(`${stocks.at(-1)!.sharesName}\n${stocks.at(-1)!.sharesCode}`)
     for (const width of [390, 360, 430]) {
       await page.setViewportSize({ width, height: 844 })
-      await page.waitForTimeout(200)
       await snap(page, `market-watch-${width}`)
     }
     await page.setViewportSize({ width: 390, height: 844 })
@@ -55,14 +54,12 @@ describe('market status and the 自选 view', () => {
     await rows.first().click()
     await waitForTop(page, DETAIL)
     await expect.poll(() => screenAt(page, DETAIL).locator('[data-market-status]').innerText()).toMatch(CLOSED)
-    await page.waitForTimeout(500)
     await snap(page, 'stock-head-status')
     await screenAt(page, DETAIL).locator('[data-title-back]').click()
     await waitForTop(page, MARKET)
     await screen.locator('[data-watch-edit]').click()
     await waitForTop(page, WATCHLIST)
     await expect.poll(() => screenAt(page, WATCHLIST).locator('[data-market-status]').innerText()).toMatch(CLOSED)
-    await page.waitForTimeout(500)
     await snap(page, 'watchlist-status')
   })
 })

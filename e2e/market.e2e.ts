@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { sharesEndpoints } from '../contract/shares'
-import { waitForTop, withHub } from './support/app'
+import { waitForTop, withHub, settled } from './support/app'
 import { snap as save } from './support/browser'
 import { phoneSession, screenAt } from './support/phones'
 import { api as call, newNumber, registerMember as register } from './support/service'
@@ -38,7 +38,6 @@ const phone = session.phone
 const screen = screenAt
 
 async function snap(page: Page, name: string) {
-  await page.waitForTimeout(450)
   await save(page, name)
 }
 
@@ -54,7 +53,7 @@ const isSorted = (xs: number[], dir: 1 | -1) => xs.every((x, i) => i === 0 || (x
 async function sortBy(market: Locator, type: number, order: number) {
   await market.locator(`.shares-header [data-sort="${type}"]`).click()
   await expect.poll(() => market.locator(`.shares-header [data-sort="${type}"]`).getAttribute('data-order')).toBe(String(order))
-  await market.page().waitForTimeout(300)
+  await settled(market.page())
 }
 
 async function searchFor(page: Page, text: string): Promise<Locator> {
@@ -62,7 +61,7 @@ async function searchFor(page: Page, text: string): Promise<Locator> {
   await s.locator('.zq-search-bar__input').fill(text)
   await s.locator('.zq-search-bar__input').press('Enter')
   await s.locator('[data-search-results]').waitFor()
-  await page.waitForTimeout(600)
+  await settled(page)
   return s
 }
 

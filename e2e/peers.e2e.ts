@@ -28,7 +28,6 @@ describe('industry peers', () => {
     const me = screen.locator(`[data-peer="${stock.id}"]`)
     expect(await me.innerText()).toContain(stock.sharesCode)
     expect(await screen.locator('[data-rank-row] th').nth(3).innerText()).toMatch(/^\d+\/\d+$/)
-    await page.waitForTimeout(300)
     await snap(page, 'peers-market-value')
 
     // PE(TTM) largest first, then smallest first: losses stay at the end.

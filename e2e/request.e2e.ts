@@ -18,7 +18,6 @@ describe('server answers in the app', () => {
     const toast = page.locator('.van-toast:visible', { hasText: '连接出错' })
     await expect.poll(() => toast.count(), { timeout: 10_000 }).toBeGreaterThan(0)
     expect(await toast.first().innerText()).toBe('连接出错')
-    await page.waitForTimeout(300)
     await snap(page, 'request-failure-toast')
     await context.close()
   })

@@ -5,7 +5,7 @@ import { informationEndpoints } from '../contract/information'
 import { sharesEndpoints } from '../contract/shares'
 import { snap } from './support/browser'
 import { firstStockDetail, phoneSession } from './support/phones'
-import { waitForTop } from './support/app'
+import { waitForTop, settled } from './support/app'
 
 const DETAIL = 'pages/shares/detail/index'
 const screen = `section[data-screen="${DETAIL}"]`
@@ -44,19 +44,17 @@ describe('stock detail', () => {
     // Head figures, and the chart drawn from the stock's daily rows.
     await page.locator(`${screen} [data-head-price]`).waitFor()
     await expect.poll(() => chartInk(page), { timeout: 10_000 }).toBeGreaterThan(500)
-    await page.waitForTimeout(600)
     await snap(page, 'stock-detail-day')
     expect(await page.locator(`${screen} [data-head-line]`).innerText()).toMatch(/\d+\.\d{2}/)
 
     // Unfolded, the head lists the valuation and the 27 financial figures; folded again for the chart below.
     const fold = page.locator(`${screen} #head-index .zq-read-more__footer`)
     await fold.click()
-    await page.waitForTimeout(400)
     await snap(page, 'stock-detail-figures')
     expect(await page.locator(`${screen} [data-group="财务"] .targets__cell`).count()).toBe(27)
     expect(await page.locator(`${screen} [data-group="估值"]`).innerText()).toContain('市盈率（TTM）')
     await fold.click()
-    await page.waitForTimeout(400)
+    await settled(page)
 
     // Week and month: the chart asks for daily rows again and draws its longer bars.
     const before = asked(sharesEndpoints.sharesKLine.path).length
@@ -64,10 +62,9 @@ describe('stock detail', () => {
     await expect.poll(() => asked(sharesEndpoints.sharesKLine.path).length).toBeGreaterThan(before)
     const kline = new URL(asked(sharesEndpoints.sharesKLine.path).at(-1)!.url()).searchParams
     expect([kline.get('type'), kline.get('limit'), kline.get('sharesId')]).toEqual(['864', '1000', String(stock.id)])
-    await page.waitForTimeout(500)
     await snap(page, 'stock-detail-week')
     await page.locator(`${screen} .kline .tab-item-2`).click()
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await chartInk(page)).toBeGreaterThan(500)
     await snap(page, 'stock-detail-month')
 
@@ -80,7 +77,6 @@ describe('stock detail', () => {
     await snap(page, 'stock-detail-indicator-sheet')
     await sheet.click()
     await expect.poll(() => asked(companyEndpoints.getSharesCompanyFinancialFullDataList.path).length).toBeGreaterThan(0)
-    await page.waitForTimeout(800)
     await snap(page, 'stock-detail-pettm')
 
     // Five windows in all: the chart grows to 700 pixels; the fourth indicator window then takes 波段顶底.
@@ -91,7 +87,7 @@ describe('stock detail', () => {
     const tall = (await page.locator(`${screen} #kline`).boundingBox())!
     await page.mouse.click(tall.x + 30, tall.y + 300 + 3 * 95 + 9)
     await page.locator('.van-action-sheet__item', { hasText: '波段顶底' }).click()
-    await page.waitForTimeout(800)
+    await settled(page)
     await page.locator(`${screen} #kline`).scrollIntoViewIfNeeded()
     await snap(page, 'stock-detail-five-windows')
 
@@ -99,7 +95,6 @@ describe('stock detail', () => {
     const main = (await page.locator(`${screen} #kline`).boundingBox())!
     await page.mouse.click(main.x + 30, main.y + 10)
     await page.locator('.van-action-sheet__item', { hasText: 'RSI' }).click()
-    await page.waitForTimeout(800)
     await snap(page, 'stock-detail-main-overlay')
     expect(errors).toEqual([])
 
@@ -114,7 +109,6 @@ describe('stock detail', () => {
     await expect.poll(() => stockPages().at(-1)?.contentType).toBe(2)
     expect(stockPages().at(-1)).toMatchObject({ pageNo: 1, cursor: '', tabId: '', categoryIds: [], tradeIds: [] })
     expect(stockPages().at(-1)).not.toHaveProperty('noticeType')
-    await page.waitForTimeout(600)
     await snap(page, 'stock-detail-notices')
 
     // The other data tabs are hosted below the same tabs bar.
@@ -125,7 +119,8 @@ describe('stock detail', () => {
 
     // Scrolled down through the company tab, the tabs bar and the tab's tags row stay pinned at the top.
     await page.locator(`${screen} #shares-detail-tabs .tab-item-1`).click()
-    await page.waitForTimeout(800)
+    await page.locator(`${screen} [data-datum-pane="1"] .tab-tags`).waitFor()
+    await settled(page)
     const pinned = await page.evaluate((sel) => {
       const scroller = document.querySelector<HTMLElement>(`${sel} .paged-list__scroller`)!
       scroller.scrollTop += 2500
@@ -134,14 +129,12 @@ describe('stock detail', () => {
     }, screen)
     expect(Math.abs(pinned.tabs.top - pinned.scroller)).toBeLessThan(2)
     expect(Math.abs(pinned.tags.top - pinned.tabs.bottom)).toBeLessThan(3)
-    await page.waitForTimeout(300)
     await snap(page, 'stock-detail-pinned')
     await page.locator(`${screen} #shares-detail-tabs .tab-item-0`).click()
 
     // The share button opens the share panel.
     await page.locator(`${screen} [data-title-button="1"]`).click()
     await waitForTop(page, 'components/zq-chare/panel')
-    await page.waitForTimeout(400)
     await snap(page, 'stock-detail-share')
 
     // Cancelled, then closed: the screen goes with its chart and nothing fails.

@@ -50,7 +50,6 @@ describe('update check', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('__package_info__') ?? 'null'))
     // The cloud address was replaced by the service's temporary address before it was stored (or kept when none).
     expect(stored).toMatchObject({ version: '1.0.35', code: 1 })
-    await page.waitForTimeout(400)
     await snap(page, 'update-prompt')
 
     await page.locator(`[data-screen="${PROMPT}"] .later`).tap()

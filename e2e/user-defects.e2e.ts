@@ -18,7 +18,6 @@ async function shots(page: Page, name: string) {
   await page.waitForTimeout(300)
   for (const theme of ['dark', 'light'] as const) {
     await withHub(page, `(hub) => hub.theme.switch('${theme}')`)
-    await page.waitForTimeout(120)
     await snap(page, `defects-${name}-${theme}`)
   }
   await withHub(page, `(hub) => hub.theme.switch('dark')`)

@@ -29,7 +29,6 @@ describe('valuation history', () => {
     await expect.poll(() => screen.locator('[data-current-percentile]').innerText()).toMatch(/^(\d+\.\d%|--)$/)
     expect(await rows.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringMatching(/^近3年/), expect.stringMatching(/^全部/)]))
     await screen.locator('[data-band-chart] canvas').first().waitFor()
-    await page.waitForTimeout(400)
     await snap(page, 'valuation-pe')
     await screen.locator('[data-band-chart]').scrollIntoViewIfNeeded()
     await snap(page, 'valuation-pe-band')
@@ -58,7 +57,6 @@ describe('valuation history', () => {
     await link.waitFor()
     const linkBox = (await link.boundingBox())!
     expect(Math.abs(linkBox.y - (box.y + 300))).toBeLessThan(4)
-    await page.waitForTimeout(600)
     await snap(page, 'valuation-kline-link')
     await link.click()
     await waitForTop(page, VALUATION)

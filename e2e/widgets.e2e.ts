@@ -35,13 +35,11 @@ describe('widget gallery', () => {
     // A glyph is drawn by the icon font (not a fallback box): its width matches the font's em square.
     const glyphWidth = await page.locator('[data-part="glyphs"] .zq-icons').first().evaluate((el) => el.getBoundingClientRect().width)
     expect(glyphWidth).toBeGreaterThan(10)
-    await page.waitForTimeout(400)
     await snap(page, `widgets-${theme}-top`)
     // Open the second manager row (after twelve business rows and three holders).
     await page.locator('[data-part="tables"] .datum-table__record').nth(12 + 3 + 1).click()
     for (const part of ['buttons', 'tables', 'states', 'pictures']) {
       await page.locator(`[data-part="${part}"]`).evaluate((el) => el.scrollIntoView({ block: 'start' }))
-      await page.waitForTimeout(350)
       await snap(page, `widgets-${theme}-${part}`)
     }
     await context.close()
@@ -60,7 +58,6 @@ describe('widget gallery', () => {
     await offer.click()
     await page.waitForSelector('.van-dialog')
     expect(await page.locator('.van-dialog__header').textContent()).toBe('网络未连接')
-    await page.waitForTimeout(350)
     await snap(page, 'widgets-offline-settings')
     await context.setOffline(false)
     await context.close()

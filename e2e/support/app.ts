@@ -29,3 +29,33 @@ export async function waitForTop(page: Page, path: string): Promise<void> {
     { timeout: 10_000 },
   )
 }
+
+/**
+ * Waits until what the user sees holds still: no finite CSS animation or transition running, and the same
+ * layout, inline transforms, scroll positions and chart pictures over three frames in a row.
+ */
+export async function settled(page: Page, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __zqStill?: number; __zqLook?: string }
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      const parts: string[] = []
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-screen][data-active="true"], [data-screen][data-active="true"] *, .van-overlay, .van-popup, .van-toast'))) {
+        parts.push(`${el.offsetLeft},${el.offsetTop},${el.offsetWidth},${el.offsetHeight},${el.scrollTop},${el.style.transform},${el.style.opacity}`)
+      }
+      for (const c of Array.from(document.querySelectorAll('canvas'))) {
+        const ctx = c.width && c.height ? c.getContext('2d') : null
+        const data = ctx?.getImageData(0, 0, c.width, c.height).data
+        let sum = 0
+        if (data) for (let i = 0; i < data.length; i += 97) sum = (sum * 31 + data[i]!) % 1_000_000_007
+        parts.push(`${c.width}x${c.height}:${sum}`)
+      }
+      const look = parts.join('|')
+      w.__zqStill = !moving && look === w.__zqLook ? (w.__zqStill ?? 0) + 1 : 0
+      w.__zqLook = look
+      return w.__zqStill >= 3
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  )
+}

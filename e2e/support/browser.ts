@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { settled } from './app'
 
 export const SCREENSHOT_DIR = path.resolve('test-results/screenshots')
 
@@ -67,6 +68,8 @@ export function appUrl(route = ''): string {
 export async function snap(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true })
   const file = path.join(SCREENSHOT_DIR, `${name}.png`)
+  // A picture of what the user sees once it holds still; one that keeps moving is taken as it is.
+  await settled(page).catch(() => {})
   await page.screenshot({ path: file })
   return file
 }
