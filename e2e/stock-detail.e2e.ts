@@ -28,7 +28,7 @@ function chartInk(page: Page): Promise<number> {
 
 describe('stock detail', () => {
   it('shows the head figures and the chart, switches periods and an indicator window, lists information and shares', async () => {
-    const { stock, route } = await firstStockDetail(DETAIL)
+    const { stock, route } = await firstStockDetail(DETAIL, { withNews: true })
     const { page } = await session.open(route)
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))

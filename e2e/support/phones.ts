@@ -2,6 +2,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach } from 'vitest'
 import { closeBrowser, openPhone, snap, type Device } from './browser'
+import { informationEndpoints } from '../../contract/information'
 import { sharesEndpoints } from '../../contract/shares'
 import { api, signInStored } from './service'
 
@@ -48,10 +49,22 @@ export function phoneSession(failedName?: string) {
   return { contexts, phone, open }
 }
 
-/** The route of the stock detail of the first stock of the market list, with that stock. */
-export async function firstStockDetail(detailPath: string): Promise<{ stock: any; route: string }> {
-  const { result } = await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 5 })
-  const stock = result.records[0]
+/**
+ * The route of the stock detail of the first stock of the market list, with that stock; `withNews` takes the
+ * first one that has news of its own (a small company may have none).
+ */
+export async function firstStockDetail(detailPath: string, options: { withNews?: boolean } = {}): Promise<{ stock: any; route: string }> {
+  const { result } = await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 20 })
+  let stock = result.records[0]
+  if (options.withNews) {
+    for (const candidate of result.records) {
+      const news = await api(informationEndpoints.queryInformationByCursor.path, { pageNo: 1, pageSize: 1, sharesId: candidate.id, contentType: 1 })
+      if (news.result?.records?.length) {
+        stock = candidate
+        break
+      }
+    }
+  }
   const title = JSON.stringify({ sharesName: stock.sharesName, sharesType: stock.sharesType, sharesCode: stock.sharesCode })
   return { stock, route: `${detailPath}?${new URLSearchParams({ id: String(stock.id), title }).toString()}` }
 }

@@ -92,7 +92,8 @@ export function route<E extends Endpoint<any, any>>(
         return sendKept(ctx.answers, answer, req, reply)
       }
       const answer = await handler(call)
-      if ((answer as unknown) === reply) return reply
+      // A reply is thenable: awaiting a handler that answered with it yields undefined, once it has been sent.
+      if ((answer as unknown) === reply || reply.sent) return reply
       return sendJson(JSON.stringify(answer), req, reply)
     },
   })
