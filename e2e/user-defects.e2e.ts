@@ -25,17 +25,26 @@ async function shots(page: Page, name: string) {
 
 const toastOf = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 
-/** The toast showing `text` and `button` are both on screen and do not overlap. */
-async function expectApart(page: Page, text: string | RegExp, button: Locator) {
-  const toast = page.locator('.van-toast:visible', { hasText: text }).first()
-  await toast.waitFor()
+/** A toast showing `text` comes up clear of `button` (one that was over it moves off it while it shows). */
+async function expectApart(page: Page, text: string, button: Locator) {
   await button.waitFor()
-  // Let a toast that came up just before the button move away from it.
-  await page.waitForTimeout(250)
-  const [a, b] = [await toast.boundingBox(), await button.boundingBox()]
-  expect(a && b).toBeTruthy()
-  const apart = a!.y + a!.height <= b!.y || b!.y + b!.height <= a!.y || a!.x + a!.width <= b!.x || b!.x + b!.width <= a!.x
-  expect(apart, `toast ${JSON.stringify(a)} over button ${JSON.stringify(b)}`).toBe(true)
+  const handle = await button.elementHandle()
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          ([want, el]) => {
+            const toast = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.checkVisibility() && (t.textContent ?? '').includes(want))
+            if (!toast || !el) return 'no toast'
+            const [a, b] = [toast.getBoundingClientRect(), (el as HTMLElement).getBoundingClientRect()]
+            const apart = a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left
+            return apart ? 'apart' : `toast ${Math.round(a.top)}-${Math.round(a.bottom)} over button ${Math.round(b.top)}-${Math.round(b.bottom)}`
+          },
+          [text, handle] as const,
+        ),
+      { timeout: 3000, interval: 50 },
+    )
+    .toBe('apart')
 }
 
 async function typeCode(page: Page, phone: string, since: number) {
@@ -73,7 +82,7 @@ describe('feed and overlays when the network or the service fails', () => {
     await picture.waitFor()
     expect(await picture.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    await expectApart(page, /\S/, chips.locator('.paged-list__button'))
+    await expectApart(page, '', chips.locator('.paged-list__button'))
     await shots(page, 'offline-list')
 
     // The details screen's overlay offers the settings without a network and a retry after a failure.
@@ -81,7 +90,7 @@ describe('feed and overlays when the network or the service fails', () => {
     const details = screenAt(page, 'pages/index/details')
     const settings = details.locator('.zq-page-loading__button', { hasText: '打开设置' })
     await expect.poll(() => details.locator('.zq-page-loading__text').innerText()).toBe('网络异常, 请确认手机网络是否正常')
-    await expectApart(page, /\S/, settings)
+    await expectApart(page, '', settings)
     await shots(page, 'overlay-offline')
     await page.context().setOffline(false)
     await page.route(`**${informationEndpoints.getInformationDesc.path}**`, (route) =>
@@ -136,10 +145,18 @@ describe('sharing and the personal centre', () => {
     await expect.poll(() => cacheRow.innerText()).toContain('5.86K')
     expect(await centre.locator('.mine__name').innerText()).toBe(`${member.phone.slice(0, 3)}****${member.phone.slice(-4)}`)
     await shots(page, 'centre-cache')
+    // Every toast element that comes up from now on, by its text.
+    await page.evaluate(() => {
+      const w = window as unknown as { toastsSeen: string[] }
+      w.toastsSeen = []
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of Array.from(c.addedNodes)) if (n instanceof HTMLElement) for (const t of [n, ...Array.from(n.querySelectorAll('.van-toast'))]) if (t.classList.contains('van-toast')) w.toastsSeen.push(t.textContent ?? '')
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     await cacheRow.click()
     await toastOf(page, '清除成功').waitFor()
     await page.waitForTimeout(400)
-    expect(await page.locator('.van-toast', { hasText: '清除成功' }).count()).toBe(1)
+    expect(await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).toEqual(['清除成功'])
     await expect.poll(() => cacheRow.innerText()).toContain('0B')
 
     // A reload on the change-phone screen leads back to the code for the current number.
