@@ -193,8 +193,8 @@ describe('sign-in flows', () => {
     await typeCode(page, number, since)
     const set = screenAt(page, 'pages/login/set-password')
     await set.waitFor()
-    await set.locator('.set-password__one input').fill('abc12345')
-    await set.locator('.set-password__two input').fill('abc12345')
+    await set.locator('.set-password__one input').fill('lantern-Quorvia7')
+    await set.locator('.set-password__two input').fill('lantern-Quorvia7')
     await set.locator('.zq-button').click()
     await toastOf(page, '注册成功').waitFor()
 
