@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
+import { companyEndpoints } from '../contract/company'
 import { sharesEndpoints } from '../contract/shares'
 import { DESKTOP_UA, IOS_UA, snap, type Device } from './support/browser'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
@@ -88,5 +89,62 @@ describe('stock screens', () => {
     await expect.poll(() => button.innerText()).toBe('编辑')
     await expect.poll(served).toEqual([third, second])
     expect(await shown()).toEqual([third, second])
+  })
+
+  it.each([360, 390, 430])('at %i px every head figure stays inside its cell', async (width) => {
+    const { page } = await openDetail({ width })
+    await page.locator(`${front} #head-index .zq-read-more__footer`).click()
+    await expect.poll(() => page.locator(`${front} [data-group="财务"] .targets__cell`).count()).toBe(27)
+    await page.waitForTimeout(400)
+    const outside = await page.locator(`${front} .targets__cell`).evaluateAll((cells) =>
+      cells.flatMap((cell) => {
+        const box = cell.getBoundingClientRect()
+        const label = cell.querySelector('.targets__label')!.getBoundingClientRect()
+        const value = cell.querySelector('.targets__value')!.getBoundingClientRect()
+        const text = cell.textContent ?? ''
+        return value.right > box.right + 0.5 || label.left < box.left - 0.5 || label.right > value.left + 0.5 ? [text] : []
+      }),
+    )
+    expect(outside).toEqual([])
+    await snap(page, `stock-head-figures-${width}`)
+    // The title's second line: the code and market, small and bold.
+    const sub = page.locator(`${front} [data-title-text] .title-bar__line`).nth(1)
+    expect(await sub.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['10px', '700'])
+  })
+
+  it('the finance tab\'s spinner and retry offer sit in view, and the cash-flow header says its figures run from the year\'s start', async () => {
+    const { page } = await openDetail()
+    const path = companyEndpoints.getSharesCompanyFinancialMainList.path
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(`**${path}*`, async (route) => {
+      await held
+      await route.abort()
+    })
+    await page.locator(`${front} #shares-detail-tabs .tab-item-3`).click()
+    const finance = page.locator(`${front} [data-datum-pane="3"]`)
+    // As a user scrolls to the tab: the tabs bar at the top of the screen.
+    await page.evaluate((sel) => {
+      const scroller = document.querySelector<HTMLElement>(`${sel} .paged-list__scroller`)!
+      const datum = document.querySelector<HTMLElement>(`${sel} #datum`)!
+      scroller.scrollTop += datum.getBoundingClientRect().top - scroller.getBoundingClientRect().top
+    }, front)
+    expect((await finance.locator('.zq-page-loading').boundingBox())!.height).toBeGreaterThan(844)
+    const inView = async (selector: string) => {
+      const box = await finance.locator(selector).boundingBox()
+      return !!box && box.y >= 0 && box.y + box.height <= 844
+    }
+    await expect.poll(() => inView('[data-page-loading-spinner]')).toBe(true)
+    await snap(page, 'stock-finance-loading')
+    release()
+    await expect.poll(() => inView('.zq-page-loading__button')).toBe(true)
+    await snap(page, 'stock-finance-retry')
+    await page.unroute(`**${path}*`)
+    await finance.locator('.zq-page-loading__button').click()
+    const main = finance.locator('[data-section="leadingIndicator"]')
+    await expect.poll(() => main.locator('[data-cell="0:0"]').innerText(), { timeout: 10_000 }).not.toBe('')
+    await finance.locator('.tab-tags__tag', { hasText: '现金流量表' }).click()
+    const cash = finance.locator('[data-section="cashFlowStatement"]')
+    await expect.poll(() => cash.innerText(), { timeout: 10_000 }).toContain('报告期(累计)')
   })
 })

@@ -25,17 +25,17 @@ export function round(value: unknown, decimals = 2): string {
 }
 
 /**
- * With a Chinese magnitude unit: |v| ≥ 1亿 (1e8) → two decimals + "亿"; |v| ≥ 1万 (1e4) → two
- * decimals + "万"; below that the value with at most two decimals and no trailing zeros ("500", "12.35");
- * zero gives "0"; a missing value gives "".
+ * With a Chinese magnitude unit, always with two decimals so the figures of one column or block line up
+ * ("0.50" beside "0.71", "500.00" beside "12.35万"): |v| ≥ 1亿 (1e8) → "亿", |v| ≥ 1万 (1e4) → "万", the unit
+ * chosen after rounding (9999.999 is "1.00万"); zero gives "0.00"; a missing value gives "".
  */
 export function numAddUnit(value: unknown): string {
   const d = toNumber(value)
   if (!d) return ''
   const abs = d.abs()
-  if (abs.gte(1e8)) return d.div(1e8).toFixed(2, Decimal.ROUND_HALF_UP) + '亿'
-  if (abs.gte(1e4)) return d.div(1e4).toFixed(2, Decimal.ROUND_HALF_UP) + '万'
-  return d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toString()
+  if (abs.div(1e4).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).gte(1e4)) return d.div(1e8).toFixed(2, Decimal.ROUND_HALF_UP) + '亿'
+  if (abs.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).gte(1e4)) return d.div(1e4).toFixed(2, Decimal.ROUND_HALF_UP) + '万'
+  return d.toFixed(2, Decimal.ROUND_HALF_UP)
 }
 
 /** True when the value is negative; numeric texts with a suffix ("-1.2%") count; "-0" does not. */

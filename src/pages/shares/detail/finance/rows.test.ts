@@ -17,7 +17,7 @@ describe('statement cell text', () => {
     ['empty text', { type: 'td', key: 'empty', unit: 'text' }, '- -'],
     ['plain number rounded', { type: 'td', key: 'pct' }, '12.35'],
     ['plain zero', { type: 'td', key: 'zero' }, '0.00'],
-    ['money zero', { type: 'td', key: 'zero', unit: 'money' }, '0'],
+    ['money zero, with the column\'s two decimals', { type: 'td', key: 'zero', unit: 'money' }, '0.00'],
     ['non-numeric plain value', { type: 'td', key: 'opinion' }, '- -'],
   ])('%s', (_, row, text) => {
     expect(cellText(r, row)).toBe(text)
@@ -46,7 +46,7 @@ describe('statement row lists', () => {
   it('have their length and their header first', () => {
     expect([incomeStatementRows, balanceSheetRows, cashFlowRows].map((l) => l.length)).toEqual([48, 67, 67])
     expect([incomeStatementRows, balanceSheetRows, cashFlowRows, mainIndicatorRows].map((l) => [l[0].label, l[0].key])).toEqual([
-      ['报告期', 'reportName'], ['报告期', 'reportName'], ['单季度', 'reportName'], ['报告期', 'reportName'],
+      ['报告期', 'reportName'], ['报告期', 'reportName'], ['报告期(累计)', 'reportName'], ['报告期', 'reportName'],
     ])
   })
   it('rows without a field are the headings and the three the service does not fill', () => {

@@ -123,8 +123,9 @@ export const balanceSheetRows = rows([
   ['td', '审计意见(境内)', 'opinionType', 'text'],
 ])
 
+// The service's cash flows run from the start of the financial year to the period end, so the header says so.
 export const cashFlowRows = rows([
-  ['th', '单季度', 'reportName', 'money'],
+  ['th', '报告期(累计)', 'reportName', 'money'],
   ['head', '经营活动产生单现金流量'],
   ['td', '销售商品、提供劳务收到的现金', 'salesServices', 'money'],
   ['td', '收到其他与经营活动有关的现金', 'receiveOtherOperate', 'money'],

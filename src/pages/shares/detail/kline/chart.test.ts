@@ -52,6 +52,16 @@ describe('chart data', () => {
     expect(ticks.map((t) => t.coord)).toEqual(kept)
   })
 
+  it('the price scale leaves out a number the latest price label would cover', () => {
+    // 10.00 at 200 px up to 14.00 at 40 px: 40 px a yuan.
+    const defaultTicks = [10, 11, 12, 13, 14].map((v) => ({ coord: 200 - (v - 10) * 40, value: v, text: v.toFixed(2) }))
+    const bounding = { width: 375, height: 300, left: 0, right: 0, top: 0, bottom: 0 }
+    const kept = (price: number | undefined) => axisTicks(0, WINDOW_TITLE_ROW, () => price)({ defaultTicks, bounding, range: {} as never }).map((t) => t.value)
+    expect(kept(12.2)).toEqual([10, 11, 13, 14])
+    expect(kept(12.5)).toEqual([10, 11, 12, 13, 14])
+    expect(kept(undefined)).toEqual([10, 11, 12, 13, 14])
+  })
+
   it('the time axis writes only dates that fit whole between the edges', () => {
     const rows = [0, DATE_TEXT_HALF - 1, DATE_TEXT_HALF, 180, 375 - DATE_TEXT_HALF, 375 - DATE_TEXT_HALF + 1, 375]
     const defaultTicks = rows.map((coord) => ({ coord, value: coord, text: String(coord) }))

@@ -1,6 +1,6 @@
 // What the K-line chart looks like on the chart kit: styles, window layout, scale and date texts, and the
 // chart rows the kit draws. The chart itself lives in a chart session (session.ts), one per panel.
-import type { AxisCreateTicksCallback, DeepPartial, KLineData, NeighborData, Nullable, PeriodType, Styles } from 'klinecharts'
+import type { AxisCreateTicksCallback, AxisTick, DeepPartial, KLineData, NeighborData, Nullable, PeriodType, Styles } from 'klinecharts'
 import { FALL_COLOR, RISE_COLOR } from '../indicators/kit'
 import type { KLinePeriod } from './periods'
 import type { KLineBar } from './rows'
@@ -131,8 +131,25 @@ export const WINDOW_TITLE_ROW = 24
  * title rows (`titleRow` px from the top), so a number never sits on a legend; the windows further down carry
  * no scale at all.
  */
-export function axisTicks(window: number, titleRow = WINDOW_TITLE_ROW): AxisCreateTicksCallback {
-  return ({ defaultTicks }) => (window >= 2 ? [] : defaultTicks.filter((t) => t.coord >= titleRow))
+export function axisTicks(window: number, titleRow = WINDOW_TITLE_ROW, lastPrice?: () => number | undefined): AxisCreateTicksCallback {
+  return ({ defaultTicks }) => {
+    if (window >= 2) return []
+    const ticks = defaultTicks.filter((t) => t.coord >= titleRow)
+    const at = lastPrice ? priceCoord(defaultTicks, lastPrice()) : undefined
+    return at === undefined ? ticks : ticks.filter((t) => Math.abs(t.coord - at) >= PRICE_MARK_CLEARANCE)
+  }
+}
+
+// The latest price's label on the scale is about this tall; a scale number nearer than this would sit under it.
+export const PRICE_MARK_CLEARANCE = 14
+
+/** Where a value sits on a scale, from two of its ticks (the scale is linear). */
+function priceCoord(ticks: readonly AxisTick[], value: number | undefined): number | undefined {
+  if (value === undefined || ticks.length < 2) return undefined
+  const [a, b] = [ticks[0]!, ticks[ticks.length - 1]!]
+  const [va, vb] = [Number(a.value), Number(b.value)]
+  if (!Number.isFinite(va) || !Number.isFinite(vb) || va === vb) return undefined
+  return a.coord + ((value - va) * (b.coord - a.coord)) / (vb - va)
 }
 
 /** Half the width of a date text on the time axis. */

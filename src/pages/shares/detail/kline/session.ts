@@ -191,7 +191,9 @@ export class ChartSession {
     const rows = [legendRows(this.overlay ? legendSamples(this.overlay) : MA_SAMPLES, this.width, measure)]
     const legend = legendHeight(rows)
     const gap = { top: topGap(legend + MARK_ROOM, this.mainHeight, BOTTOM_GAP), bottom: BOTTOM_GAP }
-    chart.overrideYAxis({ paneId: MAIN_PANE, gap, createTicks: axisTicks(0, legend) })
+    // The candles' scale leaves room for the latest price's label.
+    const latest = () => chart.getDataList().at(-1)?.close
+    chart.overrideYAxis({ paneId: MAIN_PANE, gap, createTicks: axisTicks(0, legend, latest) })
     if (this.overlay) chart.overrideYAxis({ paneId: MAIN_PANE, id: OVERLAY_AXIS, position: 'right', inside: true, gap, createTicks: axisTicks(0, legend) })
   }
 
