@@ -76,8 +76,13 @@ describe('the example folder in the app', () => {
       price: 63.57,
       turnoverRate: 1.33,
     })
-    const search = await call(sharesEndpoints.getSharesPage, { searchText: 'xhxc', pageNo: 1, pageSize: 10 })
-    expect(search.records.map((r: { sharesName: string }) => r.sharesName)).toEqual(['星河芯材'])
+    // The search indexes follow the import: initials from the names' pinyin, names, and item titles.
+    for (const searchText of ['xhxc', '芯材', '688521']) {
+      const search = await call(sharesEndpoints.getSharesPage, { searchText, pageNo: 1, pageSize: 10 })
+      expect(search.records.map((r: { sharesName: string }) => r.sharesName)).toEqual(['星河芯材'])
+    }
+    const items = await call(informationEndpoints.queryInformation, { searchText: '国产化', pageNo: 1, pageSize: 10 })
+    expect(items.records.map((r: { informationTitle: string }) => r.informationTitle)).toEqual(['半导体材料国产化提速，多家公司扩产'])
   })
 
   it('answers the K-line rows of the files', async () => {
