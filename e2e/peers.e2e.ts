@@ -29,6 +29,12 @@ describe('industry peers', () => {
     expect(await me.innerText()).toContain(stock.sharesCode)
     expect(await screen.locator('[data-rank-row] th').nth(3).innerText()).toMatch(/^\d+\/\d+$/)
     await snap(page, 'peers-market-value')
+    for (const width of [360, 430]) {
+      await page.setViewportSize({ width, height: 844 })
+      await page.waitForTimeout(200)
+      await snap(page, `peers-market-value-${width}`)
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
 
     // PE(TTM) largest first, then smallest first: losses stay at the end.
     const pe = screen.locator('[data-sort="pe"]')

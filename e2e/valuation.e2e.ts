@@ -30,6 +30,12 @@ describe('valuation history', () => {
     expect(await rows.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringMatching(/^近3年/), expect.stringMatching(/^全部/)]))
     await screen.locator('[data-band-chart] canvas').first().waitFor()
     await snap(page, 'valuation-pe')
+    for (const width of [360, 430]) {
+      await page.setViewportSize({ width, height: 844 })
+      await page.waitForTimeout(300)
+      await snap(page, `valuation-pe-${width}`)
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
     await screen.locator('[data-band-chart]').scrollIntoViewIfNeeded()
     await snap(page, 'valuation-pe-band')
 
