@@ -89,6 +89,14 @@ describe('themes', () => {
       await lookAt(page, 'pages/shares/detail/index', `stock-${name}`, failures)
     }
 
+    // The chart draws on a canvas with the theme's colours of the moment it is built: opened in the light theme.
+    await withHub(page, `(hub) => hub.theme.switch('light')`)
+    await page.reload()
+    await detail.locator('[data-head-price]').waitFor()
+    await page.waitForTimeout(900)
+    await snap(page, 'themes-stock-chart-light')
+    await withHub(page, `(hub) => hub.theme.switch('dark')`)
+
     await withHub(page, `(hub) => hub.route({ type: 'tab', url: '/pages/mine/index' })`)
     await waitForTop(page, 'pages/mine/index')
     await lookAt(page, 'pages/mine/index', 'centre', failures)

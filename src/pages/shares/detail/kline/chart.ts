@@ -85,6 +85,29 @@ export const STYLES: DeepPartial<Styles> = {
 }
 
 /**
+ * The chart's styles for the theme on screen now: the kit draws on a canvas, which cannot read CSS
+ * variables, so the texts take the theme's text colours (the root's token variables) when the chart is built.
+ * The dark theme keeps the chart's own white texts.
+ */
+export function themedStyles(root: HTMLElement | undefined = typeof document !== 'undefined' ? document.documentElement : undefined): DeepPartial<Styles> {
+  if (!root || root.dataset.theme !== 'light') return STYLES
+  const css = getComputedStyle(root)
+  const token = (name: string) => css.getPropertyValue(`--zq-${name}`).trim()
+  const text = token('font-color-1')
+  const grid = token('line-color')
+  if (!text) return STYLES
+  return {
+    ...STYLES,
+    grid: { ...STYLES.grid, horizontal: { color: grid || SPLIT } },
+    candle: { ...STYLES.candle, tooltip: { ...STYLES.candle?.tooltip, legend: { ...STYLES.candle?.tooltip?.legend, color: text } } },
+    indicator: { ...STYLES.indicator, tooltip: { ...STYLES.indicator?.tooltip, title: { ...STYLES.indicator?.tooltip?.title, color: text } } },
+    xAxis: { ...STYLES.xAxis, axisLine: { color: grid || SPLIT }, tickText: { ...STYLES.xAxis?.tickText, color: text } },
+    yAxis: { ...STYLES.yAxis, tickText: { ...STYLES.yAxis?.tickText, color: text } },
+    separator: { color: grid || SPLIT },
+  }
+}
+
+/**
  * How many rows the kit's legend takes for these texts (one indicator's, in drawing order) across `width`:
  * it writes them one after another and starts a new row when the next does not fit.
  */

@@ -12,7 +12,7 @@ import { ValuationIndexCalculator, type ApiIndicatorName, type DatedClose } from
 import { KLineDataAdapter, type KLineFetcher } from './adapter'
 import {
   axisTicks, BAR_SPACE, dateTicks, FONT, legendHeight, legendRows, MAIN_PANE, MAIN_TITLE_HEIGHT, OVERLAY_AXIS, PAGE_SIZE,
-  paneHeights, paneId, PERIOD_OF, PERIOD_TYPES, STYLES, toKLineData, topGap,
+  paneHeights, paneId, PERIOD_OF, PERIOD_TYPES, themedStyles, toKLineData, topGap,
 } from './chart'
 import { forgetCursorTouch, letVerticalSwipesScroll, setBarWidth, withRatioSizing } from './kit-internals'
 import { barsForPeriod, type KLinePeriod } from './periods'
@@ -114,7 +114,7 @@ export class ChartSession {
     const chart = withRatioSizing(() => init(o.el, {
       timezone: 'UTC',
       locale: 'zh-CN',
-      styles: STYLES,
+      styles: themedStyles(),
       // Volumes and amounts with 万 and 亿, as everywhere else in the app.
       formatter: { formatBigNumber: (v) => numAddUnit(v) || String(v) },
       thousandsSeparator: { sign: '' },
