@@ -109,11 +109,13 @@ const setPasswordSchema = object(['mobilePhone', 'smsCode', 'newPassword'], {
 export const accountEndpoints = {
   // login module
   loginByPassword: endpoint<LoginRequest, LoginResult>({
+    answer: 'record',
     method: 'POST',
     path: '/login/login2',
     schema: object(['account', 'password'], { account: mobile, password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH } }),
   }),
   register: endpoint<RegisterRequest, LoginResult>({
+    answer: 'record',
     method: 'POST',
     path: '/login/register',
     schema: object(['mobilePhone', 'smsCode', 'newPassword', 'password'], {
@@ -126,6 +128,7 @@ export const accountEndpoints = {
   }),
   logout: endpoint<Record<string, never>, null>({ method: 'POST', path: '/login/logout', member: true }),
   loginBysmsCode: endpoint<SmsLoginRequest, LoginResult>({
+    answer: 'record',
     method: 'POST',
     path: '/login/login1',
     schema: object(['mobilePhone', 'smsCode'], { mobilePhone: mobile, smsCode }),
@@ -155,6 +158,7 @@ export const accountEndpoints = {
 
   // agreement module
   getAgreementByType: endpoint<AgreementRequest, AgreementRecord>({
+    answer: 'record',
     method: 'GET',
     path: '/information/zqAgreement/getByType',
     schema: object(['type'], { type: { type: 'integer', enum: [1, 2, 3] } }),
@@ -173,6 +177,7 @@ export const accountEndpoints = {
     schema: setPasswordSchema,
   }),
   changePhone: endpoint<ChangePhoneRequest, MemberVO>({
+    answer: 'record',
     method: 'POST',
     path: '/member/changePhone',
     schema: object(['mobilePhoneOld', 'smsCodeOld', 'mobilePhoneNew', 'smsCodeNew'], {

@@ -1,4 +1,4 @@
-import { endpoint } from './endpoint'
+import { endpoint, type AnswerShape } from './endpoint'
 
 export interface CompanyProfile {
   companyName: string
@@ -204,8 +204,8 @@ const sharesIdSchema = {
   properties: { sharesId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
 }
 
-function bySharesId<Res>(path: string) {
-  return endpoint<SharesIdRequest, Res>({ method: 'GET', path, schema: sharesIdSchema })
+function bySharesId<Res>(path: string, answer: AnswerShape) {
+  return endpoint<SharesIdRequest, Res>({ answer, method: 'GET', path, schema: sharesIdSchema })
 }
 
 const topHolderSchema = {
@@ -223,15 +223,14 @@ const holder = '/information/sharesCompanyHolder'
 const financial = '/information/sharesCompanyFinancial'
 
 export const companyEndpoints = {
-  getSharesCompanyBySharesId: bySharesId<CompanyProfile>(`${company}/getSharesCompanyBySharesId`),
-  getOperationAnalysisBySharesId: bySharesId<OperationAnalysisResult>(
-    '/information/zqSharesCompanyIncome/getOperationAnalysisBySharesId',
-  ),
-  getListBySharesId: bySharesId<ConceptPoint[]>('/information/zqSharesCompanyConceptKeyPoint/getListBySharesId'),
-  queryListBySharesId: bySharesId<ManagerRecord[]>('/information/zqSharesCompanyManager/queryListBySharesId'),
-  getCompanyHolderNumList: bySharesId<HolderNumRecord[]>(`${holder}/getCompanyHolderNumList`),
-  getCompanyHolderRelationList: bySharesId<HolderRelation[]>(`${holder}/getCompanyHolderRelationList`),
+  getSharesCompanyBySharesId: bySharesId<CompanyProfile>(`${company}/getSharesCompanyBySharesId`, 'record'),
+  getOperationAnalysisBySharesId: bySharesId<OperationAnalysisResult>('/information/zqSharesCompanyIncome/getOperationAnalysisBySharesId', 'record'),
+  getListBySharesId: bySharesId<ConceptPoint[]>('/information/zqSharesCompanyConceptKeyPoint/getListBySharesId', 'records'),
+  queryListBySharesId: bySharesId<ManagerRecord[]>('/information/zqSharesCompanyManager/queryListBySharesId', 'records'),
+  getCompanyHolderNumList: bySharesId<HolderNumRecord[]>(`${holder}/getCompanyHolderNumList`, 'records'),
+  getCompanyHolderRelationList: bySharesId<HolderRelation[]>(`${holder}/getCompanyHolderRelationList`, 'records'),
   getReportDateList: endpoint<ReportDateRequest, string[]>({
+    answer: 'texts',
     method: 'GET',
     path: `${company}/getReportDateList`,
     schema: {
@@ -241,34 +240,26 @@ export const companyEndpoints = {
     },
   }),
   getCompanyTenFreeHolderList: endpoint<TopHolderRequest, TopHolderRecord[]>({
+    answer: 'records',
     method: 'GET',
     path: `${holder}/getCompanyTenFreeHolderList`,
     schema: topHolderSchema,
   }),
   getCompanyTenHolderList: endpoint<TopHolderRequest, TopHolderRecord[]>({
+    answer: 'records',
     method: 'GET',
     path: `${holder}/getCompanyTenHolderList`,
     schema: topHolderSchema,
   }),
 
-  getSharesCompanyFinancialMainList: bySharesId<FinancialMainRecord[]>(`${financial}/getSharesCompanyFinancialMainList`),
-  getSharesCompanyFinancialIncomeStatementList: bySharesId<IncomeStatementRecord[]>(
-    `${financial}/getSharesCompanyFinancialIncomeStatementList`,
-  ),
-  getSharesCompanyFinancialBalanceSheetList: bySharesId<BalanceSheetRecord[]>(
-    `${financial}/getSharesCompanyFinancialBalanceSheetList`,
-  ),
-  getSharesCompanyFinancialCashFlowStatementList: bySharesId<CashFlowRecord[]>(
-    `${financial}/getSharesCompanyFinancialCashFlowStatementList`,
-  ),
-  getSharesCompanyFinancialPdfList: bySharesId<FinancialPdfRecord[]>(`${financial}/getSharesCompanyFinancialPdfList`),
-  getSharesCompanyFinancialFullDataList: bySharesId<FinancialFullDataRecord[]>(
-    `${financial}/getSharesCompanyFinancialFullDataList`,
-  ),
+  getSharesCompanyFinancialMainList: bySharesId<FinancialMainRecord[]>(`${financial}/getSharesCompanyFinancialMainList`, 'records'),
+  getSharesCompanyFinancialIncomeStatementList: bySharesId<IncomeStatementRecord[]>(`${financial}/getSharesCompanyFinancialIncomeStatementList`, 'records'),
+  getSharesCompanyFinancialBalanceSheetList: bySharesId<BalanceSheetRecord[]>(`${financial}/getSharesCompanyFinancialBalanceSheetList`, 'records'),
+  getSharesCompanyFinancialCashFlowStatementList: bySharesId<CashFlowRecord[]>(`${financial}/getSharesCompanyFinancialCashFlowStatementList`, 'records'),
+  getSharesCompanyFinancialPdfList: bySharesId<FinancialPdfRecord[]>(`${financial}/getSharesCompanyFinancialPdfList`, 'records'),
+  getSharesCompanyFinancialFullDataList: bySharesId<FinancialFullDataRecord[]>(`${financial}/getSharesCompanyFinancialFullDataList`, 'records'),
 
-  getTradeIntroduceListBySharesId: bySharesId<TradeIntroduceResult>(
-    '/information/zqTradeIntroduce/getTradeIntroduceListBySharesId',
-  ),
+  getTradeIntroduceListBySharesId: bySharesId<TradeIntroduceResult>('/information/zqTradeIntroduce/getTradeIntroduceListBySharesId', 'record'),
 }
 
 /** Path (under the API base) of a generated report document: `${REPORT_PDF_PATH}/{sharesId}/{reportDate}.pdf`. */

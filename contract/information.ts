@@ -150,10 +150,12 @@ const info = '/information'
 
 export const categoryEndpoints = {
   getCategoryByGroup: endpoint<Record<string, never>, CategoryGroup[]>({
+    answer: 'records',
     method: 'GET',
     path: '/informationCategory/getCategoryByGroup',
   }),
   getTradeByCategoryGroup: endpoint<Record<string, never>, TradeCategoryGroup[]>({
+    answer: 'records',
     method: 'POST',
     path: '/zqTradeCategory/getTradeByCategoryGroup',
   }),
@@ -162,6 +164,7 @@ export const categoryEndpoints = {
 
 export const informationEndpoints = {
   queryInformation: endpoint<InformationSearchRequest, InformationPage>({
+    answer: 'page',
     method: 'POST',
     path: `${info}/list`,
     schema: {
@@ -170,6 +173,7 @@ export const informationEndpoints = {
     },
   }),
   queryInformationByCursor: endpoint<InformationCursorRequest, CursorPage>({
+    answer: 'page',
     method: 'POST',
     path: `${info}/pageList`,
     schema: {
@@ -187,6 +191,7 @@ export const informationEndpoints = {
     },
   }),
   getCollectPageList: endpoint<PageRequest, InformationPage>({
+    answer: 'page',
     method: 'POST',
     path: `${info}/getCollectPageList`,
     schema: { type: 'object', properties: page },
@@ -203,6 +208,7 @@ export const informationEndpoints = {
     member: true,
   }),
   getInformationDesc: endpoint<IdRequest, InformationDetailRecord>({
+    answer: 'record',
     method: 'GET',
     path: `${info}/informationDetail`,
     schema: idSchema,

@@ -16,6 +16,7 @@ export interface MarketStatus {
 
 export const marketStatusEndpoints = {
   getMarketStatus: endpoint<Record<string, never>, MarketStatus>({
+    answer: 'record',
     method: 'GET',
     path: '/sharesQuotes/getMarketStatus',
   }),

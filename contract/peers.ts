@@ -61,6 +61,7 @@ export interface IndustryPeers {
 
 export const peersEndpoints = {
   getIndustryPeersBySharesId: endpoint<SharesIdRequest, IndustryPeers>({
+    answer: 'record',
     method: 'GET',
     path: '/information/sharesPeers/getIndustryPeersBySharesId',
     schema: {

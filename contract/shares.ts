@@ -173,11 +173,13 @@ const sharesIdSchema = {
 
 export const sharesEndpoints = {
   querySharesIndexPageList: endpoint<QuotePageRequest, QuotePage<SharesIndexRecord>>({
+    answer: 'page',
     method: 'POST',
     path: '/sharesQuotes/querySharesIndexPageList',
     schema: pageSchema,
   }),
   querySharesPageList: endpoint<SharesPageRequest, QuotePage<SharesRecord>>({
+    answer: 'page',
     method: 'POST',
     path: '/sharesQuotes/querySharesPageList',
     schema: {
@@ -190,28 +192,33 @@ export const sharesEndpoints = {
     },
   }),
   getSharesPage: endpoint<SharesSearchRequest, QuotePage<SharesRecord>>({
+    answer: 'page',
     method: 'POST',
     path: '/sharesQuotes/getSharesPage',
     schema: searchSchema,
   }),
   getSharesPageByMember: endpoint<SharesSearchRequest, QuotePage<SharesRecord>>({
+    answer: 'page',
     method: 'POST',
     path: '/sharesQuotes/getSharesPageByMember',
     schema: searchSchema,
     member: true,
   }),
   getSharesMainDetailById: endpoint<{ id: number }, SharesDetailRecord>({
+    answer: 'record',
     method: 'GET',
     path: '/sharesQuotes/getSharesMainDetailById',
     schema: idQuery,
   }),
   getSharesMainDetailByIdAndMembe: endpoint<{ id: number }, SharesDetailRecord>({
+    answer: 'record',
     method: 'GET',
     path: '/sharesQuotes/getSharesMainDetailByIdAndMember',
     schema: idQuery,
     member: true,
   }),
   sharesKLine: endpoint<SharesKLineRequest, string[]>({
+    answer: 'texts',
     method: 'GET',
     path: '/information/sharesKLine/get',
     schema: {
@@ -270,11 +277,13 @@ export const sharesEndpoints = {
     member: true,
   }),
   querySharesList: endpoint<Record<string, never>, SharesRecord[]>({
+    answer: 'records',
     method: 'POST',
     path: '/information/zqSharesMember/querySharesList',
     member: true,
   }),
   queryMemberSharesPageList: endpoint<QuotePageRequest, QuotePage<SharesRecord>>({
+    answer: 'page',
     method: 'POST',
     path: '/information/zqSharesMember/querySharesPageList',
     schema: pageSchema,

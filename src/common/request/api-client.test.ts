@@ -145,10 +145,32 @@ describe('answers', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('a 200 answer in plain text becomes a failed envelope with code 500', async () => {
+  it.each([
+    ['plain text', { raw: 'gateway says hi', contentType: 'text/plain' }],
+    ['a record that is no envelope', { body: { result: { id: 1 } } }],
+    ['a list', { body: [ok] }],
+  ])('a 200 answer of %s becomes a failed envelope with code 500 and never shows its body', async (_n, answer) => {
     const { api } = setup()
-    server.answer = () => ({ raw: 'gateway says hi', contentType: 'text/plain' })
-    expect(await api.get('/x')).toEqual({ code: 500, message: 'gateway says hi', success: false })
+    server.answer = () => answer
+    expect(await api.get('/x')).toEqual({ code: 500, message: '连接出错', success: false, result: null })
+  })
+
+  it('fails a successful answer whose result is not of the endpoint\'s form, once, with a toast and a log line', async () => {
+    const { api, toast } = setup()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const page = endpoint<Record<string, never>, { records: { id: number }[] }>({ method: 'GET', path: '/p', answer: 'page' })
+    for (const result of [{ records: { 0: { id: 1 } } }, [{ id: 1 }], { records: [null] }, 'text']) {
+      server.answer = () => ({ body: { ...ok, result } })
+      await expect(api.call(page, {})).rejects.toBe(false)
+    }
+    expect(toast.mock.calls).toEqual(Array.from({ length: 4 }, () => ['连接出错']))
+    expect(warn).toHaveBeenCalledTimes(4)
+    // The right form, and any refusal, go through untouched.
+    server.answer = () => ({ body: { ...ok, result: { records: [{ id: 1 }] } } })
+    expect((await api.call(page, {})).result).toEqual({ records: [{ id: 1 }] })
+    server.answer = () => ({ body: { success: false, code: 400, message: '不行', result: 'x' } })
+    expect(await api.call(page, {})).toMatchObject({ success: false, message: '不行' })
+    warn.mockRestore()
   })
 
   it.each([

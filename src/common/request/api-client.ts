@@ -1,4 +1,4 @@
-import type { Endpoint, RequestOf } from '#contract/endpoint'
+import { fitsAnswer, type Endpoint, type RequestOf } from '#contract/endpoint'
 import type { Envelope } from '#contract/envelope'
 import type { EnvRecord } from '@/platform/config'
 import type { AppStore } from '@/common/store'
@@ -8,6 +8,12 @@ import { LOGIN_CODES, isRecord, mapFailure } from './failure'
 import type { RequestOptions, TransportFailure } from './types'
 
 export const LOGIN_ROUTE = '/pages/login/index'
+/** The message of an answer that is not of the contract's form. */
+export const NOT_AN_ENVELOPE = '连接出错'
+
+function isEnvelope(body: unknown): body is Envelope {
+  return isRecord(body) && typeof body.success === 'boolean' && typeof body.code === 'number' && typeof (body.message ?? '') === 'string'
+}
 /** Sent in "zq-origin": the build's one target. */
 export const ORIGIN_PLATFORM = 'APP'
 
@@ -70,7 +76,9 @@ export function createApiClient({ http, store, openLogin }: ApiClientDeps): ApiC
   }
 
   http.interceptor.response = (body) => {
-    const envelope = isRecord(body) ? body : { code: 500, message: typeof body === 'string' ? body : '', success: false }
+    // Anything but an Envelope (a text, an HTML page, another record) is a failed answer; its body is never
+    // shown as a message.
+    const envelope = isEnvelope(body) ? body : { code: 500, message: NOT_AN_ENVELOPE, success: false, result: null }
     if (envelope.success === false && LOGIN_CODES.includes(Number(envelope.code))) openLogin()
     return envelope
   }
@@ -94,7 +102,15 @@ export function createApiClient({ http, store, openLogin }: ApiClientDeps): ApiC
 
   return {
     call: (endpoint, params, options = {}) =>
-      run({ header: {}, ...options, url: endpoint.path, data: params as Params, method: endpoint.method }),
+      run<any>({ header: {}, ...options, url: endpoint.path, data: params as Params, method: endpoint.method }).then((envelope) => {
+        // A result of the wrong form fails here, once, instead of throwing inside a screen.
+        if (envelope.success && endpoint.answer && !fitsAnswer(envelope.result, endpoint.answer)) {
+          console.warn(`answer of ${endpoint.path} is not of the form "${endpoint.answer}"`)
+          http.showToast(NOT_AN_ENVELOPE)
+          throw false
+        }
+        return envelope
+      }),
     get: op('GET'),
     post: op('POST'),
     put: op('PUT'),
