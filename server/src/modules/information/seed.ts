@@ -197,6 +197,15 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
     }
   }
 
+  const companyNews = (stock: Stock, ind: ReturnType<typeof industryOf>, day: number): Item => {
+    const event = rnd.pick(ind.events)
+    const title = rnd.pick([`${stock.name}${event}`, `${stock.name}：${event}`, `${stock.name}${event}，机构看好${rnd.pick(ind.products)}放量`, `${event}，${stock.name}${rnd.pick(['回应投资者关切', '接受机构调研', '股价表现活跃'])}`])
+    const lead = `${stock.name}${event}，公司主要从事${ind.business}。`
+    return { ts: at(day, rnd.int(7, 22), rnd.int(0, 59), rnd.int(0, 59)), title, contentType: ContentType.news, noticeType: null, stock,
+      tradeId: stock.tradeId, origin: rnd.pick(NEWS_SOURCES), content: newsHtml(rnd, { subject: stock.name, lead, industry: ind }),
+      img: picture(), document: null, categories: [CATEGORY.company, CATEGORY.media] }
+  }
+
   // The rest of the feed: company news and notices, trade news and reviews, macro news, spread over two years.
   for (let i = 0, tries = 0; i < options.items - limits.length && tries < options.items * 3; tries++) {
     const trade = rnd.chance(0.93) ? rnd.pick(trades) : null
@@ -230,12 +239,7 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
           blocks: [{ heading: '一、事项概述', text }, { heading: '二、对公司的影响', text: `本事项符合公司${ind.business}的发展方向，不存在损害公司及全体股东利益的情形。` }, { heading: '三、风险提示', items: ['事项尚需履行相关审批程序', '实施进度存在不确定性'] }] } } : null,
         categories: [CATEGORY.company, CATEGORY.exchange] }
     } else if (stock && roll < 0.6) {
-      const event = rnd.pick(ind.events)
-      const title = rnd.pick([`${stock.name}${event}`, `${stock.name}：${event}`, `${stock.name}${event}，机构看好${rnd.pick(ind.products)}放量`, `${event}，${stock.name}${rnd.pick(['回应投资者关切', '接受机构调研', '股价表现活跃'])}`])
-      const lead = `${stock.name}${event}，公司主要从事${ind.business}。`
-      item = { ts: at(day, rnd.int(7, 22), rnd.int(0, 59), rnd.int(0, 59)), title, contentType: ContentType.news, noticeType: null, stock,
-        tradeId: stock.tradeId, origin: rnd.pick(NEWS_SOURCES), content: newsHtml(rnd, { subject: stock.name, lead, industry: ind }),
-        img: picture(), document: null, categories: [CATEGORY.company, CATEGORY.media] }
+      item = companyNews(stock, ind, day)
     } else if (trade && roll < 0.9) {
       const p = parts(at(day, 12, 0))
       const product = rnd.pick(ind.products)
@@ -283,6 +287,14 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
         img: null, document: null, categories: [CATEGORY.trade, CATEGORY.market, CATEGORY.own] })
     }
     friday = dayOf(ts + 7 * DAY)
+  }
+
+  // Every stock is in the news at least once in the last quarter.
+  const inNews = new Set(items.filter((it) => it.contentType === ContentType.news && it.stock).map((it) => it.stock!.id))
+  for (const st of stockList) {
+    if (inNews.has(st.id)) continue
+    const ind = industryOf(tradeName.get(st.tradeId ?? 0))
+    for (let k = 0; k < 5 && !add(companyNews(st, ind, dayOf(SEED_END - Math.floor(rnd.next() * 90 * DAY)))); k++);
   }
 
   // Research: an investor meeting record for most stocks, and trade reports of the institute.
