@@ -100,7 +100,8 @@ export class PeerTables {
     // Reports and stocks change when a seed adds them (the newest report id moves) or when the importer, another
     // connection, writes them (SQLite's data version moves for every commit of another connection).
     const reportsVersion = db.prepare('SELECT COALESCE(MAX(id), 0) FROM shares_financial_report').pluck()
-    this.reportsVersion = () => `${reportsVersion.get()}:${db.pragma('data_version', { simple: true })}`
+    const dataVersion = db.prepare('PRAGMA data_version').pluck()
+    this.reportsVersion = () => `${reportsVersion.get()}:${dataVersion.get()}`
     this.tradeOf = db.prepare('SELECT trade_id FROM shares WHERE id = ?').pluck()
     this.tradeName = db.prepare('SELECT trade_name FROM trades WHERE id = ?').pluck()
     const columns = `id, shares_name AS sharesName, shares_code AS sharesCode, shares_type AS sharesType, price,
