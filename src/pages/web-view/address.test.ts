@@ -14,6 +14,13 @@ describe('web view address', () => {
     ['JavaScript:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],
     ['file:///etc/passwd', null],
+    // The app itself, in any spelling, is no page to frame: it would run with the app's storage.
+    ['/', null],
+    ['http://127.0.0.1:8080/#/pages/mine/index', null],
+    ['HTTP://127.0.0.1:8080/index.html', null],
+    ['/pdf-viewer.html?file=x', null],
+    ['/apix/files/1.pdf', null],
+    ['//127.0.0.1:8080/', null],
     ['intent://x#Intent;end', null],
     ['', null],
   ])('a web page at %j loads %j', (url, expected) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Pager } from './pager'
+import { MAX_PAGE_DRAWN, Pager } from './pager'
 
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -75,6 +75,22 @@ describe('Pager', () => {
     expect(p.showEmpty).toBe(true)
     p.clean()
     expect([p.showEmpty, p.showFailure, p.records.length]).toEqual([false, false, 0])
+  })
+
+  it('adds at most a bounded number of records from one runaway answer, and lets the list go on', () => {
+    const p = new Pager<number>(10)
+    p.start('reload')
+    p.complete(page(0, 20_000))
+    expect(p.records).toHaveLength(MAX_PAGE_DRAWN)
+    expect(p.next()).toBe(2)
+    p.complete(page(20_000, 20_000))
+    expect(p.records).toHaveLength(2 * MAX_PAGE_DRAWN)
+    expect(p.records[MAX_PAGE_DRAWN]).toBe(20_000)
+    // A page size above the bound is the owner's choice and is kept whole.
+    const wide = new Pager<number>(300)
+    wide.start('reload')
+    wide.complete(page(0, 300))
+    expect(wide.records).toHaveLength(300)
   })
 
   it('ignores an answer that arrives after clean', () => {

@@ -3,6 +3,9 @@
 /** Fewer items than this in total hide the "no more" footer. */
 export const NO_MORE_FOOTER_MIN = 10
 
+/** Most records one answer adds to the list, however many it carries: a runaway answer must not freeze the screen. */
+export const MAX_PAGE_DRAWN = 100
+
 export type StartKind = 'reload' | 'refresh' | 'next'
 
 export class Pager<T> {
@@ -63,7 +66,8 @@ export class Pager<T> {
       return true
     }
     this.error = false
-    this.records = this.pageNo === 1 ? [...records] : [...this.records, ...records]
+    const page = records.length > Math.max(this.pageSize, MAX_PAGE_DRAWN) ? records.slice(0, Math.max(this.pageSize, MAX_PAGE_DRAWN)) : records
+    this.records = this.pageNo === 1 ? [...page] : [...this.records, ...page]
     this.finished = records.length < this.pageSize
     return true
   }
