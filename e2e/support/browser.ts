@@ -69,7 +69,7 @@ export async function snap(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true })
   const file = path.join(SCREENSHOT_DIR, `${name}.png`)
   // A picture of what the user sees once it holds still; one that keeps moving is taken as it is.
-  await settled(page).catch(() => {})
+  await settled(page, 3000).catch(() => {})
   await page.screenshot({ path: file })
   return file
 }
