@@ -91,8 +91,11 @@ export function route<E extends Endpoint<any, any>>(
         }, stamp)
         return sendKept(ctx.answers, answer, req, reply)
       }
-      const answer = await handler(call)
-      // A reply is thenable: awaiting a handler that answered with it yields undefined, once it has been sent.
+      const result = handler(call)
+      // A reply is thenable: awaiting it would wait until the whole answer has gone out. A handler that
+      // answered with it is done; an async one's promise yields undefined once the reply has been sent.
+      if ((result as unknown) === reply) return reply
+      const answer = result instanceof Promise ? await result : result
       if ((answer as unknown) === reply || reply.sent) return reply
       return sendJson(JSON.stringify(answer), req, reply)
     },
