@@ -60,9 +60,11 @@ interface StockMarks {
   days: Uint8Array
 }
 
-export interface BarsProgress {
-  rows: number
+/** How far a long step of an import has come: `count` of `unit` ("bars", "reports", "stocks") in `file`. */
+export interface ImportProgress {
   file: string
+  count: number
+  unit: string
 }
 
 /** Everything the bars files of one import did. */
@@ -86,7 +88,7 @@ export class BarsImport {
   constructor(
     db: Db,
     private readonly stocks: Map<string, { id: number; floatShares: number }>,
-    private readonly progress: (p: BarsProgress) => void = () => {},
+    private readonly progress: (p: ImportProgress) => void = () => {},
   ) {
     this.upsert = db.prepare(`INSERT INTO shares_day_bar (shares_id, day, open_cents, close_cents, high_cents, low_cents, volume,
       amount_cents, turnover_bp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -188,7 +190,7 @@ export class BarsImport {
 
         result.changed += upsert.run(stock.id, day, open, close, high, low, volume, amount, turnover).changes
         result.stocks.add(stock.id)
-        if (++result.rows % 100_000 === 0) this.progress({ rows: result.rows, file: name })
+        if (++result.rows % 100_000 === 0) this.progress({ file: name, count: result.rows, unit: 'bars' })
       },
     )
   }

@@ -21,12 +21,12 @@ let shown = 0
 const clear = () => tty && shown && process.stderr.write('\r\x1b[K')
 try {
   const summary = importFolder(db, positionals[0], settings, {
-    progress: ({ rows, file }) => {
+    progress: ({ file, count, unit }) => {
       const now = Date.now()
       // A terminal gets one line redrawn in place; a log gets a line every few seconds.
       if (!tty && now - shown < 5000) return
       shown = now
-      const line = `importing ${file}: ${rows.toLocaleString('en')} bars, ${((now - t0) / 1000).toFixed(0)} s`
+      const line = `importing ${file}: ${count.toLocaleString('en')} ${unit}, ${((now - t0) / 1000).toFixed(0)} s`
       process.stderr.write(tty ? `\r\x1b[K${line}` : `${line}\n`)
     },
   })

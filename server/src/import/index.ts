@@ -7,7 +7,7 @@ import { barsChanged } from '../modules/market/bars-version'
 import { refreshIndexes, refreshQuotes } from '../modules/market/refresh'
 import { defaultSeedOptions } from '../seed'
 import type { Settings } from '../settings'
-import { BarsImport, type BarsProgress } from './bars'
+import { BarsImport, type ImportProgress } from './bars'
 import { ImportRefusal } from './refusal'
 import { readReports, ReportWriter, REPORTS_FILE } from './reports'
 import { INFORMATION_FILE, readInformation, writeInformation } from './information'
@@ -24,8 +24,8 @@ export interface ImportSummary {
 }
 
 export interface ImportOptions {
-  /** Called now and then while bars are read. */
-  progress?: (p: BarsProgress) => void
+  /** Called now and then during the long steps (bars, reports). */
+  progress?: (p: ImportProgress) => void
 }
 
 /** The meta key an imported database carries: what the last import brought. */
@@ -53,7 +53,7 @@ export function importFolder(db: Db, folder: string, settings: Settings, options
     const stocks = writeStocks(db, stockRows, tradeOf)
     const known = (code: string) => stocks.ids.has(code)
     // The small files first: a refusal there comes before minutes of bars.
-    const reports = new ReportWriter(db, stocks.ids)
+    const reports = new ReportWriter(db, stocks.ids, options.progress)
     const reportRows = fs.existsSync(reportsFile) ? readReports(reportsFile, known, (r) => reports.write(r)) : 0
     const reportsChanged = reports.finish()
     const items = fs.existsSync(informationFile) ? readInformation(informationFile, root, known) : []

@@ -17,6 +17,7 @@ import { parseCode } from './codes'
 import { mapHeader, readCsv, type ColumnSpec } from './csv'
 import { ImportRefusal } from './refusal'
 import { dayOf, numberOf, textOf, type Place } from './values'
+import type { ImportProgress } from './bars'
 
 export const REPORTS_FILE = 'reports.csv'
 
@@ -171,9 +172,12 @@ export class ReportWriter {
   /** Reports whose rows changed: their count is what the import reports. */
   private readonly changed = new Set<number>()
 
+  private written = 0
+
   constructor(
     db: Db,
     private readonly stocks: Map<string, { id: number; totalShares: number }>,
+    private readonly progress: (p: ImportProgress) => void = () => {},
   ) {
     this.findReport = db.prepare('SELECT id FROM shares_financial_report WHERE shares_id = ? AND report_date = ?').pluck()
     this.addReport = db.prepare('INSERT INTO shares_financial_report (shares_id, report_date, notice_date) VALUES (?, ?, ?) RETURNING id').pluck()
@@ -208,12 +212,15 @@ export class ReportWriter {
     const given = Object.fromEntries(Object.entries(r.lines.main).filter(([, v]) => v != null))
     delta += this.putGiven.run(id, JSON.stringify(given)).changes
     if (delta > 0) this.changed.add(id)
+    if (++this.written % 10_000 === 0) this.progress({ file: REPORTS_FILE, count: this.written, unit: 'reports' })
   }
 
   /** Derives the main indicators of the stocks written to; answers how many reports were added or changed. */
   finish(): number {
     const totalShares = new Map([...this.stocks.values()].map((s) => [s.id, s.totalShares]))
+    let done = 0
     for (const sharesId of this.touched) {
+      if (++done % 500 === 0) this.progress({ file: 'main indicators', count: done, unit: 'stocks' })
       const reports = this.stored.all(sharesId) as StoredReport[]
       const periods: PeriodStatements[] = reports.map((s) => ({
         reportDate: s.reportDate,
