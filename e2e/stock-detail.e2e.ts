@@ -56,16 +56,18 @@ describe('stock detail', () => {
     await fold.click()
     await settled(page)
 
-    // Week and month: the chart asks for daily rows again and draws its longer bars.
-    const before = asked(sharesEndpoints.sharesKLine.path).length
-    await page.locator(`${screen} .kline .tab-item-1`).click()
-    await expect.poll(() => asked(sharesEndpoints.sharesKLine.path).length).toBeGreaterThan(before)
+    // Week and month: the chart builds its longer bars from the daily rows it asked for (864, at most 1000).
+    await expect.poll(() => asked(sharesEndpoints.sharesKLine.path).length).toBeGreaterThan(0)
     const kline = new URL(asked(sharesEndpoints.sharesKLine.path).at(-1)!.url()).searchParams
     expect([kline.get('type'), kline.get('limit'), kline.get('sharesId')]).toEqual(['864', '1000', String(stock.id)])
+    const before = asked(sharesEndpoints.sharesKLine.path).length
+    await page.locator(`${screen} .kline .tab-item-1`).click()
+    await settled(page)
     await snap(page, 'stock-detail-week')
     await page.locator(`${screen} .kline .tab-item-2`).click()
     await settled(page)
     expect(await chartInk(page)).toBeGreaterThan(500)
+    expect(asked(sharesEndpoints.sharesKLine.path)).toHaveLength(before)
     await snap(page, 'stock-detail-month')
 
     // A tap on the first indicator window's title offers the other indicators; PE(TTM) comes from the reports.

@@ -125,9 +125,11 @@ export class ChartSession {
     chart.setPeriod({ type: PERIOD_TYPES[o.period], span: 1 })
     chart.setDataLoader({
       getBars: async ({ type, period, callback }) => {
-        // Only the first load is answered: there is no older history and no live update. A period change
-        // loads again, and is answered with daily rows again.
+        // Only the first load is answered: there is no older history and no live update.
         if (type !== 'init') return callback([], false)
+        // A period change on this chart is answered from the daily rows it already holds: the same answer
+        // a new request would bring, without fetching 1000 rows again.
+        if (this.daily.length && generation === this.generation) return callback(toKLineData(barsForPeriod(this.daily, PERIOD_OF[period.type] ?? 0)), false)
         const { data } = await this.adapter.RequestHistoryData({
             yesterdayPrice: detail.yesterdayPrice,
             symbol: detail.symbol,
