@@ -99,12 +99,13 @@ describe('the imported example market', () => {
       await page.locator(`${screen} #head-index .zq-read-more__footer`).click()
       await page.waitForTimeout(400)
       const valuation = await page.locator(`${screen} [data-group="估值"]`).innerText()
-      // PE(TTM) 12.5 and PB 2.5 as worked out by hand; the dynamic PE annualises the half year: 12.25 × 1000 M / (500 M × 2).
+      // PE(TTM) 12.5 and PB 2.5 as worked out by hand (the head writes its block with two decimals); the dynamic
+      // PE annualises the half year: 12.25 × 1000 M / (500 M × 2).
       const figure = (label: string) => {
         const lines = valuation.split('\n')
         return lines[lines.indexOf(label) + 1]
       }
-      expect([figure('市盈率（TTM）'), figure('市净率'), figure('市盈率（动态）')]).toEqual(['12.5', '2.5', '12.25'])
+      expect([figure('市盈率（TTM）'), figure('市净率'), figure('市盈率（动态）')]).toEqual(['12.50', '2.50', '12.25'])
       await snap(page, 'import-example-detail')
     } finally {
       await context.close()
