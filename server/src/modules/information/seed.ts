@@ -121,22 +121,27 @@ interface LimitDay {
 function limitDays(db: Db, from: number, stocks: Map<number, Stock>): LimitDay[] {
   const out: LimitDay[] = []
   const rows = db.prepare('SELECT shares_id, day, close_cents FROM shares_day_bar WHERE day >= ? ORDER BY shares_id, day')
-    .raw().iterate(from) as Iterable<[number, number, number]>
+    .raw().all(from) as [number, number, number][]
   let lastId = 0
   let p = 0
+  let stock: Stock | undefined
+  let limit = 0
   for (const [id, day, c] of rows) {
     const first = id !== lastId
     const prevClose = p
     lastId = id
     p = c
-    if (first) continue
-    const stock = stocks.get(id)!
-    const limit = /^\*?ST/.test(stock.name) && stock.type !== 5 ? 0.05 : [0, 0.1, 0.2, 0.1, 0.2, 0.3][stock.type]
+    if (first) {
+      // The limit is the stock's own: worked out once for its bars, not for each of them.
+      stock = stocks.get(id)!
+      limit = /^\*?ST/.test(stock.name) && stock.type !== 5 ? 0.05 : [0, 0.1, 0.2, 0.1, 0.2, 0.3][stock.type]
+      continue
+    }
     const allowed = priceLimits(prevClose / 100, limit)
     const upAt = Math.round(allowed.up * 100)
     const downAt = Math.round(allowed.down * 100)
-    if (c >= upAt) out.push({ stock, day, up: true })
-    else if (c <= downAt) out.push({ stock, day, up: false })
+    if (c >= upAt) out.push({ stock: stock!, day, up: true })
+    else if (c <= downAt) out.push({ stock: stock!, day, up: false })
   }
   return out
 }
