@@ -20,9 +20,18 @@ export const REPORT_KEYS = {
 /** The `kind` of a stored statement row. */
 export type StatementKind = keyof typeof REPORT_KEYS
 
+// The seed packs about 90,000 statements of about a hundred values each; a reader that names each key
+// (compiled once per kind from the fixed key lists above, never from input) is several times faster than
+// looking the keys up one by one.
+const packers = Object.fromEntries(
+  Object.entries(REPORT_KEYS).map(([kind, keys]) => [
+    kind,
+    new Function('r', `return [${keys.map((k) => `r[${JSON.stringify(k)}] ?? null`).join(', ')}]`) as (r: object) => unknown[],
+  ]),
+) as Record<StatementKind, (r: object) => unknown[]>
+
 export function packReport(kind: StatementKind, record: object): string {
-  const r = record as Record<string, unknown>
-  return JSON.stringify(REPORT_KEYS[kind].map((k) => r[k] ?? null))
+  return JSON.stringify(packers[kind](record))
 }
 
 export function unpackReport<T>(kind: StatementKind, json: string): T {
