@@ -11,12 +11,12 @@ export const HEALTH_PATH = '/health'
 export const healthModule: ServerModule = (app, ctx) => {
   const version = barsVersionReader(ctx.db)
   const seeded = ctx.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck()
-  app.get(ctx.settings.apiPath + HEALTH_PATH, async (_req, reply) => {
+  app.get(ctx.settings.apiPath + HEALTH_PATH, async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
     try {
       return { status: 'ok', database: 'ok', dataVersion: version(), seeded: seeded.get() !== undefined }
     } catch (err) {
-      _req.log.error({ err: { message: (err as Error).message } }, 'health check: database unavailable')
+      req.log.error({ err: { message: (err as Error).message } }, 'health check: database unavailable')
       return reply.status(503).send({ status: 'unavailable', database: 'error' })
     }
   })
