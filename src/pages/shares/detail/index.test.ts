@@ -44,8 +44,9 @@ const pane = (expose: Record<string, unknown>, inside?: Component) =>
     props: { shares: Object, sharesInfo: Object, top: String, list: Array, state: String },
     setup: (_p, ctx) => (ctx.expose(expose), () => (inside ? h(inside, { list: [{ name: 'a' }] }) : h('div'))),
   })
-vi.mock('./kline/index.vue', () => ({ default: pane({ init: spies.init, ClearKline: spies.clear }) }))
-vi.mock('./head/index.vue', () => ({ default: pane({}) }))
+const stand = vi.hoisted(() => ({ head: null as unknown, kline: null as unknown }))
+vi.mock('./kline/index.vue', () => ({ default: (stand.kline = pane({ init: spies.init, ClearKline: spies.clear })) }))
+vi.mock('./head/index.vue', () => ({ default: (stand.head = pane({})) }))
 const informationPane = vi.hoisted(() => ({ component: null as unknown }))
 vi.mock('./information/index.vue', () => ({ default: (informationPane.component = pane({})) }))
 // The company tab draws a row of tab tags, as the data tabs do.
@@ -56,12 +57,11 @@ vi.mock('./finance/index.vue', () => ({ default: pane({ load: spies.load[2] }) }
 const { appStore } = await import('@/common/store')
 const { default: Detail } = await import('./index.vue')
 const { default: TabTags } = await import('@/components/tab-tags/index.vue')
+const { default: PagedList } = await import('@/platform/paged-list/index.vue')
 
 const ok = (result: unknown) => Promise.resolve({ success: true, code: 200, message: '', result })
 const page = (records: unknown[], nextCursor = 'c2') => ok({ records, nextCursor })
 const TITLE = JSON.stringify({ sharesName: '景光药业', sharesType: 3, sharesCode: '000023' })
-
-type Screen = { sharesInfo: { id?: number }; loadingMoreEnabled: boolean; sticky: boolean; switchDatum(i: number): void; refresh(): void; scroll(top: number): Promise<void> }
 
 let opened: { unmount(): void } | undefined
 
@@ -79,7 +79,19 @@ async function open(signedIn = false) {
   await flushPromises()
   await new Promise((r) => setTimeout(r, 0))
   await flushPromises()
-  return { w, vm: w.vm as unknown as Screen }
+  const list = () => w.findComponent(PagedList as Component)
+  const props = (c: unknown) => w.findComponent(c as Component).props() as Record<string, unknown>
+  return {
+    w,
+    // What the head and the chart were handed, read from their props.
+    shown: () => [props(stand.head).sharesInfo, props(stand.kline).sharesInfo],
+    pull: () => list().vm.$emit('onRefresh'),
+    scroll: async (top: number) => {
+      list().vm.$emit('scroll', top)
+      await flushPromises()
+    },
+    loadsMore: () => props(PagedList).loadMoreEnabled,
+  }
 }
 
 describe('stock detail screen', () => {
@@ -95,11 +107,11 @@ describe('stock detail screen', () => {
     [false, api.getSharesMainDetailById],
     [true, api.getSharesMainDetailByIdAndMembe],
   ])('signed in %s: asks its head figures, draws the two-line title, reports "shares" and builds the chart', async (signedIn, endpoint) => {
-    const { vm } = await open(signedIn)
+    const { shown } = await open(signedIn)
     expect(endpoint).toHaveBeenCalledWith({ id: 7 })
     expect(hooks.setTitle).toHaveBeenCalledWith('景光药业\n000023 深A')
     expect(report).toHaveBeenCalledWith('shares', { type: 'open', name: '景光药业', code: '000023' })
-    expect(vm.sharesInfo.id).toBe(7)
+    expect(shown().map((r) => (r as { id?: number }).id)).toEqual([7, 7])
     expect(spies.init).toHaveBeenCalledTimes(1)
   })
 
@@ -111,19 +123,19 @@ describe('stock detail screen', () => {
   })
 
   it('a pull-to-refresh without an id leaves head and chart as they are; one with an id or a transport failure rebuilds', async () => {
-    const { vm } = await open()
+    const { shown, pull } = await open()
     api.getSharesMainDetailById.mockImplementation(() => ok({ price: 99 }))
-    vm.refresh()
+    pull()
     await flushPromises()
-    expect([vm.sharesInfo, spies.init.mock.calls.length]).toEqual([{ id: 7, price: 10 }, 1])
+    expect([shown()[0], spies.init.mock.calls.length]).toEqual([{ id: 7, price: 10 }, 1])
     api.getSharesMainDetailById.mockImplementation(() => ok({ id: 7, price: 11 }))
-    vm.refresh()
+    pull()
     await flushPromises()
-    expect([vm.sharesInfo, spies.init.mock.calls.length]).toEqual([{ id: 7, price: 11 }, 2])
+    expect([...shown(), spies.init.mock.calls.length]).toEqual([{ id: 7, price: 11 }, { id: 7, price: 11 }, 2])
     api.getSharesMainDetailById.mockImplementation(() => Promise.reject(new Error('offline')))
-    vm.refresh()
+    pull()
     await flushPromises()
-    expect([vm.sharesInfo, spies.init.mock.calls.length]).toEqual([{ id: 7, price: 11 }, 3])
+    expect([shown()[0], spies.init.mock.calls.length]).toEqual([{ id: 7, price: 11 }, 3])
   })
 
   it('asks information pages of the stock, carries the cursor on, restarts on a filter change and tells the tab how it went', async () => {
@@ -142,7 +154,7 @@ describe('stock detail screen', () => {
     let fail!: (e: Error) => void
     api.queryInformationByCursor.mockImplementation(() => new Promise((_ok, no) => (fail = no)))
     reset({ contentType: 1, noticeType: null })
-    await w.vm.$nextTick()
+    await flushPromises()
     states.push(tab().props('state'))
     fail(new Error('offline'))
     await flushPromises()
@@ -153,15 +165,23 @@ describe('stock detail screen', () => {
   })
 
   it('loads a data tab each time it is chosen and lets only the information tab load more', async () => {
-    const { vm } = await open()
-    vm.switchDatum(1)
-    vm.switchDatum(1)
+    const { w, loadsMore } = await open()
+    const choose = async (i: number) => {
+      await w.find(`#shares-detail-tabs .tab-item-${i}`).trigger('click')
+      await flushPromises()
+    }
+    const shownPane = () => w.findAll('[data-datum-pane]').filter((p) => !p.attributes('style')?.includes('display: none')).map((p) => p.attributes('data-datum-pane'))
+    expect([shownPane(), loadsMore()]).toEqual([['0'], true])
+    await choose(1)
+    await choose(1)
     expect(spies.load[0]).toHaveBeenCalledTimes(2)
-    expect(vm.loadingMoreEnabled).toBe(false)
-    vm.switchDatum(3)
+    expect([shownPane(), loadsMore()]).toEqual([['1'], false])
+    await choose(3)
     expect(spies.load[2]).toHaveBeenCalledTimes(1)
-    vm.switchDatum(0)
-    expect(vm.loadingMoreEnabled).toBe(true)
+    expect(shownPane()).toEqual(['3'])
+    await choose(0)
+    expect([shownPane(), loadsMore()]).toEqual([['0'], true])
+    expect(spies.load[1]).not.toHaveBeenCalled()
   })
 
   it('on a Meizu pins the tabs bar past the head and the chart, and the rows of the data tabs with it', async () => {
@@ -169,22 +189,19 @@ describe('stock detail screen', () => {
     hooks.sizes['#head-index'] = { width: 390, height: 300, top: 0, left: 0 }
     hooks.sizes['#kline-block'] = { width: 390, height: 550, top: 0, left: 0 }
     hooks.sizes['#shares-detail-tabs'] = { width: 390, height: 48, top: 0, left: 0 }
-    const { w, vm } = await open()
+    const { w, scroll } = await open()
     const row = w.findComponent(TabTags)
     const pinned = () => [w.find('#shares-detail-tabs').classes('fixed-top'), row.classes('fixed-top')]
     expect(row.attributes('style')).toContain('top: 48px')
-    await vm.scroll(800)
+    await scroll(800)
     expect(pinned()).toEqual([false, false])
-    await vm.scroll(900)
-    await w.vm.$nextTick()
+    await scroll(900)
     expect(pinned()).toEqual([true, true])
-    await vm.scroll(100)
-    await w.vm.$nextTick()
+    await scroll(100)
     expect(pinned()).toEqual([false, false])
     env.brand = 'Xiaomi'
     const other = await open()
-    await other.vm.scroll(5000)
-    await other.w.vm.$nextTick()
+    await other.scroll(5000)
     expect(other.w.find('#shares-detail-tabs').classes('fixed-top')).toBe(false)
   })
 
