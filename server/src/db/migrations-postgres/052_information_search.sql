@@ -1,0 +1,2 @@
+-- The full-text tables of the information search are SQLite's (FTS5); PostgreSQL's search indexes are made by
+-- a later migration of its own.

@@ -1,0 +1,2 @@
+-- The stock search's full-text tables and NOCASE indexes are SQLite's; PostgreSQL's search indexes are made by
+-- a later migration of its own.

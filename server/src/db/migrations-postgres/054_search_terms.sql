@@ -1,0 +1,1 @@
+-- The term counts of SQLite's full-text index; nothing to do on PostgreSQL.
