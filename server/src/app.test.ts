@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountEndpoints } from '../../contract/account'
 import { buildApp, type BuiltApp } from './app'
 import { openDb } from './db'
-import { readSettings } from './settings'
+import { readSettings, shownDatabaseUrl } from './settings'
 
 describe('service core', () => {
   it('answers an unknown API path with a 404 Envelope', async () => {
@@ -18,7 +18,14 @@ describe('service core', () => {
 
   it('reads its settings from the environment', () => {
     const s = readSettings({ HOST: '0.0.0.0', PORT: '9000', QUORVIA_API_PATH: 'v2/', QUORVIA_TENANT: 't1', QUORVIA_DB: '/tmp/x/q.db' })
-    expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, apiPath: '/v2', tenantCode: 't1', dataDir: '/tmp/x' })
+    expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, apiPath: '/v2', tenantCode: 't1', dataDir: '/tmp/x', databaseUrl: '' })
+  })
+
+  it('takes a PostgreSQL URL, refuses another kind, and never shows its password', () => {
+    const url = 'postgres://app:s3cret@db.internal:5432/quorvia'
+    expect(readSettings({ QUORVIA_DATABASE_URL: url }).databaseUrl).toBe(url)
+    expect(() => readSettings({ QUORVIA_DATABASE_URL: 'mysql://db/quorvia' })).toThrow('postgres://')
+    expect(shownDatabaseUrl(url)).toBe('postgres://app:***@db.internal:5432/quorvia')
   })
 })
 

@@ -6,7 +6,8 @@ import path from 'node:path'
 import type { Socket } from 'node:net'
 import { ResultCode, SERVER_FAULT_MESSAGE } from '../../contract/envelope'
 import type { ServerContext } from './context'
-import { openDb, type Db } from './db'
+import { openSql, sqliteSql, type Db, type Sql } from './db'
+import { sqliteOnly } from './db/sqlite-only'
 import { refuse, Refusal } from './envelope'
 import { isClientGone, loggerOptions, type LogStream } from './logger'
 import { contentVersionReader } from './content-version'
@@ -25,12 +26,15 @@ const ANSWER_CACHE_BYTES = 64 * 1024 * 1024
 export interface BuiltApp {
   app: FastifyInstance
   db: Db
+  sql: Sql
   ctx: ServerContext
 }
 
 export interface BuildOptions {
-  /** An open database (the caller closes it); otherwise the settings' file is opened. */
+  /** An open SQLite database (the caller closes it); otherwise the settings' database is opened. */
   db?: Db
+  /** An open data layer (the caller closes it), with `db` when it is SQLite's. */
+  sql?: Sql
   /** Where SMS codes go; the outbox file beside the database by default. */
   sms?: SmsSender
   /** Clock in epoch milliseconds. */
@@ -56,11 +60,15 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
 
 /** Builds the whole service (API and built client) without listening; tests drive it with `inject`. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<BuiltApp> {
-  const db = options.db ?? openDb(settings.dbPath)
+  const given = options.sql ?? (options.db ? sqliteSql(options.db) : undefined)
+  const opened = given ? { sql: given, db: options.db } : await openSql(settings)
+  const sql = opened.sql
+  const db = opened.db ?? sqliteOnly()
   const now = options.now ?? Date.now
   const rates = sqliteRateStore(db)
   const sender = options.sms ?? outboxSender(settings.dataDir)
   const ctx: ServerContext = {
+    sql,
     db,
     settings,
     resolveMember: createMemberResolver(db, now),
@@ -90,7 +98,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.status(500).send(refuse(ResultCode.serverFault, SERVER_FAULT_MESSAGE))
   })
   app.addHook('onClose', async () => {
-    if (!options.db) db.close()
+    if (!given) await sql.close()
   })
 
   await securityHeaders(app, settings.apiPath)
@@ -120,5 +128,5 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
     return reply.status(404).type('text/plain').send('The client is not built yet: run npm start.')
   })
-  return { app, db, ctx }
+  return { app, db, sql, ctx }
 }

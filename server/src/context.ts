@@ -1,4 +1,4 @@
-import type { Db } from './db'
+import type { Db, Sql } from './db'
 import type { KeptAnswers } from './kept-answers'
 import type { RateStore } from './rate-store'
 import type { SmsSender } from './sms-sender'
@@ -13,6 +13,9 @@ export interface MemberRef {
 }
 
 export interface ServerContext {
+  /** The data layer over whichever engine the settings chose; every module moves to it. */
+  sql: Sql
+  /** The raw SQLite connection behind `sql`, for modules not yet on `sql` (on PostgreSQL: refuses every use). */
   db: Db
   settings: Settings
   /** Resolves the "X-Access-Token" header to a live member, or null when missing, expired or revoked. */

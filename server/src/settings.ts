@@ -7,6 +7,8 @@ export interface Settings {
   port: number
   /** SQLite file; ":memory:" for tests. */
   dbPath: string
+  /** A postgres:// URL: the service runs on that PostgreSQL database instead of the SQLite file; empty: SQLite. */
+  databaseUrl: string
   /** Folder beside the database for the SMS outbox, generated documents and update packages. */
   dataDir: string
   tenantCode: string
@@ -40,6 +42,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     port: Number(env.PORT || 8080),
     dbPath,
+    databaseUrl: databaseUrl(env.QUORVIA_DATABASE_URL),
     dataDir,
     tenantCode: env.QUORVIA_TENANT || DEFAULT_TENANT_CODE,
     apiPath: normaliseApiPath(env.QUORVIA_API_PATH || DEFAULT_API_PATH),
@@ -54,6 +57,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsClientHourlyLimit: bounded(env.QUORVIA_SMS_CLIENT_HOURLY, 10, 1, 1e6),
     smsHourlyLimit: bounded(env.QUORVIA_SMS_HOURLY, 1000, 1, 1e9),
     signInAddressLimit: bounded(env.QUORVIA_SIGN_IN_PER_MINUTE, 20, 1, 1e9),
+  }
+}
+
+function databaseUrl(text: string | undefined): string {
+  if (!text) return ''
+  if (!/^postgres(ql)?:\/\//.test(text)) throw new Error('QUORVIA_DATABASE_URL must be a postgres:// URL (or unset for the SQLite file)')
+  return text
+}
+
+/** The URL without its password, for messages and logs. */
+export function shownDatabaseUrl(url: string): string {
+  try {
+    const u = new URL(url)
+    if (u.password) u.password = '***'
+    return u.toString()
+  } catch {
+    return 'postgres://…'
   }
 }
 
