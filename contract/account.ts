@@ -1,3 +1,4 @@
+import { record, text, num } from './answer'
 import { endpoint } from './endpoint'
 
 /** SMS purpose codes, sent as `op` with every SMS call. */
@@ -40,6 +41,10 @@ export interface AgreementRecord {
   /** Address of the PDF document. */
   agreementFileUrl: string
 }
+
+export const memberSchema = record({ id: num, mobilePhone: text, avatar: text }, ['avatar'])
+export const loginResultSchema = record({ token: text, memberVO: memberSchema })
+export const agreementSchema = record({ agreementName: text, agreementFileUrl: text })
 
 export interface LoginRequest {
   account: string
@@ -109,13 +114,13 @@ const setPasswordSchema = object(['mobilePhone', 'smsCode', 'newPassword'], {
 export const accountEndpoints = {
   // login module
   loginByPassword: endpoint<LoginRequest, LoginResult>({
-    answer: 'record',
+    answer: loginResultSchema,
     method: 'POST',
     path: '/login/login2',
     schema: object(['account', 'password'], { account: mobile, password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH } }),
   }),
   register: endpoint<RegisterRequest, LoginResult>({
-    answer: 'record',
+    answer: loginResultSchema,
     method: 'POST',
     path: '/login/register',
     schema: object(['mobilePhone', 'smsCode', 'newPassword', 'password'], {
@@ -128,7 +133,7 @@ export const accountEndpoints = {
   }),
   logout: endpoint<Record<string, never>, null>({ method: 'POST', path: '/login/logout', member: true }),
   loginBysmsCode: endpoint<SmsLoginRequest, LoginResult>({
-    answer: 'record',
+    answer: loginResultSchema,
     method: 'POST',
     path: '/login/login1',
     schema: object(['mobilePhone', 'smsCode'], { mobilePhone: mobile, smsCode }),
@@ -158,7 +163,7 @@ export const accountEndpoints = {
 
   // agreement module
   getAgreementByType: endpoint<AgreementRequest, AgreementRecord>({
-    answer: 'record',
+    answer: agreementSchema,
     method: 'GET',
     path: '/information/zqAgreement/getByType',
     schema: object(['type'], { type: { type: 'integer', enum: [1, 2, 3] } }),
@@ -177,7 +182,7 @@ export const accountEndpoints = {
     schema: setPasswordSchema,
   }),
   changePhone: endpoint<ChangePhoneRequest, MemberVO>({
-    answer: 'record',
+    answer: memberSchema,
     method: 'POST',
     path: '/member/changePhone',
     schema: object(['mobilePhoneOld', 'smsCodeOld', 'mobilePhoneNew', 'smsCodeNew'], {

@@ -1,4 +1,5 @@
-import { endpoint, type AnswerShape } from './endpoint'
+import { fieldsOf, list, num, numOrNull, record, text, type AnswerSchema } from './answer'
+import { endpoint } from './endpoint'
 
 export interface CompanyProfile {
   companyName: string
@@ -185,6 +186,52 @@ export interface TradeIntroduceResult {
   tradeIntroduces: TradeIntroduce[]
 }
 
+const companyTexts = [
+  'companyName', 'formerName', 'provincialName', 'trade', 'concept', 'chairman', 'legalRepresentative',
+  'generalManager', 'secretary', 'establishedDate', 'telephone', 'email', 'website', 'officeAddress', 'regAddress',
+  'introduction', 'merits', 'businessModel', 'competitiveAdvantage',
+] as const
+export const companyProfileSchema = record({ ...fieldsOf(companyTexts, text), regAsset: num, staffNum: num, executivesNums: num })
+const incomeItems = list(record({ businessName: text, income: num, incomeRatio: num, grossProfitMargin: num }))
+export const operationAnalysisSchema = record(
+  {
+    businessScope: text,
+    mainOperationBusiness: text,
+    productName: text,
+    incomeGroup: record({ industry: incomeItems, product: incomeItems, region: incomeItems }),
+  },
+  ['productName'],
+)
+export const conceptPointSchema = record({ createTime: text, title: text, content: text })
+export const managerRecordSchema = record({
+  personalName: text,
+  positionName: text,
+  annualSalary: numOrNull,
+  heldNum: numOrNull,
+  employDate: text,
+  employEd: text,
+  resume: text,
+})
+export const holderNumRecordSchema = record({ reportDate: text, holderTotalNum: num, price: numOrNull }, ['price'])
+export const holderRelationSchema = record({ id: num, relatedRelation: text, holderName: text })
+export const topHolderRecordSchema = record({ holderName: text, holdNum: num, freeHoldNumRatio: num, holdNumRatio: num }, ['freeHoldNumRatio', 'holdNumRatio'])
+const period = { reportName: text, reportDate: text }
+const mainFigures = [...financialMainFields, ...bankMainFields]
+// Every figure of a period may be absent or null; only the period itself is required.
+export const financialMainRecordSchema = record({ ...period, ...fieldsOf(mainFigures, numOrNull) }, mainFigures)
+const statement = (fields: readonly string[]) => record({ ...period, opinionType: text, ...fieldsOf(fields, numOrNull) }, fields)
+export const incomeStatementSchema = statement(incomeStatementFields)
+export const balanceSheetSchema = statement(balanceSheetFields)
+export const cashFlowSchema = statement(cashFlowFields)
+export const financialPdfRecordSchema = record({ reportDate: text, pdfUrl: text })
+export const financialFullDataSchema = record({
+  noticeDate: text,
+  reportDate: text,
+  financialMain: financialMainRecordSchema,
+  financialBalanceSheet: balanceSheetSchema,
+})
+export const tradeIntroduceResultSchema = record({ tradeName: text, tradeIntroduces: list(record({ id: num, title: text, content: text })) })
+
 export interface SharesIdRequest {
   sharesId: number
 }
@@ -204,7 +251,7 @@ const sharesIdSchema = {
   properties: { sharesId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
 }
 
-function bySharesId<Res>(path: string, answer: AnswerShape) {
+function bySharesId<Res>(path: string, answer: AnswerSchema) {
   return endpoint<SharesIdRequest, Res>({ answer, method: 'GET', path, schema: sharesIdSchema })
 }
 
@@ -223,14 +270,14 @@ const holder = '/information/sharesCompanyHolder'
 const financial = '/information/sharesCompanyFinancial'
 
 export const companyEndpoints = {
-  getSharesCompanyBySharesId: bySharesId<CompanyProfile>(`${company}/getSharesCompanyBySharesId`, 'record'),
-  getOperationAnalysisBySharesId: bySharesId<OperationAnalysisResult>('/information/zqSharesCompanyIncome/getOperationAnalysisBySharesId', 'record'),
-  getListBySharesId: bySharesId<ConceptPoint[]>('/information/zqSharesCompanyConceptKeyPoint/getListBySharesId', 'records'),
-  queryListBySharesId: bySharesId<ManagerRecord[]>('/information/zqSharesCompanyManager/queryListBySharesId', 'records'),
-  getCompanyHolderNumList: bySharesId<HolderNumRecord[]>(`${holder}/getCompanyHolderNumList`, 'records'),
-  getCompanyHolderRelationList: bySharesId<HolderRelation[]>(`${holder}/getCompanyHolderRelationList`, 'records'),
+  getSharesCompanyBySharesId: bySharesId<CompanyProfile>(`${company}/getSharesCompanyBySharesId`, companyProfileSchema),
+  getOperationAnalysisBySharesId: bySharesId<OperationAnalysisResult>('/information/zqSharesCompanyIncome/getOperationAnalysisBySharesId', operationAnalysisSchema),
+  getListBySharesId: bySharesId<ConceptPoint[]>('/information/zqSharesCompanyConceptKeyPoint/getListBySharesId', list(conceptPointSchema)),
+  queryListBySharesId: bySharesId<ManagerRecord[]>('/information/zqSharesCompanyManager/queryListBySharesId', list(managerRecordSchema)),
+  getCompanyHolderNumList: bySharesId<HolderNumRecord[]>(`${holder}/getCompanyHolderNumList`, list(holderNumRecordSchema)),
+  getCompanyHolderRelationList: bySharesId<HolderRelation[]>(`${holder}/getCompanyHolderRelationList`, list(holderRelationSchema)),
   getReportDateList: endpoint<ReportDateRequest, string[]>({
-    answer: 'texts',
+    answer: list(text),
     method: 'GET',
     path: `${company}/getReportDateList`,
     schema: {
@@ -240,26 +287,26 @@ export const companyEndpoints = {
     },
   }),
   getCompanyTenFreeHolderList: endpoint<TopHolderRequest, TopHolderRecord[]>({
-    answer: 'records',
+    answer: list(topHolderRecordSchema),
     method: 'GET',
     path: `${holder}/getCompanyTenFreeHolderList`,
     schema: topHolderSchema,
   }),
   getCompanyTenHolderList: endpoint<TopHolderRequest, TopHolderRecord[]>({
-    answer: 'records',
+    answer: list(topHolderRecordSchema),
     method: 'GET',
     path: `${holder}/getCompanyTenHolderList`,
     schema: topHolderSchema,
   }),
 
-  getSharesCompanyFinancialMainList: bySharesId<FinancialMainRecord[]>(`${financial}/getSharesCompanyFinancialMainList`, 'records'),
-  getSharesCompanyFinancialIncomeStatementList: bySharesId<IncomeStatementRecord[]>(`${financial}/getSharesCompanyFinancialIncomeStatementList`, 'records'),
-  getSharesCompanyFinancialBalanceSheetList: bySharesId<BalanceSheetRecord[]>(`${financial}/getSharesCompanyFinancialBalanceSheetList`, 'records'),
-  getSharesCompanyFinancialCashFlowStatementList: bySharesId<CashFlowRecord[]>(`${financial}/getSharesCompanyFinancialCashFlowStatementList`, 'records'),
-  getSharesCompanyFinancialPdfList: bySharesId<FinancialPdfRecord[]>(`${financial}/getSharesCompanyFinancialPdfList`, 'records'),
-  getSharesCompanyFinancialFullDataList: bySharesId<FinancialFullDataRecord[]>(`${financial}/getSharesCompanyFinancialFullDataList`, 'records'),
+  getSharesCompanyFinancialMainList: bySharesId<FinancialMainRecord[]>(`${financial}/getSharesCompanyFinancialMainList`, list(financialMainRecordSchema)),
+  getSharesCompanyFinancialIncomeStatementList: bySharesId<IncomeStatementRecord[]>(`${financial}/getSharesCompanyFinancialIncomeStatementList`, list(incomeStatementSchema)),
+  getSharesCompanyFinancialBalanceSheetList: bySharesId<BalanceSheetRecord[]>(`${financial}/getSharesCompanyFinancialBalanceSheetList`, list(balanceSheetSchema)),
+  getSharesCompanyFinancialCashFlowStatementList: bySharesId<CashFlowRecord[]>(`${financial}/getSharesCompanyFinancialCashFlowStatementList`, list(cashFlowSchema)),
+  getSharesCompanyFinancialPdfList: bySharesId<FinancialPdfRecord[]>(`${financial}/getSharesCompanyFinancialPdfList`, list(financialPdfRecordSchema)),
+  getSharesCompanyFinancialFullDataList: bySharesId<FinancialFullDataRecord[]>(`${financial}/getSharesCompanyFinancialFullDataList`, list(financialFullDataSchema)),
 
-  getTradeIntroduceListBySharesId: bySharesId<TradeIntroduceResult>('/information/zqTradeIntroduce/getTradeIntroduceListBySharesId', 'record'),
+  getTradeIntroduceListBySharesId: bySharesId<TradeIntroduceResult>('/information/zqTradeIntroduce/getTradeIntroduceListBySharesId', tradeIntroduceResultSchema),
 }
 
 /** Path (under the API base) of a generated report document: `${REPORT_PDF_PATH}/{sharesId}/{reportDate}.pdf`. */

@@ -1,6 +1,7 @@
 export * from './envelope'
 export * from './settings'
 export * from './endpoint'
+export { answerFault, type AnswerSchema, type JsonType } from './answer'
 export * from './shares'
 export * from './company'
 export * from './information'

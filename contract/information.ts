@@ -1,4 +1,5 @@
 import { companyEndpoints } from './company'
+import { list, num, pageOf, record, text } from './answer'
 import { endpoint } from './endpoint'
 
 /** Kind of an information item. */
@@ -89,6 +90,30 @@ export interface TradeCategoryGroup {
   trades: TradeRecord[]
 }
 
+const informationFields = {
+  id: num,
+  informationTitle: text,
+  tagType: num,
+  sort: num,
+  originName: text,
+  publishTime: text,
+  tradeName: text,
+  contentType: num,
+  imgUrl: text,
+  up: num,
+  down: num,
+  collect: num,
+  share: num,
+  collectStatus: num,
+}
+export const informationRecordSchema = record(informationFields, ['tradeName', 'imgUrl'])
+export const informationDetailSchema = record(
+  { ...informationFields, content: text, pdfUrl: text, voteStatus: num, agree: num, agreeStatus: num },
+  ['tradeName', 'imgUrl'],
+)
+export const categoryGroupSchema = record({ categoryName: text, childrenCategory: list(record({ id: num, categoryName: text })) })
+export const tradeCategoryGroupSchema = record({ categoryName: text, trades: list(record({ id: num, tradeName: text })) })
+
 export interface PageRequest {
   pageNo?: number
   pageSize?: number
@@ -150,12 +175,12 @@ const info = '/information'
 
 export const categoryEndpoints = {
   getCategoryByGroup: endpoint<Record<string, never>, CategoryGroup[]>({
-    answer: 'records',
+    answer: list(categoryGroupSchema),
     method: 'GET',
     path: '/informationCategory/getCategoryByGroup',
   }),
   getTradeByCategoryGroup: endpoint<Record<string, never>, TradeCategoryGroup[]>({
-    answer: 'records',
+    answer: list(tradeCategoryGroupSchema),
     method: 'POST',
     path: '/zqTradeCategory/getTradeByCategoryGroup',
   }),
@@ -164,7 +189,7 @@ export const categoryEndpoints = {
 
 export const informationEndpoints = {
   queryInformation: endpoint<InformationSearchRequest, InformationPage>({
-    answer: 'page',
+    answer: pageOf(informationRecordSchema, { total: num }),
     method: 'POST',
     path: `${info}/list`,
     schema: {
@@ -173,7 +198,7 @@ export const informationEndpoints = {
     },
   }),
   queryInformationByCursor: endpoint<InformationCursorRequest, CursorPage>({
-    answer: 'page',
+    answer: pageOf(informationRecordSchema, { nextCursor: text }),
     method: 'POST',
     path: `${info}/pageList`,
     schema: {
@@ -191,7 +216,7 @@ export const informationEndpoints = {
     },
   }),
   getCollectPageList: endpoint<PageRequest, InformationPage>({
-    answer: 'page',
+    answer: pageOf(informationRecordSchema, { total: num }),
     method: 'POST',
     path: `${info}/getCollectPageList`,
     schema: { type: 'object', properties: page },
@@ -208,7 +233,7 @@ export const informationEndpoints = {
     member: true,
   }),
   getInformationDesc: endpoint<IdRequest, InformationDetailRecord>({
-    answer: 'record',
+    answer: informationDetailSchema,
     method: 'GET',
     path: `${info}/informationDetail`,
     schema: idSchema,

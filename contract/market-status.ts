@@ -1,3 +1,4 @@
+import { bool, record, text, textOrNull } from './answer'
 import { endpoint } from './endpoint'
 
 /** Where the market's day stands, as of the latest prices the service holds (China Standard Time). */
@@ -14,9 +15,11 @@ export interface MarketStatus {
   asOf: string | null
 }
 
+export const marketStatusSchema = record({ session: text, live: bool, tradeDay: textOrNull, asOf: textOrNull })
+
 export const marketStatusEndpoints = {
   getMarketStatus: endpoint<Record<string, never>, MarketStatus>({
-    answer: 'record',
+    answer: marketStatusSchema,
     method: 'GET',
     path: '/sharesQuotes/getMarketStatus',
   }),

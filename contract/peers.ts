@@ -1,3 +1,4 @@
+import { fieldsOf, list, num, numOrNull, record, text, textOrNull } from './answer'
 import { endpoint } from './endpoint'
 import type { SharesIdRequest } from './company'
 
@@ -59,9 +60,16 @@ export interface IndustryPeers {
   records: PeerRecord[]
 }
 
+const peerFigures = [
+  'price', 'upDownRate', 'totalMarketValue', 'pe', 'pb', 'pePercentile', 'pbPercentile', 'roe', 'grossMargin',
+  'revenueGrowth', 'profitGrowth',
+] as const
+export const peerRecordSchema = record({ id: num, sharesName: text, sharesCode: text, sharesType: num, ...fieldsOf(peerFigures, numOrNull), reportDate: textOrNull })
+export const industryPeersSchema = record({ tradeId: numOrNull, tradeName: text, asOf: textOrNull, records: list(peerRecordSchema) })
+
 export const peersEndpoints = {
   getIndustryPeersBySharesId: endpoint<SharesIdRequest, IndustryPeers>({
-    answer: 'record',
+    answer: industryPeersSchema,
     method: 'GET',
     path: '/information/sharesPeers/getIndustryPeersBySharesId',
     schema: {

@@ -1,3 +1,4 @@
+import { fieldsOf, list, num, numOrNull, pageOf, record, text } from './answer'
 import { endpoint } from './endpoint'
 
 /** Column a stock list is sorted by; the same codes serve the quote list and the watchlist's local sort. */
@@ -93,6 +94,28 @@ export interface SharesDetailRecord extends SharesRecord {
   kfjlrgdhbzc: number | null
 }
 
+const quoteFields = ['price', 'upDownRate', 'upDownVolume', 'turnVolume', 'shareVolume', 'quantityRelative'] as const
+const sharesFields = {
+  id: num,
+  sharesName: text,
+  sharesCode: text,
+  sharesType: num,
+  ...fieldsOf(quoteFields, numOrNull),
+  addSharesStatus: num,
+  sharesMemberSort: num,
+}
+export const sharesRecordSchema = record(sharesFields, ['addSharesStatus', 'sharesMemberSort'])
+export const sharesIndexRecordSchema = record({ id: num, indexName: text, indexCode: text, ...fieldsOf(['price', 'upDownVolume', 'upDownRate'], numOrNull) })
+const detailFigures = [
+  'yesterdayPrice', 'openingPrice', 'todayPeak', 'todayLowest', 'turnoverRate', 'dpe', 'pe', 'pb', 'ps',
+  'totalMarketValue', 'shareCapital', 'bps', 'epsjb', 'mgyysr', 'mgjyxjje', 'xsjll', 'roejq', 'totaloperatereve',
+  'parentnetprofit', 'kcfjcxsyjlr', 'nonperLoan', 'newcapitalader', 'totaloperaterevetz', 'yyzsrgdhbzc',
+  'parentnetprofittz', 'netprofitrphbzc', 'kcfjcxsyjlrtz', 'kfjlrgdhbzc',
+] as const
+export const sharesDetailRecordSchema = record({ ...sharesFields, symbol: text, ...fieldsOf(detailFigures, numOrNull) }, ['addSharesStatus', 'sharesMemberSort'])
+const quotePageFields = { total: num, pageNo: num, pageSize: num }
+const sharesPage = pageOf(sharesRecordSchema, quotePageFields)
+
 /** One changed watchlist position. */
 export interface SharesMemberSortItem {
   sharesId: number
@@ -173,13 +196,13 @@ const sharesIdSchema = {
 
 export const sharesEndpoints = {
   querySharesIndexPageList: endpoint<QuotePageRequest, QuotePage<SharesIndexRecord>>({
-    answer: 'page',
+    answer: pageOf(sharesIndexRecordSchema, quotePageFields),
     method: 'POST',
     path: '/sharesQuotes/querySharesIndexPageList',
     schema: pageSchema,
   }),
   querySharesPageList: endpoint<SharesPageRequest, QuotePage<SharesRecord>>({
-    answer: 'page',
+    answer: sharesPage,
     method: 'POST',
     path: '/sharesQuotes/querySharesPageList',
     schema: {
@@ -192,33 +215,33 @@ export const sharesEndpoints = {
     },
   }),
   getSharesPage: endpoint<SharesSearchRequest, QuotePage<SharesRecord>>({
-    answer: 'page',
+    answer: sharesPage,
     method: 'POST',
     path: '/sharesQuotes/getSharesPage',
     schema: searchSchema,
   }),
   getSharesPageByMember: endpoint<SharesSearchRequest, QuotePage<SharesRecord>>({
-    answer: 'page',
+    answer: sharesPage,
     method: 'POST',
     path: '/sharesQuotes/getSharesPageByMember',
     schema: searchSchema,
     member: true,
   }),
   getSharesMainDetailById: endpoint<{ id: number }, SharesDetailRecord>({
-    answer: 'record',
+    answer: sharesDetailRecordSchema,
     method: 'GET',
     path: '/sharesQuotes/getSharesMainDetailById',
     schema: idQuery,
   }),
   getSharesMainDetailByIdAndMembe: endpoint<{ id: number }, SharesDetailRecord>({
-    answer: 'record',
+    answer: sharesDetailRecordSchema,
     method: 'GET',
     path: '/sharesQuotes/getSharesMainDetailByIdAndMember',
     schema: idQuery,
     member: true,
   }),
   sharesKLine: endpoint<SharesKLineRequest, string[]>({
-    answer: 'texts',
+    answer: list(text),
     method: 'GET',
     path: '/information/sharesKLine/get',
     schema: {
@@ -277,13 +300,13 @@ export const sharesEndpoints = {
     member: true,
   }),
   querySharesList: endpoint<Record<string, never>, SharesRecord[]>({
-    answer: 'records',
+    answer: list(sharesRecordSchema),
     method: 'POST',
     path: '/information/zqSharesMember/querySharesList',
     member: true,
   }),
   queryMemberSharesPageList: endpoint<QuotePageRequest, QuotePage<SharesRecord>>({
-    answer: 'page',
+    answer: sharesPage,
     method: 'POST',
     path: '/information/zqSharesMember/querySharesPageList',
     schema: pageSchema,

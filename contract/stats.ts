@@ -1,3 +1,4 @@
+import { num, record } from './answer'
 import { endpoint } from './endpoint'
 
 // Usage statistics are anonymous: a batch travels without identity headers (it may be sent as a beacon),
@@ -28,6 +29,7 @@ export const STATS_MAX_BATCH_BYTES = 64 * 1024
 
 export const statsEndpoints = {
   intake: endpoint<StatsBatch, { accepted: number }>({
+    answer: record({ accepted: num }),
     method: 'POST',
     path: '/stats/events',
     schema: {

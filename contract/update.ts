@@ -1,3 +1,4 @@
+import { bool, fieldsOf, list, num, record, text } from './answer'
 import { endpoint } from './endpoint'
 import { CLOUD_FUNCTION_PATH } from './settings'
 
@@ -50,8 +51,16 @@ export interface TempFileUrlResult {
   fileList: { fileID: string; tempFileURL: string }[]
 }
 
+const packageTexts = ['url', 'platform', 'type', 'version', 'title', 'contents', 'signature'] as const
+export const packageInfoSchema = record(
+  { code: num, message: text, is_silently: bool, versionCode: num, ...fieldsOf(packageTexts, text) },
+  ['is_silently', 'versionCode', ...packageTexts],
+)
+export const tempFileUrlSchema = record({ fileList: list(record({ fileID: text, tempFileURL: text })) })
+
 export const updateEndpoints = {
   checkVersion: endpoint<CheckVersionRequest, PackageInfo>({
+    answer: packageInfoSchema,
     method: 'POST',
     path: `${CLOUD_FUNCTION_PATH}/${CHECK_VERSION_FUNCTION}`,
     schema: {
@@ -65,6 +74,7 @@ export const updateEndpoints = {
     },
   }),
   getTempFileURL: endpoint<TempFileUrlRequest, TempFileUrlResult>({
+    answer: tempFileUrlSchema,
     method: 'POST',
     path: `${CLOUD_STORAGE_PATH}/getTempFileURL`,
     schema: {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpoint } from '#contract/endpoint'
+import { num, numOrNull, pageOf, record } from '#contract/answer'
 import { AppStore } from '@/common/store'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { createApiClient } from './api-client'
@@ -155,21 +156,28 @@ describe('answers', () => {
     expect(await api.get('/x')).toEqual({ code: 500, message: '连接出错', success: false, result: null })
   })
 
-  it('fails a successful answer whose result is not of the endpoint\'s form, once, with a toast and a log line', async () => {
+  it('fails a successful answer that leaves the endpoint\'s answer schema, once, with a toast and a log line naming the field', async () => {
     const { api, toast } = setup()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const page = endpoint<Record<string, never>, { records: { id: number }[] }>({ method: 'GET', path: '/p', answer: 'page' })
-    for (const result of [{ records: { 0: { id: 1 } } }, [{ id: 1 }], { records: [null] }, 'text']) {
+    const page = endpoint<Record<string, never>, { records: { id: number; price: number | null }[] }>({
+      method: 'GET',
+      path: '/p',
+      answer: pageOf(record({ id: num, price: numOrNull }), { total: num }),
+    })
+    const bad = [{ records: { 0: { id: 1, price: 1 } }, total: 1 }, { records: [{ id: '1', price: 1 }], total: 1 }, { records: [], total: null }, 'text']
+    for (const result of bad) {
       server.answer = () => ({ body: { ...ok, result } })
       await expect(api.call(page, {})).rejects.toBe(false)
     }
-    expect(toast.mock.calls).toEqual(Array.from({ length: 4 }, () => ['连接出错']))
-    expect(warn).toHaveBeenCalledTimes(4)
-    // The right form, and any refusal, go through untouched.
-    server.answer = () => ({ body: { ...ok, result: { records: [{ id: 1 }] } } })
-    expect((await api.call(page, {})).result).toEqual({ records: [{ id: 1 }] })
+    expect(toast.mock.calls).toEqual(Array.from({ length: bad.length }, () => ['连接出错']))
+    expect(warn.mock.calls[1]![0]).toBe('answer of /p refused: result.records[0].id is string, not number')
+    // The right shape (nulls where allowed, extra fields) and any refusal go through untouched.
+    const fine = { records: [{ id: 1, price: null, extra: 'x' }], total: 1 }
+    server.answer = () => ({ body: { ...ok, result: fine } })
+    expect((await api.call(page, {})).result).toEqual(fine)
     server.answer = () => ({ body: { success: false, code: 400, message: '不行', result: 'x' } })
     expect(await api.call(page, {})).toMatchObject({ success: false, message: '不行' })
+    expect(warn).toHaveBeenCalledTimes(bad.length)
     warn.mockRestore()
   })
 

@@ -1,4 +1,5 @@
-import { fitsAnswer, type Endpoint, type RequestOf } from '#contract/endpoint'
+import { answerFault } from '#contract/answer'
+import type { Endpoint, RequestOf } from '#contract/endpoint'
 import type { Envelope } from '#contract/envelope'
 import type { EnvRecord } from '@/platform/config'
 import type { AppStore } from '@/common/store'
@@ -103,9 +104,10 @@ export function createApiClient({ http, store, openLogin }: ApiClientDeps): ApiC
   return {
     call: (endpoint, params, options = {}) =>
       run<any>({ header: {}, ...options, url: endpoint.path, data: params as Params, method: endpoint.method }).then((envelope) => {
-        // A result of the wrong form fails here, once, instead of throwing inside a screen.
-        if (envelope.success && endpoint.answer && !fitsAnswer(envelope.result, endpoint.answer)) {
-          console.warn(`answer of ${endpoint.path} is not of the form "${endpoint.answer}"`)
+        // A result that leaves the contract's shape fails here, once, instead of throwing inside a screen.
+        const fault = envelope.success && endpoint.answer ? answerFault(envelope.result, endpoint.answer) : null
+        if (fault) {
+          console.warn(`answer of ${endpoint.path} refused: ${fault}`)
           http.showToast(NOT_AN_ENVELOPE)
           throw false
         }
