@@ -1,0 +1,146 @@
+// The seed on PostgreSQL: the market is generated into a SQLite file as on the embedded engine (the generator
+// stays synchronous and byte-for-byte deterministic), then its tables are copied into the PostgreSQL schema.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { openDb, type Db } from '../db'
+import type { Sql } from '../db/sql'
+import type { Settings } from '../settings'
+import { defaultSeedOptions, ensureSeeded } from './index'
+import type { SeedOptions } from './step'
+
+/** Held while seeding, so that instances starting together on an empty database seed it once. */
+const SEED_LOCK = 2024_0601_21
+
+/** Tables the SQLite search keeps beside its full-text indexes; PostgreSQL's search reads the rows themselves. */
+const SQLITE_SEARCH_TABLES = new Set(['information_search_key', 'information_search_dirty', 'shares_search_dirty'])
+
+/** Values per chunk of rows sent as one statement (one array per column). */
+const CHUNK_VALUES = 400_000
+const CHUNK_BYTES = 16 << 20
+
+const HOLDS_DATA = "SELECT 1 FROM meta WHERE key IN ('seeded', 'imported') UNION ALL SELECT 1 FROM shares LIMIT 1"
+
+/**
+ * Seeds the PostgreSQL database once, when it holds no data (the counterpart of `ensureSeeded`). Answers
+ * whether it seeded. The generated SQLite file lives in a temporary folder and is removed afterwards.
+ */
+export async function ensureSeededPostgres(sql: Sql, settings: Settings, options: SeedOptions = defaultSeedOptions(settings)): Promise<boolean> {
+  return sql.transaction(async (tx) => {
+    await tx.value('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK])
+    if (await tx.value(HOLDS_DATA)) return false
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-seed-'))
+    try {
+      const db = openDb(path.join(dir, 'seed.db'))
+      try {
+        ensureSeeded(db, settings, options)
+        await copySeedToPostgres(db, tx)
+      } finally {
+        db.close()
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+    return true
+  })
+}
+
+interface Column {
+  name: string
+  /** PostgreSQL's element type name (int8, text, float8, bytea…), for the array the column travels in. */
+  type: string
+}
+
+/**
+ * Copies every data table of the SQLite database into the (migrated, empty) PostgreSQL schema of `tx`,
+ * parents before children, with the version triggers set aside (the copied meta rows carry the versions),
+ * then moves each identity past the largest copied id; all in one transaction (a savepoint of the caller's).
+ */
+export function copySeedToPostgres(db: Db, sql: Sql): Promise<void> {
+  return sql.transaction((tx) => copyTables(db, tx))
+}
+
+async function copyTables(db: Db, tx: Sql): Promise<void> {
+  const tables = copiedTables(db)
+  const target = new Set(
+    await tx.all<{ name: string }>(
+      "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'",
+    ).then((rows) => rows.map((r) => r.name)),
+  )
+  const missing = tables.filter((t) => !target.has(t))
+  if (missing.length) throw new Error(`PostgreSQL schema lacks tables the SQLite one has: ${missing.join(', ')}`)
+
+  for (const t of tables) await tx.exec(`ALTER TABLE ${t} DISABLE TRIGGER USER`)
+  // What the migrations wrote (the starting content version) gives way to the copied rows.
+  for (const t of [...tables].reverse()) await tx.exec(`DELETE FROM ${t}`)
+  for (const t of tables) await copyTable(db, tx, t)
+  for (const t of tables) await tx.exec(`ALTER TABLE ${t} ENABLE TRIGGER USER`)
+
+  const identities = await tx.all<{ table: string; column: string }>(
+    `SELECT table_name AS "table", column_name AS "column" FROM information_schema.columns
+      WHERE table_schema = current_schema() AND is_identity = 'YES'`,
+  )
+  for (const { table, column } of identities) {
+    if (!tables.includes(table)) continue
+    await tx.value(
+      `SELECT setval(pg_get_serial_sequence('${table}', '${column}'), COALESCE(MAX(${column}), 0) + 1, false) FROM ${table}`,
+    )
+  }
+}
+
+/** The SQLite data tables in an order where every table comes after those its foreign keys point at. */
+function copiedTables(db: Db): string[] {
+  const rows = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+    name: string
+    sql: string
+  }[]
+  const virtual = rows.filter((r) => /^CREATE VIRTUAL TABLE/i.test(r.sql)).map((r) => r.name)
+  const names = rows
+    .map((r) => r.name)
+    .filter((n) => n !== 'schema_migrations' && !SQLITE_SEARCH_TABLES.has(n) && !virtual.some((v) => n === v || n.startsWith(`${v}_`)))
+  const parents = new Map(names.map((n) => [n, (db.prepare(`PRAGMA foreign_key_list("${n}")`).all() as { table: string }[]).map((f) => f.table)]))
+  const ordered: string[] = []
+  const visit = (n: string, path: string[]) => {
+    if (ordered.includes(n)) return
+    if (path.includes(n)) throw new Error(`foreign keys in a cycle: ${[...path, n].join(' → ')}`)
+    for (const p of parents.get(n) ?? []) if (p !== n && names.includes(p)) visit(p, [...path, n])
+    ordered.push(n)
+  }
+  for (const n of names.sort()) visit(n, [])
+  return ordered
+}
+
+async function copyTable(db: Db, tx: Sql, table: string): Promise<void> {
+  const target = await tx.all<Column>(
+    `SELECT column_name AS name, udt_name AS type FROM information_schema.columns
+      WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position`,
+    [table],
+  )
+  const byName = new Map(target.map((c) => [c.name, c]))
+  const source = (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name)
+  const absent = source.filter((c) => !byName.has(c))
+  if (absent.length) throw new Error(`PostgreSQL table ${table} lacks columns: ${absent.join(', ')}`)
+  const columns = source.map((c) => byName.get(c)!)
+  const insert = `INSERT INTO ${table} (${columns.map((c) => `"${c.name}"`).join(', ')})
+    SELECT * FROM unnest(${columns.map((c) => `?::${c.type}[]`).join(', ')})`
+  const rowsPerChunk = Math.max(1, Math.floor(CHUNK_VALUES / columns.length))
+  let chunk: unknown[][] = columns.map(() => [])
+  let rows = 0
+  let bytes = 0
+  const flush = async () => {
+    if (rows) await tx.run(insert, chunk)
+    chunk = columns.map(() => [])
+    rows = 0
+    bytes = 0
+  }
+  const read = db.prepare(`SELECT ${source.map((c) => `"${c}"`).join(', ')} FROM "${table}"`).raw()
+  for (const row of read.iterate() as IterableIterator<unknown[]>) {
+    for (let i = 0; i < row.length; i++) {
+      const v = row[i]
+      chunk[i].push(v)
+      if (typeof v === 'string' || Buffer.isBuffer(v)) bytes += v.length
+    }
+    if (++rows >= rowsPerChunk || bytes >= CHUNK_BYTES) await flush()
+  }
+  await flush()
+}
