@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Db } from '../db'
 import { parseCode } from './codes'
-import { mapHeader, readCsv, type ColumnSpec } from './csv'
+import { mapHeader, readCsv, type KnownColumn } from './csv'
 import { ImportRefusal } from './refusal'
 import { dayOf, numberOf, type Place } from './values'
 
@@ -16,7 +16,7 @@ const COLUMNS = [
   { key: 'volume', aliases: ['成交量'], required: true },
   { key: 'amount', aliases: ['成交额', '成交金额'] },
   { key: 'turnover_rate', aliases: ['换手率'] },
-] as const satisfies readonly ColumnSpec[]
+] as const satisfies readonly KnownColumn[]
 type Key = (typeof COLUMNS)[number]['key']
 
 export const BARS_FILE = 'bars.csv'
@@ -141,8 +141,8 @@ export class BarsImport {
       file,
       name,
       (fields, line) => {
-        const specs = fileCode ? COLUMNS : COLUMNS.map((c) => (c.key === 'code' ? { ...c, required: true } : c))
-        ix = mapHeader(fields, specs, name, line).index
+        const known = fileCode ? COLUMNS : COLUMNS.map((c) => (c.key === 'code' ? { ...c, required: true } : c))
+        ix = mapHeader(fields, known, name, line).index
         if (fileCode) last = this.stock(fileCode, { file: name, line })
       },
       (f, line) => {

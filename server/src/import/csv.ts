@@ -2,7 +2,7 @@ import { ImportRefusal } from './refusal'
 import { readLines } from './text'
 
 /** One column a file may carry: its English name and the other headers that mean it. */
-export interface ColumnSpec<K extends string = string> {
+export interface KnownColumn<K extends string = string> {
   key: K
   aliases?: readonly string[]
   required?: boolean
@@ -51,31 +51,31 @@ const normalise = (header: string) => header.trim().toLowerCase().replace(/[\s-]
 export interface CsvHeader<K extends string> {
   /** Index of each known column in a record, -1 when the file does not have it. */
   index: Record<K, number>
-  /** Headers the specs do not name, with their indexes. */
+  /** Headers no known column names, with their indexes. */
   others: { name: string; index: number }[]
 }
 
-/** Maps a header row to the specs: English names in any letter case or the aliases; duplicates and missing required columns refused. */
-export function mapHeader<K extends string>(fields: string[], specs: readonly ColumnSpec<K>[], file: string, line: number): CsvHeader<K> {
-  const byName = new Map<string, ColumnSpec<K>>()
-  for (const s of specs) {
-    byName.set(normalise(s.key), s)
-    for (const a of s.aliases ?? []) byName.set(normalise(a), s)
+/** Maps a header row to the known columns: English names in any letter case or the aliases; duplicates and missing required columns refused. */
+export function mapHeader<K extends string>(fields: string[], known: readonly KnownColumn<K>[], file: string, line: number): CsvHeader<K> {
+  const byName = new Map<string, KnownColumn<K>>()
+  for (const c of known) {
+    byName.set(normalise(c.key), c)
+    for (const a of c.aliases ?? []) byName.set(normalise(a), c)
   }
-  const index = Object.fromEntries(specs.map((s) => [s.key, -1])) as Record<K, number>
+  const index = Object.fromEntries(known.map((c) => [c.key, -1])) as Record<K, number>
   const others: { name: string; index: number }[] = []
   fields.forEach((raw, i) => {
     const name = raw.trim()
     if (!name) return
-    const spec = byName.get(normalise(name))
-    if (!spec) {
+    const column = byName.get(normalise(name))
+    if (!column) {
       others.push({ name, index: i })
       return
     }
-    if (index[spec.key] >= 0) throw new ImportRefusal(file, line, `column "${spec.key}" appears twice (as "${fields[index[spec.key]].trim()}" and "${name}")`)
-    index[spec.key] = i
+    if (index[column.key] >= 0) throw new ImportRefusal(file, line, `column "${column.key}" appears twice (as "${fields[index[column.key]].trim()}" and "${name}")`)
+    index[column.key] = i
   })
-  const missing = specs.filter((s) => s.required && index[s.key] < 0).map((s) => s.key)
+  const missing = known.filter((c) => c.required && index[c.key] < 0).map((c) => c.key)
   if (missing.length) throw new ImportRefusal(file, line, `missing column${missing.length > 1 ? 's' : ''} ${missing.join(', ')}`)
   return { index, others }
 }

@@ -14,7 +14,7 @@ import { deriveMainIndicators, periodName, type PeriodStatements } from '../modu
 import { packReport, unpackReport, type StatementKind } from '../modules/company/packing'
 import { dayText } from '../modules/market/calendar'
 import { parseCode } from './codes'
-import { mapHeader, readCsv, type ColumnSpec } from './csv'
+import { mapHeader, readCsv, type KnownColumn } from './csv'
 import { ImportRefusal } from './refusal'
 import { dayOf, numberOf, textOf, type Place } from './values'
 import type { ImportProgress } from './bars'
@@ -26,7 +26,7 @@ const FIXED = [
   { key: 'report_date', aliases: ['报告期', 'reportDate'], required: true },
   { key: 'notice_date', aliases: ['公告日期', 'noticeDate'], required: true },
   { key: 'opinion_type', aliases: ['审计意见', 'opinionType'] },
-] as const satisfies readonly ColumnSpec[]
+] as const satisfies readonly KnownColumn[]
 
 /** Lines every report must carry, so PE(TTM) and PB can be computed. */
 const REQUIRED_LINES = ['parentnetprofit', 'bps', 'shareCapital'] as const

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { boardType, exchangeOfCode, parseCode, parseExchange, type Exchange } from './codes'
-import { mapHeader, readCsv, type ColumnSpec } from './csv'
+import { mapHeader, readCsv, type KnownColumn } from './csv'
 import { nameInitials } from './initials'
 import { ImportRefusal } from './refusal'
 import { numberOf, requiredNumber, textOf, type Place } from './values'
@@ -12,7 +12,7 @@ const COLUMNS = [
   { key: 'industry', aliases: ['行业', '所属行业'] },
   { key: 'total_shares', aliases: ['总股本'], required: true },
   { key: 'float_shares', aliases: ['流通股本', '流通股'] },
-] as const satisfies readonly ColumnSpec[]
+] as const satisfies readonly KnownColumn[]
 
 export interface StockRow {
   code: string
