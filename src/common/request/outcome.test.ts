@@ -4,7 +4,7 @@ const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/feedback', () => ({ toast }))
 const { envelopePages, valueOrToast } = await import('./outcome')
 
-const answer = <R,>(success: boolean, result: R, message = '') => Promise.resolve({ success, code: success ? 200 : 500, message, result })
+const answer = <R,>(success: boolean, result: R, message = '', code = success ? 200 : 500) => Promise.resolve({ success, code, message, result })
 const live = { overtaken: () => false }
 
 describe('valueOrToast', () => {
@@ -13,10 +13,12 @@ describe('valueOrToast', () => {
   it.each([
     ['a success, with its result', () => answer(true, { id: 1 }), { ok: true, value: { id: 1 } }, []],
     ['a success without a result', () => answer(true, null), { ok: true, value: null }, []],
-    ['a refusal, shown as a toast', () => answer(false, null, '余额不足'), { ok: false, refused: true }, ['余额不足']],
+    ['a refusal, shown as a toast', () => answer(false, null, '余额不足'), { ok: false, refused: true, code: 500 }, ['余额不足']],
+    ['a refusal with a code the screen words itself', () => answer(false, null, '未注册', 1001), { ok: false, refused: true, code: 1001 }, ['请先注册']],
+    ['a refusal with another code keeps the message', () => answer(false, null, '太频繁', 429), { ok: false, refused: true, code: 429 }, ['太频繁']],
     ['a transport failure, already shown by the client', () => Promise.reject(new Error('offline')), { ok: false, refused: false }, []],
   ])('%s', async (_n, call, outcome, toasts) => {
-    expect(await valueOrToast(call())).toEqual(outcome)
+    expect(await valueOrToast(call(), { 1001: '请先注册' })).toEqual(outcome)
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
   })
 })

@@ -5,10 +5,13 @@ import { toast } from '@/platform/feedback'
 // What a screen does with an endpoint's answer, once: a decided refusal shows its message as a toast; a
 // transport failure has already been shown by the client. Either way the screen gets no value.
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; refused: boolean }
+export type Outcome<T> = { ok: true; value: T } | { ok: false; refused: false } | { ok: false; refused: true; code: number }
 
-/** The answer's result, or a failure after its message was shown (`refused`: the service said no). */
-export async function valueOrToast<T>(answer: Promise<Envelope<T>>): Promise<Outcome<T>> {
+/**
+ * The answer's result, or a failure after its message was shown (`refused`: the service said no, with its
+ * `code`). `own` gives a screen's own text for some refusal codes, shown instead of the service's message.
+ */
+export async function valueOrToast<T>(answer: Promise<Envelope<T>>, own: Partial<Record<number, string>> = {}): Promise<Outcome<T>> {
   let envelope: Envelope<T>
   try {
     envelope = await answer
@@ -16,8 +19,8 @@ export async function valueOrToast<T>(answer: Promise<Envelope<T>>): Promise<Out
     return { ok: false, refused: false }
   }
   if (!envelope.success) {
-    toast(envelope.message)
-    return { ok: false, refused: true }
+    toast(own[envelope.code] ?? envelope.message)
+    return { ok: false, refused: true, code: envelope.code }
   }
   return { ok: true, value: envelope.result }
 }

@@ -2,6 +2,7 @@ import type { Envelope } from '#contract/envelope'
 import type { LoginRequest, LoginResult, RegisterRequest } from '#contract/account'
 import * as account from '@/common/api/account'
 import { getAppHub } from '@/common/hub'
+import { valueOrToast } from '@/common/request/outcome'
 import { maskPhone } from '@/common/utils/phone'
 import { toast } from '@/platform/feedback'
 import { report } from '@/platform/stats'
@@ -34,10 +35,10 @@ export async function register(params: RegisterRequest, store: AppStore = appSto
 }
 
 export async function logout(store: AppStore = appStore): Promise<Envelope<unknown>> {
-  const answer = await account.logout()
-  if (answer.success) {
+  const answer = account.logout()
+  if ((await valueOrToast(answer)).ok) {
     store.setLoginStatus(null)
     toast('已登出')
-  } else toast(answer.message)
+  }
   return answer
 }

@@ -1,21 +1,26 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createVoter, type Answer, type VoteRecord } from './vote'
+import type { Envelope } from '#contract/envelope'
+
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/feedback', () => ({ toast: (t: string) => toasts.push(t) }))
+const { createVoter } = await import('./vote')
+type VoteRecord = import('./vote').VoteRecord
+type Answer = Pick<Envelope<unknown>, 'success' | 'message'>
 
 function setup(rec: VoteRecord, { signedIn = true, answers = [] as (Answer | Error)[] } = {}) {
   const sent: number[] = []
-  const toasts: string[] = []
+  toasts.length = 0
   const openLogin = vi.fn()
   let release: (() => void) | undefined
   const voter = createVoter({
     record: () => rec,
     signedIn: () => signedIn,
     openLogin,
-    toast: (t) => toasts.push(t),
     send: (op) => {
       sent.push(op)
-      const a = answers.shift() ?? { success: true }
+      const a = answers.shift() ?? { success: true, message: '' }
       if (a instanceof Error) return Promise.reject(a)
-      return new Promise((resolve) => (release = () => resolve(a))).then((x) => x as Answer)
+      return new Promise<Answer>((resolve) => (release = () => resolve(a))).then((x) => ({ code: x.success ? 200 : 500, result: null, ...x }))
     },
   })
   const settle = async () => {
@@ -33,13 +38,13 @@ describe('voting', () => {
     ['votes bullish from no vote', { voteStatus: 0, up: 3, down: 1 }, 'up', [2], { voteStatus: 2, up: 4, down: 1 }, ['投票成功']],
     ['cancels when the voted side is tapped again', { voteStatus: 1, up: 3, down: 5 }, 'down', [0], { voteStatus: 0, up: 3, down: 4 }, ['取消投票']],
     ['switches sides with a cancel, a new vote and one toast', { voteStatus: 2, up: 3, down: 5 }, 'down', [0, 1], { voteStatus: 1, up: 2, down: 6 }, ['投票成功']],
-  ] as const)('%s', async (_name, start, key, sent, after, toasts) => {
+  ] as const)('%s', async (_name, start, key, sent, after, expected) => {
     const rec = { ...start }
     const t = setup(rec)
     const done = t.voter.vote(key)
     await t.settle()
     await done
-    expect([t.sent, rec, t.toasts]).toEqual([sent, after, toasts])
+    expect([t.sent, rec, t.toasts]).toEqual([sent, after, expected])
   })
 
   it('ignores a tap while a request is in flight', async () => {
@@ -67,7 +72,7 @@ describe('voting', () => {
     const t = setup(rec, { answers: [new Error('offline')] })
     await t.voter.vote('up')
     expect(t.voter.voting).toBe(false)
-    expect(rec.up).toBe(0)
+    expect([rec.up, t.toasts]).toEqual([0, []])
   })
 
   it('opens the login screen when signed out', async () => {

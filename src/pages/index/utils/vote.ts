@@ -1,4 +1,7 @@
 // Voting, favourite and like steps of the details screen, apart from the view.
+import type { Envelope } from '#contract/envelope'
+import { valueOrToast } from '@/common/request/outcome'
+import { toast } from '@/platform/feedback'
 
 export type VoteKey = 'up' | 'down'
 
@@ -11,17 +14,11 @@ export interface VoteRecord {
   down: number
 }
 
-export interface Answer {
-  success: boolean
-  message?: string
-}
-
 export interface VoteDeps {
   record(): VoteRecord | undefined
   signedIn(): boolean
   openLogin(): void
-  send(op: number): Promise<Answer>
-  toast(text: string): void
+  send(op: number): Promise<Envelope<unknown>>
 }
 
 /** Voting with one request in flight at a time; tapping the other side cancels and then votes again. */
@@ -45,25 +42,16 @@ export function createVoter(deps: VoteDeps): { vote(key: VoteKey): Promise<void>
       }
       op = 0
     }
-    let answer: Answer
-    try {
-      answer = await deps.send(op)
-    } catch {
-      voting = false
-      return
-    }
+    const outcome = await valueOrToast(deps.send(op))
     voting = false
-    if (!answer.success) {
-      deps.toast(answer.message ?? '')
-      return
-    }
+    if (!outcome.ok) return
     const now = deps.record() ?? rec
     if (op !== 0) now[key] += 1
     else if (now.voteStatus === VOTE_CODE.up) now.up -= 1
     else now.down -= 1
     now.voteStatus = op
     if (followUp) await followUp()
-    else deps.toast(op !== 0 ? '投票成功' : '取消投票')
+    else toast(op !== 0 ? '投票成功' : '取消投票')
   }
 
   return {
