@@ -1,25 +1,19 @@
-// Information search at 2,400 and 100,000 items and stock search at 600 and 8,000 stocks: the searches the
-// service runs (full-text and prefix indexes) against the scans they replaced, over the same words, p50 and
-// p99 per search and how much each grows from the small to the large data (flat is ≤ 1.5×).
+// Information search at 2,400 and 100,000 items and stock search at 600 and 8,000 stocks (BENCH_STOCKS=600,5000,20000
+// for other sizes): the searches the service runs (full-text and prefix indexes) against the scans they replaced,
+// over the same words, p50 and p99 per search and how much each grows from the smallest data (flat is ≤ 1.5×).
+// Seeded databases are kept under bench/.cache (support/seed-cache.ts).
 import { performance } from 'node:perf_hooks'
-import { openDb, type Db } from '../server/src/db'
+import type { Db } from '../server/src/db'
 import { likeLiteral } from '../server/src/db/like'
 import { searchInformationIds } from '../server/src/modules/information/search-index'
 import { QuoteQueries } from '../server/src/modules/market/quotes'
-import { ensureSeeded } from '../server/src/seed'
 import { readSettings } from '../server/src/settings'
+import { seededDb } from './support/seed-cache'
 import { quantile } from './support/phone'
 
 const settings = readSettings({ QUORVIA_DB: ':memory:', QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent' })
 const ROUNDS = 20
-
-function seeded(stocks: number, items: number): Db {
-  const db = openDb(':memory:')
-  const t0 = performance.now()
-  ensureSeeded(db, settings, { seed: 7, stocks, days: 5, items })
-  console.log(`  seeded ${stocks} stocks, ${items} items in ${((performance.now() - t0) / 1000).toFixed(1)} s`)
-  return db
-}
+const STOCKS = (process.env.BENCH_STOCKS || '600,8000').split(',').map(Number)
 
 /** p50 and p99 in ms of `search` over the words, each word ROUNDS times, interleaved. */
 function timed(words: string[], search: (word: string) => unknown): { p50: number; p99: number } {
@@ -48,14 +42,21 @@ function wordsOf(texts: string[]): string[] {
   return [...new Set(out)].filter((w) => w.trim() !== '')
 }
 
-function report(name: string, small: { p50: number; p99: number }, large: { p50: number; p99: number }): void {
+type Timing = { p50: number; p99: number }
+
+/** One line per size: p50, p99 and the p50 against the smallest size's. */
+function report(name: string, sizes: number[], timings: Timing[]): void {
   const f = (v: number) => v.toFixed(3).padStart(8)
-  console.log(`  ${name.padEnd(34)} small p50 ${f(small.p50)} p99 ${f(small.p99)}   large p50 ${f(large.p50)} p99 ${f(large.p99)}   large/small p50 ${(large.p50 / small.p50).toFixed(2)}×`)
+  console.log(`  ${name}`)
+  timings.forEach((t, i) => {
+    console.log(`    ${String(sizes[i]).padStart(7)}  p50 ${f(t.p50)}  p99 ${f(t.p99)}  p50 × ${(t.p50 / timings[0]!.p50).toFixed(2)}`)
+  })
 }
 
 export default function run(): void {
   console.log('information search (items 2,400 → 100,000), ms per search:')
-  const infoDbs = [seeded(60, 2400), seeded(60, 100_000)]
+  const items = [2400, 100_000]
+  const infoDbs = items.map((n) => seededDb(settings, { seed: 7, stocks: 60, days: 5, items: n }))
   const titles = infoDbs[0]!.prepare('SELECT information_title FROM information ORDER BY id LIMIT 40').pluck().all() as string[]
   const words = wordsOf(titles)
   const scan = (db: Db) => {
@@ -63,12 +64,13 @@ export default function run(): void {
     const count = db.prepare(`SELECT count(*) FROM information WHERE information_title LIKE ? ESCAPE '\\'`).pluck()
     return (w: string) => [page.all(`%${likeLiteral(w)}%`), count.get(`%${likeLiteral(w)}%`)]
   }
-  report('full-text indexes', ...(infoDbs.map((db) => timed(words, (w) => searchInformationIds(db, w, 10, 0))) as [never, never]))
-  report('title scan (before)', ...(infoDbs.map((db) => timed(words, scan(db))) as [never, never]))
+  report('full-text indexes', items, infoDbs.map((db) => timed(words, (w) => searchInformationIds(db, w, 10, 0))))
+  report('full-text indexes, page 5', items, infoDbs.map((db) => timed(words, (w) => searchInformationIds(db, w, 10, 40))))
+  report('title scan (before)', items, infoDbs.map((db) => timed(words, scan(db))))
   for (const db of infoDbs) db.close()
 
-  console.log('stock search (stocks 600 → 8,000), ms per search:')
-  const stockDbs = [seeded(600, 50), seeded(8000, 50)]
+  console.log(`stock search (stocks ${STOCKS.join(' → ')}), ms per search:`)
+  const stockDbs = STOCKS.map((n) => seededDb(settings, { seed: 7, stocks: n, days: 250, items: 2400 }))
   const names = stockDbs[0]!.prepare('SELECT shares_name FROM shares ORDER BY id LIMIT 40').pluck().all() as string[]
   const codes = stockDbs[0]!.prepare('SELECT shares_code FROM shares ORDER BY id LIMIT 10').pluck().all() as string[]
   const initials = stockDbs[0]!.prepare('SELECT initials FROM shares ORDER BY id LIMIT 10').pluck().all() as string[]
@@ -83,10 +85,12 @@ export default function run(): void {
       return [page.all({ ...p, exact: w }), count.get(p)]
     }
   }
-  report('indexes', ...(stockDbs.map((db) => {
+  const indexed = (words: string[]) => stockDbs.map((db) => {
     const q = new QuoteQueries(db)
-    return timed(stockWords, (w) => q.searchShares(w, 1, 10))
-  }) as [never, never]))
-  report('scan (before)', ...(stockDbs.map((db) => timed(stockWords, oldScan(db))) as [never, never]))
+    return timed(words, (w) => q.searchShares(w, 1, 10))
+  })
+  report('indexes', STOCKS, indexed(stockWords))
+  report('indexes, one digit (most stocks match)', STOCKS, indexed([...'0123456789']))
+  report('scan (before)', STOCKS, stockDbs.map((db) => timed(stockWords, oldScan(db))))
   for (const db of stockDbs) db.close()
 }

@@ -66,6 +66,10 @@ export interface CursorPage<T = InformationRecord> {
 
 export interface InformationPage<T = InformationRecord> {
   records: T[]
+  /**
+   * Rows over all pages. A search's total is exact once a page reaches the end of its matches; before that it
+   * is one past the page (more remain), so a pager asks for the next page while it holds fewer than `total`.
+   */
   total: number
 }
 

@@ -23,3 +23,15 @@ export function fullTextQuery(text: string): { short: boolean; match: string } |
   if (short && !TOKEN_CHARS.test(chars.join(''))) return undefined
   return { short, match: short ? phrase(chars.join(' ')) : phrase(text) }
 }
+
+/**
+ * A page of a search and its total, from the rows read one past the page (LIMIT size + 1 OFFSET offset). All the
+ * matches are not counted: while more follow the page the total is one past it, which is all a pager needs
+ * (it asks again while it holds fewer rows than the total); a page that reaches the end knows the exact total.
+ * A page asked for past the end counts the matches, which are fewer than its offset.
+ */
+export function searchPage<T>(rows: T[], size: number, offset: number, count: () => number): { rows: T[]; total: number } {
+  if (rows.length > size) return { rows: rows.slice(0, size), total: offset + size + 1 }
+  if (rows.length > 0 || offset === 0) return { rows, total: offset + rows.length }
+  return { rows, total: count() }
+}

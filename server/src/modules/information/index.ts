@@ -1,5 +1,6 @@
 import { ResultCode } from '../../../../contract/envelope'
 import { informationEndpoints as ep, type CategoryGroup, type TradeCategoryGroup } from '../../../../contract/information'
+import { searchPage } from '../../db/full-text'
 import { likeLiteral } from '../../db/like'
 import { ok, Refusal } from '../../envelope'
 import { byInput, route } from '../../route'
@@ -41,8 +42,8 @@ export const informationModule: ServerModule = (app, ctx) => {
     const found = searchInformationIds(db, text, size, offset)
     if (!found) {
       const pattern = `%${likeLiteral(text)}%`
-      const rows = scan.all(member?.id ?? 0, pattern, size, offset) as RecordRow[]
-      return ok({ records: rows.map((r) => toRecord(r, api)), total: scanCount.get(pattern) as number })
+      const { rows, total } = searchPage(scan.all(member?.id ?? 0, pattern, size + 1, offset) as RecordRow[], size, offset, () => scanCount.get(pattern) as number)
+      return ok({ records: rows.map((r) => toRecord(r, api)), total })
     }
     const rows = new Map((byIds.all(member?.id ?? 0, JSON.stringify(found.ids)) as RecordRow[]).map((r) => [r.id, r]))
     const records = found.ids.flatMap((id) => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountEndpoints } from '../../../../contract/account'
 import { ResultCode } from '../../../../contract/envelope'
-import { categoryEndpoints, informationEndpoints as ep, type InformationCursorRequest, type InformationRecord } from '../../../../contract/information'
+import { categoryEndpoints, INFORMATION_MAX_PAGE_SIZE, informationEndpoints as ep, type InformationCursorRequest, type InformationRecord } from '../../../../contract/information'
 import { testApp, type TestApp } from '../../testing'
 
 let t: TestApp
@@ -338,14 +338,16 @@ describe('search list', () => {
   it('answers matching items with the total', async () => {
     const res = await t.call('POST', ep.queryInformation.path, { pageNo: 1, pageSize: 5, searchText: '公告' })
     const total = t.db.prepare("SELECT count(*) FROM information WHERE information_title LIKE '%公告%'").pluck().get() as number
-    expect(res.body.result.total).toBe(total)
+    // Past a full page the total says only that more remain.
+    expect(res.body.result.total).toBe(Math.min(total, 6))
     expect(res.body.result.records).toHaveLength(Math.min(5, total))
     expect(res.body.result.records.every((r: InformationRecord) => r.informationTitle.includes('公告'))).toBe(true)
   })
 
   it('takes wildcard characters literally', async () => {
-    const res = await t.call('POST', ep.queryInformation.path, { searchText: '%' })
-    const literal = t.db.prepare("SELECT count(*) FROM information WHERE instr(information_title, '%') > 0").pluck().get()
+    const res = await t.call('POST', ep.queryInformation.path, { searchText: '%', pageSize: INFORMATION_MAX_PAGE_SIZE })
+    const literal = t.db.prepare("SELECT count(*) FROM information WHERE instr(information_title, '%') > 0").pluck().get() as number
+    expect(literal).toBeLessThan(INFORMATION_MAX_PAGE_SIZE)
     expect(res.body.result.total).toBe(literal)
   })
 })

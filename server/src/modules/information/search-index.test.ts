@@ -15,11 +15,17 @@ function scanned(text: string): number[] {
     .map((r) => r.id)
 }
 
-async function searched(text: string, pageSize = INFORMATION_MAX_PAGE_SIZE): Promise<{ ids: number[]; total: number }> {
-  const res = await s.call(ep.queryInformation, { searchText: text, pageNo: 1, pageSize })
+async function searched(text: string, pageSize = INFORMATION_MAX_PAGE_SIZE, pageNo = 1): Promise<{ ids: number[]; total: number }> {
+  const res = await s.call(ep.queryInformation, { searchText: text, pageNo, pageSize })
   if (!res.result) throw new Error(JSON.stringify(res))
   const r = res.result
   return { ids: r.records.map((x) => x.id), total: r.total }
+}
+
+/** The page of the matches and its total: exact once the page reaches their end, else one past the page. */
+function expectedPage(all: number[], size = INFORMATION_MAX_PAGE_SIZE, pageNo = 1): { ids: number[]; total: number } {
+  const offset = (pageNo - 1) * size
+  return { ids: all.slice(offset, offset + size), total: all.length > offset + size ? offset + size + 1 : all.length }
 }
 
 /** Words of the seeded titles: one, two, three and more characters, and a run of latin letters or digits. */
@@ -36,18 +42,31 @@ describe('information search by the full-text indexes', () => {
     for (const word of words()) {
       const expected = scanned(word)
       expect(expected.length, word).toBeGreaterThan(0)
-      expect(await searched(word), word).toEqual({ ids: expected.slice(0, INFORMATION_MAX_PAGE_SIZE), total: expected.length })
+      expect(await searched(word), word).toEqual(expectedPage(expected))
     }
   })
 
-  it('pages through the matches without gaps or repeats', async () => {
-    const word = words()[0]!
-    const all = scanned(word)
-    const pages: number[] = []
-    for (let pageNo = 1; pageNo <= Math.ceil(all.length / 7); pageNo++) {
-      pages.push(...(await s.call(ep.queryInformation, { searchText: word, pageNo, pageSize: 7 })).result!.records.map((r) => r.id))
+  it.each([7, 1])('pages through the matches without gaps or repeats, %i a page, as the pager asks', async (size) => {
+    // The pager asks again while it holds fewer rows than the total of the last answer.
+    for (const word of words().slice(0, 2)) {
+      const all = scanned(word)
+      const held: number[] = []
+      let asked = 0
+      for (let total = 1; held.length < total; ) {
+        const page = await searched(word, size, ++asked)
+        held.push(...page.ids)
+        total = page.total
+      }
+      expect(held, word).toEqual(all)
+      expect(asked, word).toBe(Math.max(1, Math.ceil(all.length / size)))
     }
-    expect(pages).toEqual(all)
+  })
+
+  it('answers the exact total to a page past the end, and on the last page', async () => {
+    const all = scanned(words()[0]!)
+    const last = Math.ceil(all.length / 7)
+    expect(await searched(words()[0]!, 7, last)).toEqual({ ids: all.slice((last - 1) * 7), total: all.length })
+    expect(await searched(words()[0]!, 7, last + 3)).toEqual({ ids: [], total: all.length })
   })
 
   it.each([
@@ -56,7 +75,8 @@ describe('information search by the full-text indexes', () => {
     ['text found nowhere', '没有这样的标题文字'],
   ])('answers %s as a scan would', async (_name, text) => {
     const expected = scanned(text)
-    expect(await searched(text)).toEqual({ ids: expected.slice(0, INFORMATION_MAX_PAGE_SIZE), total: expected.length })
+    expect(await searched(text)).toEqual(expectedPage(expected))
+    expect(await searched(text, 1, 2)).toEqual(expectedPage(expected, 1, 2))
   })
 
   it('follows every writer: a new item, a new title, a removed item', async () => {

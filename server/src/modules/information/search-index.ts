@@ -2,7 +2,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db'
 import { writeTransaction } from '../../db'
-import { characterTokens, fullTextQuery } from '../../db/full-text'
+import { characterTokens, fullTextQuery, searchPage } from '../../db/full-text'
 
 interface Statements {
   anyDirty: () => boolean
@@ -70,6 +70,7 @@ export function syncInformationSearch(db: Db): void {
 export interface SearchPage {
   /** ids of the page, in the search's order */
   ids: number[]
+  /** exact when the page reaches the end of the matches, else one past the page (see `searchPage`) */
   total: number
 }
 
@@ -85,18 +86,12 @@ export function searchInformationIds(db: Db, text: string, limit: number, offset
   const q = queries(db)
   const [page, count] = query.short ? [q.charsPage, q.charsCount] : [q.trigramPage, q.trigramCount]
   const match = query.match
-  const ids = page.all(match, limit, offset) as number[]
-  // One character is one term: its number of titles is kept by the index, so its (often many) matches
-  // are not counted one by one. Letters with marks are folded by the index, so those are counted.
-  const chars = [...text]
-  if (chars.length === 1 && text.normalize('NFD') === text) {
-    return { ids, total: ((q.termTitles.get(text.toLowerCase()) as number | undefined) ?? 0) }
-  }
-  return { ids, total: count.get(match) as number }
+  const { rows, total } = searchPage(page.all(match, limit + 1, offset) as number[], limit, offset, () => count.get(match) as number)
+  return { ids: rows, total }
 }
 
 type Query = Statement<unknown[]>
-const queryCache = new WeakMap<Db, Record<'trigramPage' | 'trigramCount' | 'charsPage' | 'charsCount' | 'termTitles', Query>>()
+const queryCache = new WeakMap<Db, Record<'trigramPage' | 'trigramCount' | 'charsPage' | 'charsCount', Query>>()
 
 function queries(db: Db) {
   let q = queryCache.get(db)
@@ -110,7 +105,6 @@ function queries(db: Db) {
       trigramCount: count('information_search'),
       charsPage: page('information_search_chars'),
       charsCount: count('information_search_chars'),
-      termTitles: db.prepare('SELECT doc FROM information_search_chars_terms WHERE term = ?').pluck(),
     }
     queryCache.set(db, q)
   }
