@@ -4,9 +4,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 
 export type Coding = 'br' | 'gzip'
 
-/** An answer ready to send: the Envelope's JSON text, its entity tag and its compressed forms once asked. */
+/** An answer ready to send: the Envelope's JSON bytes, its entity tag and its compressed forms once asked. */
 export interface KeptAnswer {
-  body: string
+  /** Bytes, not text: a text body is encoded again for every request that sends it. */
+  body: Buffer
   etag: string
   coded: Partial<Record<Coding, Buffer>>
   /** The version of data beside the content the answer was read from (a member's own marks), if any. */
@@ -56,7 +57,7 @@ export class KeptAnswers {
       this.kept.set(key, found)
       return found
     }
-    const body = JSON.stringify(build())
+    const body = Buffer.from(JSON.stringify(build()))
     // Weak: the same answer compressed or not is the same answer.
     const answer: KeptAnswer = { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {}, stamp }
     if (found) this.forget(key, found)

@@ -128,7 +128,7 @@ describe('K-line answers kept while the bars stay the same', () => {
   it('keeps answers within its room, dropping the least recently used first', () => {
     const asked: number[] = []
     const rows = { dailyRows: (id: number) => (asked.push(id), ['x'.repeat(100)]) } as unknown as KLineQueries
-    const one = JSON.stringify({ success: true, code: 200, message: '操作成功', result: ['x'.repeat(100)] }).length
+    const one = Buffer.byteLength(JSON.stringify({ success: true, code: 200, message: '操作成功', result: ['x'.repeat(100)] }))
     const answers = new KLineAnswers(rows, () => '1', one * 2)
     for (const id of [1, 2, 1, 3, 1, 2]) answers.get(id, 10)
     expect(asked).toEqual([1, 2, 3, 2])

@@ -1,0 +1,48 @@
+// A server for the service benchmarks, in its own process so the load generator does not share its event loop:
+// the service over a prepared database file (BENCH_DB), or a plain Fastify hello-world (BENCH_DB unset).
+// Prints "listening <url>" once it takes requests; stops on SIGTERM. With BENCH_CPU_PROF=<folder> the service
+// writes a CPU profile of its time under load (from listening to stopping) there.
+import Fastify from 'fastify'
+import { writeFileSync } from 'node:fs'
+import { Session } from 'node:inspector/promises'
+import { join } from 'node:path'
+import { buildApp } from '../../server/src/app'
+import { openDb } from '../../server/src/db'
+import { readSettings } from '../../server/src/settings'
+
+const file = process.env.BENCH_DB
+let close: () => Promise<unknown>
+let url: string
+if (file) {
+  const settings = readSettings({ ...process.env, QUORVIA_DB: file, QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent' })
+  const db = openDb(file)
+  const { app } = await buildApp(settings, { db, sms: { send() {} } })
+  url = await app.listen({ host: '127.0.0.1', port: 0 })
+  close = async () => {
+    await app.close()
+    db.close()
+  }
+} else {
+  const hello = Fastify()
+  hello.get('/hello', async () => ({ hello: 'world' }))
+  url = (await hello.listen({ host: '127.0.0.1', port: 0 })) + '/hello'
+  close = () => hello.close()
+}
+const profileDir = file ? process.env.BENCH_CPU_PROF : undefined
+const session = profileDir ? new Session() : null
+if (session) {
+  session.connect()
+  await session.post('Profiler.enable')
+  await session.post('Profiler.start')
+}
+process.on('SIGTERM', () => {
+  void (async () => {
+    if (session) {
+      const { profile } = await session.post('Profiler.stop')
+      writeFileSync(join(profileDir!, `service-${Date.now()}.cpuprofile`), JSON.stringify(profile))
+    }
+    await close()
+    process.exit(0)
+  })()
+})
+process.stdout.write(`listening ${url}\n`)

@@ -1,0 +1,169 @@
+// Load runs against the service as it serves: the service and a plain Fastify hello-world each in a process of
+// their own, autocannon in this one. Every round runs hello-world and then each case, so a load that moves over
+// the run moves both; each case's figure is the median over the rounds of its ratio to that round's hello-world.
+import autocannon from 'autocannon'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createInterface } from 'node:readline'
+import { openDb, type Db } from '../../server/src/db'
+import { ensureSeeded, type SeedOptions } from '../../server/src/seed'
+import { readSettings, type Settings } from '../../server/src/settings'
+
+export const CONNECTIONS = 50
+export const SECONDS = Number(process.env.BENCH_SECONDS || 3)
+export const ROUNDS = Number(process.env.BENCH_ROUNDS || 3)
+
+export interface LoadCase {
+  name: string
+  /** autocannon options for the service's base address (its origin followed by the API path). */
+  options: (api: string) => Partial<autocannon.Options>
+  /** Run before each of the case's runs (reads tags the case sends back, say). */
+  before?: (api: string) => Promise<void>
+  /** Statuses that are answers the client wants (304 for a revalidation). */
+  accept?: number[]
+}
+
+export interface PreparedDb {
+  file: string
+  settings: Settings
+  dispose(): void
+}
+
+/** Seeds a database file and lets the bench add its own rows; the servers open it afterwards. */
+export async function prepareDb(options: Omit<SeedOptions, 'seed'>, setup?: (db: Db, settings: Settings) => void | Promise<void>): Promise<PreparedDb> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'))
+  const file = join(dir, 'bench.db')
+  const settings = readSettings({ QUORVIA_DB: file, QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent' })
+  const db = openDb(file)
+  ensureSeeded(db, settings, { seed: settings.seed, ...options })
+  await setup?.(db, settings)
+  db.pragma('wal_checkpoint(TRUNCATE)')
+  db.close()
+  return { file, settings, dispose: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+interface Server {
+  url: string
+  stop(): Promise<void>
+}
+
+/** Starts a server process: the service over `dbFile`, or hello-world without one. */
+export async function startServer(dbFile?: string): Promise<Server> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'serve-child.ts')], {
+    env: { ...process.env, BENCH_DB: dbFile ?? '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)))
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('listening ')) resolve(line.slice('listening '.length))
+    })
+  })
+  child.removeAllListeners('exit')
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve())
+        child.kill('SIGTERM')
+      }),
+  }
+}
+
+interface Figures {
+  rps: number[]
+  p99: number[]
+  ratio: number[]
+  errors: number
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2
+}
+const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
+
+async function measure(options: Partial<autocannon.Options>, accept: number[]): Promise<{ rps: number; p99: number; errors: number }> {
+  const cpu = process.cpuUsage()
+  const r = await autocannon({ url: options.url!, connections: CONNECTIONS, duration: SECONDS, ...options })
+  const used = process.cpuUsage(cpu)
+  if (process.env.BENCH_DEBUG) console.log(`load generator CPU ${(((used.user + used.system) / 1e6 / SECONDS) * 100).toFixed(0)} %`)
+  const wanted = accept.reduce((sum, code) => sum + (r.statusCodeStats?.[String(code) as '200']?.count ?? 0), 0)
+  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx - wanted }
+}
+
+/**
+ * Runs the cases against the service over `db`, interleaved with hello-world for `ROUNDS` rounds, and prints
+ * the medians: requests per second, p99 latency, the ratio to hello-world, and the machine's load.
+ * BENCH_CPU_PROF=<folder> writes a CPU profile of the service process there; BENCH_ONLY=<text> runs only the
+ * cases whose name holds the text.
+ */
+export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], started?: (api: string) => Promise<void>): Promise<void> {
+  const hello = await startServer()
+  const service = await startServer(db.file)
+  const api = service.url + db.settings.apiPath
+  await started?.(api)
+  const before = load()
+  const figures = new Map<string, Figures>()
+  const only = process.env.BENCH_ONLY
+  const all: LoadCase[] = [{ name: 'hello world', options: () => ({ url: hello.url }) }, ...cases.filter((c) => !only || c.name.includes(only))]
+  for (const c of all) figures.set(c.name, { rps: [], p99: [], ratio: [], errors: 0 })
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      let helloRps = 0
+      for (const c of all) {
+        await c.before?.(api)
+        const r = await measure(c.name === 'hello world' ? { url: hello.url } : { url: api, ...c.options(api) }, c.accept ?? [])
+        if (c.name === 'hello world') helloRps = r.rps
+        const f = figures.get(c.name)!
+        f.rps.push(r.rps)
+        f.p99.push(r.p99)
+        f.ratio.push(r.rps / helloRps)
+        f.errors += r.errors
+      }
+    }
+  } finally {
+    await service.stop()
+    await hello.stop()
+  }
+  console.log(`${title}: ${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} interleaved rounds, medians`)
+  console.log(`load average (1/5/15 min) ${before} at the start, ${load()} at the end, on ${availableParallelism()} cores`)
+  console.log('endpoint'.padEnd(38) + 'req/s'.padStart(9) + 'p99 ms'.padStart(8) + 'p99 range'.padStart(12) + 'vs hello'.padStart(10) + 'errors'.padStart(8))
+  for (const [name, f] of figures) {
+    const range = `${Math.min(...f.p99)}–${Math.max(...f.p99)}`
+    console.log(
+      name.padEnd(38) +
+        median(f.rps).toFixed(0).padStart(9) +
+        median(f.p99).toFixed(0).padStart(8) +
+        range.padStart(12) +
+        median(f.ratio).toFixed(2).padStart(10) +
+        String(f.errors).padStart(8),
+    )
+  }
+}
+
+let counter = 0
+
+/** A GET whose query changes with each request, so no single answer stays warm. */
+export function varyingGet(path: string, query: (i: number) => string, headers: Record<string, string>, extra: (i: number) => Record<string, string> = () => ({})) {
+  return (api: string): Partial<autocannon.Options> => {
+    const at = new URL(api).pathname
+    return {
+      headers,
+      requests: [{ setupRequest: (req) => { const i = counter++; return { ...req, path: `${at}${path}?${query(i)}`, headers: { ...headers, ...extra(i) } } } }],
+    }
+  }
+}
+
+/** A POST whose body changes with each request. */
+export function varyingPost(path: string, body: (i: number) => unknown, headers: Record<string, string>) {
+  return (api: string): Partial<autocannon.Options> => ({
+    url: api + path,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    requests: [{ setupRequest: (req) => ({ ...req, body: JSON.stringify(body(counter++)) }) }],
+  })
+}
