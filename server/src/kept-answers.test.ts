@@ -4,6 +4,7 @@ import { informationEndpoints as info } from '../../contract/information'
 import { sharesEndpoints as shares } from '../../contract/shares'
 import { companyEndpoints as company } from '../../contract/company'
 import { seededService, type Service } from './modules/market/test-fixture'
+import { KeptAnswers } from './kept-answers'
 
 let s: Service
 beforeAll(async () => {
@@ -85,5 +86,27 @@ describe('kept answers on the wire', () => {
     })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(zlib.gunzipSync(res.rawPayload).toString()).result.records.length).toBeGreaterThan(0)
+  })
+})
+
+describe('answers built by a promise', () => {
+  it('are kept once settled, and not kept under a version that moved while they were built', async () => {
+    let version = 1
+    const kept = new KeptAnswers(() => String(version), 1 << 20)
+    let builds = 0
+    const build = async () => {
+      const seen = version
+      builds++
+      await Promise.resolve()
+      if (builds === 1) version++ // a write lands while the first answer is read
+      return { seen }
+    }
+    const first = await kept.getAsync('k', build)
+    expect(JSON.parse(String(first.body))).toEqual({ seen: 2 })
+    expect(builds).toBe(2)
+    expect(await kept.getAsync('k', build)).toBe(first)
+    expect(builds).toBe(2)
+    version++
+    expect(JSON.parse(String((await kept.getAsync('k', build)).body))).toEqual({ seen: 3 })
   })
 })

@@ -66,6 +66,20 @@ export class KeptAnswers {
     return answer
   }
 
+  /**
+   * As `get`, for an answer that a promise builds. Other requests run while it is built, so a write may land
+   * meanwhile: what was read before it is not kept under the new version, it is built again (at most twice).
+   */
+  async getAsync(key: string, build: () => Promise<unknown>, stamp?: string): Promise<KeptAnswer> {
+    for (let tries = 1; ; tries++) {
+      const version = this.dataVersion()
+      const found = version === this.version ? this.kept.get(key) : undefined
+      if (found && found.stamp === stamp) return this.get(key, () => undefined, stamp)
+      const value = await build()
+      if (tries === 3 || this.dataVersion() === version) return this.get(key, () => value, stamp)
+    }
+  }
+
   /** The answer compressed with the coding, made once. */
   coded(answer: KeptAnswer, coding: Coding): Buffer {
     let bytes = answer.coded[coding]

@@ -5,7 +5,7 @@ import { ResultCode } from '../../contract/envelope'
 import type { MemberRef, ServerContext } from './context'
 import { refuse } from './envelope'
 import { memberVersionReader } from './content-version'
-import { COMPRESS, COMPRESS_MIN_BYTES, pickCoding, sendKept } from './kept-answers'
+import { COMPRESS, COMPRESS_MIN_BYTES, pickCoding, sendKept, type KeptAnswer } from './kept-answers'
 import { validationMessage } from './validation-messages'
 
 export interface Call<Req> {
@@ -39,6 +39,9 @@ export interface RouteOptions<E = unknown> {
    */
   perMember?: boolean
 }
+
+// Thrown out of a kept answer's synchronous build when the handler answered a promise instead.
+const PENDING = Symbol('pending')
 
 /** Keeps answers by the whole validated request: for reads of content that every caller sees alike. */
 export const byInput = (call: Call<unknown>): string => JSON.stringify(call.input)
@@ -84,10 +87,28 @@ export function route<E extends Endpoint<any, any>>(
       if (key !== undefined && key !== null) {
         const own = options.perMember && member ? member.id : 0
         const stamp = own ? memberVersion(own) : undefined
-        const answer = ctx.answers.get(`${ep.method} ${ep.path} ${own} ${key}`, () => {
-          const built = handler(call)
-          if (built === reply || built instanceof Promise) throw new Error(`${ep.path}: a kept answer is an Envelope made at once`)
-          return built
+        const cacheKey = `${ep.method} ${ep.path} ${own} ${key}`
+        // A kept answer is found at once; a handler that reads through the data layer answers a promise, which is
+        // kept once it has settled (the first one made is used, not made again).
+        let pending: Promise<unknown> | undefined
+        let answer: KeptAnswer | undefined
+        try {
+          answer = ctx.answers.get(cacheKey, () => {
+            const built = handler(call)
+            if (built === reply) throw new Error(`${ep.path}: a kept answer is an Envelope, not a sent reply`)
+            if (built instanceof Promise) {
+              pending = built
+              throw PENDING
+            }
+            return built
+          }, stamp)
+        } catch (err) {
+          if (err !== PENDING) throw err
+        }
+        answer ??= await ctx.answers.getAsync(cacheKey, () => {
+          const first = pending
+          pending = undefined
+          return first ?? (handler(call) as Promise<unknown>)
         }, stamp)
         return sendKept(ctx.answers, answer, req, reply)
       }

@@ -17,21 +17,21 @@ export function reportDateOf(text: string): string {
 
 /** Company documents, holders, financial reports (with their PDF documents) and industry introductions. */
 export const companyModule: ServerModule = (app, ctx) => {
-  const q = new CompanyQueries(ctx.db)
+  const q = new CompanyQueries(ctx.sql)
   const api = ctx.settings.apiPath
   // Every answer here is read from content alone: kept until the content changes.
   const read = <E extends Endpoint<any, any>>(ep: E, handler: Handler<E>) => route(app, ctx, ep, handler, { keep: byInput })
 
   /** Answers for a known stock only; an unknown id is refused with 404. */
-  const forShares = <T>(sharesId: number, read: () => T) =>
-    q.sharesExists(sharesId) ? ok(read()) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
+  const forShares = async <T>(sharesId: number, read: () => Promise<T>) =>
+    (await q.sharesExists(sharesId)) ? ok(await read()) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
 
-  read(ep.getSharesCompanyBySharesId, ({ input }) => {
-    const profile = q.profile(input.sharesId)
+  read(ep.getSharesCompanyBySharesId, async ({ input }) => {
+    const profile = await q.profile(input.sharesId)
     return profile ? ok(profile) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
   })
-  read(ep.getOperationAnalysisBySharesId, ({ input }) => {
-    const operation = q.operation(input.sharesId)
+  read(ep.getOperationAnalysisBySharesId, async ({ input }) => {
+    const operation = await q.operation(input.sharesId)
     return operation ? ok(operation) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
   })
   read(ep.getListBySharesId, ({ input }) => forShares(input.sharesId, () => q.concepts(input.sharesId)))
@@ -63,8 +63,8 @@ export const companyModule: ServerModule = (app, ctx) => {
     forShares(input.sharesId, () => q.statements(input.sharesId, 'cash_flow')),
   )
   read(ep.getSharesCompanyFinancialPdfList, ({ input }) =>
-    forShares(input.sharesId, () =>
-      q.reportDates(input.sharesId).map((reportDate): FinancialPdfRecord => ({
+    forShares(input.sharesId, async () =>
+      (await q.reportDates(input.sharesId)).map((reportDate): FinancialPdfRecord => ({
         reportDate,
         pdfUrl: `${api}${REPORT_PDF_PATH}/${input.sharesId}/${reportDate}.pdf`,
       })),
@@ -75,8 +75,8 @@ export const companyModule: ServerModule = (app, ctx) => {
   )
 
   read(ep.getTradeIntroduceListBySharesId, ({ input }) =>
-    forShares(input.sharesId, () => {
-      const r = q.tradeIntroduces(input.sharesId)
+    forShares(input.sharesId, async () => {
+      const r = await q.tradeIntroduces(input.sharesId)
       for (const a of r.tradeIntroduces) a.content = a.content.replaceAll(FILES_BASE, api)
       return r
     }),

@@ -34,7 +34,7 @@ export const informationModule: ServerModule = (app, ctx) => {
     LEFT JOIN information_collect c ON c.information_id = i.id AND c.member_id = ?
     WHERE i.id IN (SELECT value FROM json_each(?))`)
   // Items written before this start (a seed, an import) are indexed now rather than at the first search.
-  syncInformationSearch(db)
+  if (ctx.sql.dialect === 'sqlite') syncInformationSearch(db)
   route(app, ctx, ep.queryInformation, ({ input, member }) => {
     const text = (input.searchText ?? '').trim()
     const size = input.pageSize ?? 10

@@ -1,0 +1,89 @@
+// The same seeded market on SQLite and on PostgreSQL answers every converted read alike, byte for byte: the
+// queries' two dialects (aliases, ordering, types of numbers) cannot drift apart unnoticed.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Endpoint } from '../../contract/endpoint'
+import { companyEndpoints as company } from '../../contract/company'
+import { buildApp } from './app'
+import { KeptAnswers } from './kept-answers'
+import { migratePostgres, openDb, sqliteSql, type Db } from './db'
+import { freshSchema, TEST_DATABASE_URL, type TestSchema } from './db/test-databases'
+import { ensureSeeded, type SeedOptions } from './seed'
+import { copySeedToPostgres } from './seed/postgres'
+import { readSettings } from './settings'
+
+const SEED: SeedOptions = { seed: 7, stocks: 12, days: 60, items: 120 }
+const settings = readSettings({ QUORVIA_DB: ':memory:', QUORVIA_CLIENT_DIR: '/nonexistent', QUORVIA_TENANT: 't', LOG_LEVEL: 'silent' })
+
+type Inject = (ep: Endpoint<any, any>, params: Record<string, unknown>) => Promise<string>
+
+const sharesReads = (ids: number[]): [Endpoint<any, any>, Record<string, unknown>][] =>
+  ids.flatMap((sharesId) => [
+    [company.getSharesCompanyBySharesId, { sharesId }],
+    [company.getOperationAnalysisBySharesId, { sharesId }],
+    [company.getListBySharesId, { sharesId }],
+    [company.queryListBySharesId, { sharesId }],
+    [company.getCompanyHolderNumList, { sharesId }],
+    [company.getCompanyHolderRelationList, { sharesId }],
+    [company.getReportDateList, { sharesId, type: 1 }],
+    [company.getReportDateList, { sharesId, type: 2 }],
+    [company.getSharesCompanyFinancialMainList, { sharesId }],
+    [company.getSharesCompanyFinancialIncomeStatementList, { sharesId }],
+    [company.getSharesCompanyFinancialBalanceSheetList, { sharesId }],
+    [company.getSharesCompanyFinancialCashFlowStatementList, { sharesId }],
+    [company.getSharesCompanyFinancialPdfList, { sharesId }],
+    [company.getSharesCompanyFinancialFullDataList, { sharesId }],
+    [company.getTradeIntroduceListBySharesId, { sharesId }],
+  ])
+
+describe.skipIf(!TEST_DATABASE_URL)('SQLite and PostgreSQL answer alike', () => {
+  let db: Db
+  let pg: TestSchema
+  let lite: Inject
+  let post: Inject
+  const closers: (() => Promise<void>)[] = []
+
+  beforeAll(async () => {
+    db = openDb(':memory:')
+    ensureSeeded(db, settings, SEED)
+    pg = await freshSchema()
+    await migratePostgres(pg.sql)
+    await copySeedToPostgres(db, pg.sql)
+    const inject = async (options: Parameters<typeof buildApp>[1]): Promise<Inject> => {
+      const { app, ctx } = await buildApp(settings, { ...options, now: () => Date.UTC(2026, 11, 20, 2) })
+      // Every answer is built afresh: the comparison is of the queries, not of what was kept.
+      let version = 0
+      ctx.answers = new KeptAnswers(() => String(version++), 1 << 20)
+      closers.push(() => app.close())
+      return async (ep, params) => {
+        const url = settings.apiPath + ep.path
+        const headers = { 'tenant-code': 't' }
+        const res = ep.method === 'GET'
+          ? await app.inject({ url, query: params as Record<string, string>, headers })
+          : await app.inject({ method: ep.method as 'POST', url, payload: params, headers })
+        return res.body
+      }
+    }
+    lite = await inject({ db, sql: sqliteSql(db) })
+    post = await inject({ sql: pg.sql })
+  }, 60_000)
+  afterAll(async () => {
+    for (const close of closers) await close()
+    db?.close()
+    await pg?.drop()
+  })
+
+  it('for the company documents, holders and reports (and a stock that does not exist)', async () => {
+    const topDates = JSON.parse(await lite(company.getReportDateList, { sharesId: 1, type: 1 })).result as string[]
+    expect(topDates.length).toBeGreaterThan(0)
+    const calls = [
+      ...sharesReads([1, 2, 12, 999]),
+      [company.getCompanyTenHolderList, { sharesId: 1, reportDate: topDates[0] }],
+      [company.getCompanyTenFreeHolderList, { sharesId: 2, reportDate: `${topDates.at(-1)} 00:00:00` }],
+    ] as [Endpoint<any, any>, Record<string, unknown>][]
+    for (const [ep, params] of calls) {
+      const want = await lite(ep, params)
+      expect(JSON.parse(want).code, ep.path).not.toBe(500)
+      expect(await post(ep, params), `${ep.path} ${JSON.stringify(params)}`).toBe(want)
+    }
+  })
+})
