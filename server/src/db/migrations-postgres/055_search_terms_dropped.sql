@@ -1,0 +1,1 @@
+-- The term counts dropped here were SQLite's full-text table; nothing to do on PostgreSQL.
