@@ -4,7 +4,7 @@ import { sharesEndpoints } from '../contract/shares'
 import { snap } from './support/browser'
 import { drawnTexts, overlaps, recordCanvasTexts } from './support/canvas-texts'
 import { firstStockDetail, phoneSession } from './support/phones'
-import { waitForTop, withHub, settled as stillness } from './support/app'
+import { tapChartTitle, waitForTop, withHub, settled as stillness } from './support/app'
 import { api } from './support/service'
 
 const DETAIL = 'pages/shares/detail/index'
@@ -85,6 +85,7 @@ describe('K-line panel', () => {
     const latest = await headPrice.innerText()
     const press = { x: box.x + 120, y: box.y + 150 }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [press] })
+    // Held still past the kit's long press: the wait is the gesture itself.
     await page.waitForTimeout(700)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: press.x + 6, y: press.y }] })
     await expect.poll(texts).toContain('涨跌幅')
@@ -111,7 +112,7 @@ describe('K-line panel', () => {
     // Dragging towards newer bars never opens room after the newest one.
     expect(await inkAtRightEdge(page)).toBe(true)
     await gesture(cdp, drag({ x: box.x + 80, y: box.y + 150 }, { x: box.x + 360, y: box.y + 150 }))
-    await page.waitForTimeout(600)
+    await stillness(page)
     await gesture(cdp, drag({ x: box.x + 360, y: box.y + 150 }, { x: box.x + 10, y: box.y + 150 }))
     await gesture(cdp, drag({ x: box.x + 360, y: box.y + 150 }, { x: box.x + 10, y: box.y + 150 }))
     await stillness(page)
@@ -187,21 +188,21 @@ describe('K-line panel', () => {
     }
     // Five windows: the last one takes each of the other indicators in turn, then the first one (which has a
     // scale) and the main window take the indicators with the widest legends.
-    const choose = async (y: number, id: string) => {
-      const box = (await page.locator(chart).boundingBox())!
-      await page.mouse.click(box.x + 30, box.y + y)
+    const choose = async (k: number, id: string) => {
+      await tapChartTitle(page, front, k)
       await page.locator('.van-action-sheet__item', { hasText: id }).click()
+      await page.locator(`${front} [data-kline-title="${k}"][data-indicator="${id}"]`).waitFor({ state: 'attached' })
     }
     for (const id of ['波动临界点', '波段顶底', '市盈率', '市净率', '成交额']) {
-      await choose(300 + 3 * 95 + 9, id)
+      await choose(4, id)
       await check(`window-4-${id}`)
     }
     for (const id of ['波段顶底', '市盈率']) {
-      await choose(300 + 9, id)
+      await choose(1, id)
       await check(`window-1-${id}`)
     }
     for (const id of ['波动临界点', 'RSI']) {
-      await choose(10, id)
+      await choose(0, id)
       await check(`main-${id}`)
     }
   })

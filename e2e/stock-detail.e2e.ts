@@ -5,7 +5,7 @@ import { informationEndpoints } from '../contract/information'
 import { sharesEndpoints } from '../contract/shares'
 import { snap } from './support/browser'
 import { firstStockDetail, phoneSession } from './support/phones'
-import { waitForTop, settled } from './support/app'
+import { chartHasBars, tapChartTitle, waitForTop, settled } from './support/app'
 
 const DETAIL = 'pages/shares/detail/index'
 const screen = `section[data-screen="${DETAIL}"]`
@@ -62,18 +62,18 @@ describe('stock detail', () => {
     expect([kline.get('type'), kline.get('limit'), kline.get('sharesId')]).toEqual(['864', '1000', String(stock.id)])
     const before = asked(sharesEndpoints.sharesKLine.path).length
     await page.locator(`${screen} .kline .tab-item-1`).click()
+    await chartHasBars(page, screen, 1)
     await settled(page)
     await snap(page, 'stock-detail-week')
     await page.locator(`${screen} .kline .tab-item-2`).click()
+    await chartHasBars(page, screen, 2)
     await settled(page)
     expect(await chartInk(page)).toBeGreaterThan(500)
     expect(asked(sharesEndpoints.sharesKLine.path)).toHaveLength(before)
     await snap(page, 'stock-detail-month')
 
     // A tap on the first indicator window's title offers the other indicators; PE(TTM) comes from the reports.
-    // The main window is 300 pixels tall; the first indicator window's title row follows it.
-    const box = (await page.locator(`${screen} #kline`).boundingBox())!
-    await page.mouse.click(box.x + 30, box.y + 300 + 9)
+    await tapChartTitle(page, screen, 1)
     const sheet = page.locator('.van-action-sheet__item', { hasText: '市盈率' })
     await sheet.waitFor({ timeout: 5000 })
     await snap(page, 'stock-detail-indicator-sheet')
@@ -86,17 +86,17 @@ describe('stock detail', () => {
     await page.locator(`${screen} [data-set-panel] [data-choice="5"]`).click()
     await expect.poll(async () => (await page.locator(`${screen} #kline`).boundingBox())?.height).toBe(700)
     await expect.poll(() => chartInk(page)).toBeGreaterThan(500)
-    const tall = (await page.locator(`${screen} #kline`).boundingBox())!
-    await page.mouse.click(tall.x + 30, tall.y + 300 + 3 * 95 + 9)
+    await tapChartTitle(page, screen, 4)
     await page.locator('.van-action-sheet__item', { hasText: '波段顶底' }).click()
     await settled(page)
     await page.locator(`${screen} #kline`).scrollIntoViewIfNeeded()
     await snap(page, 'stock-detail-five-windows')
 
     // The main window's title offers an overlay in place of the moving averages.
-    const main = (await page.locator(`${screen} #kline`).boundingBox())!
-    await page.mouse.click(main.x + 30, main.y + 10)
+    await tapChartTitle(page, screen, 0)
     await page.locator('.van-action-sheet__item', { hasText: 'RSI' }).click()
+    await page.locator(`${screen} [data-kline-title="0"][data-indicator="RSI"]`).waitFor({ state: 'attached' })
+    await settled(page)
     await snap(page, 'stock-detail-main-overlay')
     expect(errors).toEqual([])
 

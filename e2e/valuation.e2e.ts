@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { snap } from './support/browser'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
-import { waitForTop, withHub } from './support/app'
+import { settled, tapChartTitle, waitForTop, withHub } from './support/app'
 
 const DETAIL = 'pages/shares/detail/index'
 const VALUATION = 'pages/shares/detail/valuation'
@@ -32,7 +32,9 @@ describe('valuation history', () => {
     await snap(page, 'valuation-pe')
     for (const width of [360, 430]) {
       await page.setViewportSize({ width, height: 844 })
-      await page.waitForTimeout(300)
+      // The band chart is drawn again to the new width.
+      const fits = () => screen.locator('[data-band-chart]').evaluate((el) => Math.abs((el.querySelector('canvas')?.getBoundingClientRect().width ?? 0) - el.clientWidth) < 1)
+      await expect.poll(fits).toBe(true)
       await snap(page, `valuation-pe-${width}`)
     }
     await page.setViewportSize({ width: 390, height: 844 })
@@ -43,7 +45,7 @@ describe('valuation history', () => {
     await withHub(page, `(hub) => hub.theme.switch('light')`)
     await screen.locator('[data-kind="pb"]').click()
     await screen.locator('[data-band-window="all"]').click()
-    await page.waitForTimeout(400)
+    await screen.locator('[data-kind="pb"][aria-pressed="true"]').waitFor()
     expect(await screen.locator('[data-loss-note]').count()).toBe(0)
     await screen.locator('[data-valuation-now]').scrollIntoViewIfNeeded()
     await snap(page, 'valuation-pb-all-light')
@@ -54,10 +56,9 @@ describe('valuation history', () => {
     await waitForTop(page, DETAIL)
     // Folded again, so that the chart stands where it was built.
     await page.locator(`${detail} #head-index .zq-read-more__footer`).click()
-    await page.waitForTimeout(500)
-    await page.locator(`${detail} #kline`).scrollIntoViewIfNeeded()
+    await settled(page)
+    await tapChartTitle(page, detail, 1)
     const box = (await page.locator(`${detail} #kline`).boundingBox())!
-    await page.mouse.click(box.x + 30, box.y + 300 + 9)
     await page.locator('.van-action-sheet__item', { hasText: '市盈率' }).click()
     const link = page.locator(`${detail} [data-kline-history="pe"]`)
     await link.waitFor()

@@ -59,3 +59,19 @@ export async function settled(page: Page, timeout = 5000): Promise<void> {
     { polling: 'raf', timeout },
   )
 }
+
+/**
+ * Taps window k's title on the K-line chart inside `scope` (0 the main window), where the page says the title
+ * lies: its title button gives the box, and the tap goes through it to the chart, as a finger's does.
+ */
+export async function tapChartTitle(page: Page, scope: string, k: number): Promise<void> {
+  const title = page.locator(`${scope} .kline [data-kline-title="${k}"]`)
+  await title.scrollIntoViewIfNeeded()
+  const box = (await title.boundingBox())!
+  await page.mouse.click(box.x + Math.min(30, box.width / 2), box.y + box.height / 2)
+}
+
+/** Waits until the K-line chart inside `scope` has its bars of the period (0 day, 1 week, 2 month). */
+export async function chartHasBars(page: Page, scope: string, period = 0): Promise<void> {
+  await page.locator(`${scope} #kline[data-drawn-period="${period}"]`).waitFor({ state: 'attached', timeout: 10_000 })
+}

@@ -20,15 +20,16 @@ async function mountTabs(props: Record<string, unknown> = {}) {
 }
 
 type Tabs = Awaited<ReturnType<typeof mountTabs>>
-const state = (w: Tabs) => w.vm as unknown as {
-  setDx(dx: number): void
-  setFinishCurrent(i: number, tapped?: boolean): void
-  line3Dx: number
-  line3AddDx: number
-  scrollLeft: number
-  isTap: boolean
-  animationFinishCurrent: number
+// What a screen may call: the page stack's drag and its settled index.
+const actions = (w: Tabs) => w.vm as unknown as { setDx(dx: number): void; setFinishCurrent(i: number): void }
+const CENTRES = [36, 116, 196, 276]
+/** Where the indicator is drawn, as the distance of its centre from the centre under the given title. */
+const barOff = async (w: Tabs, under: number) => {
+  await w.vm.$nextTick()
+  const x = Number(/translateX\((-?[\d.]+)px\)/.exec(w.find('.zq-tabs__bar').attributes('style') ?? '')?.[1])
+  return x + BAR / 2 - CENTRES[under]
 }
+const stripLeft = (w: Tabs) => w.find('.zq-tabs__strip').element.scrollLeft
 const active = (w: Tabs) => w.findAll('.zq-tabs__item').findIndex((t) => t.attributes('data-active') === 'true')
 
 describe('ZqTabs', () => {
@@ -47,8 +48,7 @@ describe('ZqTabs', () => {
 
   it('rests the indicator centred under the first title once measured', async () => {
     const w = await mountTabs()
-    expect(state(w).line3Dx).toBeCloseTo(36 - BAR / 2 - 16)
-    expect(w.find('.zq-tabs__bar').attributes('style')).toContain(`translateX(${16 + state(w).line3Dx}px)`)
+    expect(await barOff(w, 0)).toBeCloseTo(0)
   })
 
   it('a tap highlights the tab and moves the indicator at once, reports the index and leaves current alone', async () => {
@@ -56,19 +56,18 @@ describe('ZqTabs', () => {
     await w.findAll('.zq-tabs__item')[3].trigger('click')
     expect(w.emitted('change')).toEqual([[3]])
     expect(active(w)).toBe(3)
-    expect(state(w).line3Dx).toBeCloseTo(276 - BAR / 2 - 16)
+    expect(await barOff(w, 3)).toBeCloseTo(0)
     expect(w.props('current')).toBe(0)
   })
 
   it('ignores the page stack after a tap until the screen reports the settled index', async () => {
     const w = await mountTabs()
     await w.findAll('.zq-tabs__item')[1].trigger('click')
-    state(w).setDx(120)
-    expect(state(w).line3AddDx).toBe(0)
-    state(w).setFinishCurrent(1)
-    expect(state(w).isTap).toBe(false)
-    state(w).setDx(240)
-    expect(state(w).line3AddDx).toBeCloseTo(40)
+    actions(w).setDx(120)
+    expect(await barOff(w, 1)).toBeCloseTo(0)
+    actions(w).setFinishCurrent(1)
+    actions(w).setDx(240)
+    expect(await barOff(w, 1)).toBeCloseTo(40)
   })
 
   it.each([
@@ -79,17 +78,19 @@ describe('ZqTabs', () => {
     ['forward on the last tab stays still', 3, 300, 0],
   ])('follows a swipe: %s', async (_name, from, dx, expected) => {
     const w = await mountTabs()
-    state(w).setFinishCurrent(from)
-    state(w).setDx(dx)
-    expect(state(w).line3AddDx).toBeCloseTo(expected)
+    actions(w).setFinishCurrent(from)
+    actions(w).setDx(dx)
+    expect(await barOff(w, from)).toBeCloseTo(expected)
   })
 
   it('settling clears the swipe offset', async () => {
     const w = await mountTabs()
-    state(w).setDx(240)
-    state(w).setFinishCurrent(1)
-    expect(state(w).line3AddDx).toBe(0)
-    expect(state(w).line3Dx).toBeCloseTo(116 - BAR / 2 - 16)
+    actions(w).setDx(240)
+    expect(await barOff(w, 0)).toBeCloseTo(40)
+    expect(w.find('.zq-tabs__bar').attributes('style')).toContain('transition: none')
+    actions(w).setFinishCurrent(1)
+    expect(await barOff(w, 1)).toBeCloseTo(0)
+    expect(w.find('.zq-tabs__bar').attributes('style')).toContain('transition: transform 0.3s ease')
   })
 
   it('with forbid, taps do nothing until it is lifted', async () => {
@@ -106,15 +107,15 @@ describe('ZqTabs', () => {
     const w = await mountTabs({ tabbarWidth: 375 })
     await w.findAll('.zq-tabs__item')[3].trigger('click')
     await w.setProps({ current: 3 })
-    expect(state(w).scrollLeft).toBeCloseTo(276 - 240 / 2)
+    expect(stripLeft(w)).toBeCloseTo(276 - 240 / 2)
     expect(active(w)).toBe(3)
   })
 
   it('a change of current alone centres on the previously highlighted tab, then moves the highlight', async () => {
     const w = await mountTabs({ tabbarWidth: 375 })
-    state(w).setFinishCurrent(1)
+    actions(w).setFinishCurrent(3)
     await w.setProps({ current: 2 })
-    expect(state(w).scrollLeft).toBeCloseTo(116 - 120)
+    expect(stripLeft(w)).toBeCloseTo(276 - 120)
     expect(active(w)).toBe(2)
   })
 
@@ -122,7 +123,7 @@ describe('ZqTabs', () => {
     const w = await mountTabs({ scroll: false, current: 0 })
     await w.findAll('.zq-tabs__item')[3].trigger('click')
     await w.setProps({ current: 3 })
-    expect(state(w).scrollLeft).toBe(0)
+    expect(stripLeft(w)).toBe(0)
     expect(w.find('.zq-tabs__strip').classes()).not.toContain('zq-tabs__strip--scroll')
   })
 
@@ -136,9 +137,9 @@ describe('ZqTabs', () => {
     const w = await mountTabs()
     await w.setProps({ list: list.slice(0, 2) })
     await vi.advanceTimersByTimeAsync(200)
-    state(w).setFinishCurrent(1)
-    state(w).setDx(480)
+    actions(w).setFinishCurrent(1)
+    actions(w).setDx(480)
     // Tab 1 is now the last: no neighbour forward.
-    expect(state(w).line3AddDx).toBe(0)
+    expect(await barOff(w, 1)).toBeCloseTo(0)
   })
 })

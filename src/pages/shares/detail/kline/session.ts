@@ -34,6 +34,17 @@ export interface BuildOptions {
   detail: Partial<SharesDetailRecord>
   /** The bar under the cross cursor while it is shown, then undefined. */
   onCursor?: (bar: KLineData | undefined, prev: KLineData | undefined) => void
+  /** The chart was handed its bars (how many) for the period. */
+  onBars?: (period: KLinePeriod, count: number) => void
+}
+
+/** Where a window's title row lies on the chart (chart pixels); a tap there offers other indicators. */
+export interface TitleBox {
+  /** 0 the main window, 1… the indicator windows. */
+  k: number
+  top: number
+  height: number
+  width: number
 }
 
 /**
@@ -129,7 +140,12 @@ export class ChartSession {
         if (type !== 'init') return callback([], false)
         // A period change on this chart is answered from the daily rows it already holds: the same answer
         // a new request would bring, without fetching 1000 rows again.
-        if (this.daily.length && generation === this.generation) return callback(toKLineData(barsForPeriod(this.daily, PERIOD_OF[period.type] ?? 0)), false)
+        const shown = PERIOD_OF[period.type] ?? 0
+        const hand = (bars: KLineData[]) => {
+          callback(bars, false)
+          o.onBars?.(shown, bars.length)
+        }
+        if (this.daily.length && generation === this.generation) return hand(toKLineData(barsForPeriod(this.daily, shown)))
         const { data } = await this.adapter.RequestHistoryData({
             yesterdayPrice: detail.yesterdayPrice,
             symbol: detail.symbol,
@@ -141,7 +157,7 @@ export class ChartSession {
         if (generation !== this.generation) return
         const daily = data.data
         this.daily = daily
-        callback(toKLineData(barsForPeriod(daily, PERIOD_OF[period.type] ?? 0)), false)
+        hand(toKLineData(barsForPeriod(daily, shown)))
       },
     })
     // Zoom goes by the levels of the table only (see zoom()); the start shows about a month of days.
@@ -252,14 +268,19 @@ export class ChartSession {
     this.chart?.resize()
   }
 
-  /** The window (0 main, 1… indicator windows) whose title row holds the point (chart pixels), else undefined. */
-  windowAtTitle(x: number, y: number, titleHeight: number, width: number): number | undefined {
-    if (!this.chart || x > width / 2) return undefined
-    if (y >= 0 && y <= MAIN_TITLE_HEIGHT) return 0
+  /** The title rows of the windows: the left half of the chart, at the top of each window. */
+  titleBoxes(titleHeight: number, width: number): TitleBox[] {
+    if (!this.chart) return []
+    const boxes: TitleBox[] = [{ k: 0, top: 0, height: MAIN_TITLE_HEIGHT, width: width / 2 }]
     for (let k = 1; k <= this.windowIndicators.length; k++) {
       const b = this.chart.getSize(paneId(k))
-      if (b && y >= b.top && y <= b.top + titleHeight) return k
+      if (b) boxes.push({ k, top: b.top, height: titleHeight, width: width / 2 })
     }
-    return undefined
+    return boxes
+  }
+
+  /** The window (0 main, 1… indicator windows) whose title row holds the point (chart pixels), else undefined. */
+  windowAtTitle(x: number, y: number, titleHeight: number, width: number): number | undefined {
+    return this.titleBoxes(titleHeight, width).find((b) => x >= 0 && x <= b.width && y >= b.top && y <= b.top + b.height)?.k
   }
 }
