@@ -12,7 +12,7 @@ export default async function run(): Promise<void> {
   const db = await prepareDb({ stocks: STOCKS, days: 1500, items: 2400 }, (db) => {
     const bars = db.prepare('SELECT COUNT(*) FROM shares_day_bar').pluck().get() as number
     const reports = db.prepare('SELECT COUNT(*) FROM shares_financial_report').pluck().get() as number
-    console.log(`seed ${STOCKS} stocks × 1500 days (${bars} bars, ${reports} reports, whole seed into a file): ${(performance.now() - t0).toFixed(0)} ms`)
+    console.log(`${STOCKS} stocks × 1500 days (${bars} bars, ${reports} reports), the kept seed copied and opened in ${(performance.now() - t0).toFixed(0)} ms`)
   })
   const headers = { 'tenant-code': db.settings.tenantCode }
   const browser = { ...headers, 'accept-encoding': 'gzip, deflate, br' }

@@ -3,13 +3,14 @@
 // the run moves both; each case's figure is the median over the rounds of its ratio to that round's hello-world.
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { openDb, type Db } from '../../server/src/db'
-import { ensureSeeded, type SeedOptions } from '../../server/src/seed'
+import type { SeedOptions } from '../../server/src/seed'
 import { readSettings, type Settings } from '../../server/src/settings'
+import { seededDb } from './seed-cache'
 
 export const CONNECTIONS = 50
 export const SECONDS = Number(process.env.BENCH_SECONDS || 3)
@@ -31,13 +32,19 @@ export interface PreparedDb {
   dispose(): void
 }
 
-/** Seeds a database file and lets the bench add its own rows; the servers open it afterwards. */
+/**
+ * A copy of the kept seed of these options (seeded once, see seed-cache.ts) in a folder of its own, with the
+ * bench's own rows added; the servers open it afterwards.
+ */
 export async function prepareDb(options: Omit<SeedOptions, 'seed'>, setup?: (db: Db, settings: Settings) => void | Promise<void>): Promise<PreparedDb> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'))
   const file = join(dir, 'bench.db')
   const settings = readSettings({ QUORVIA_DB: file, QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent' })
+  const kept = seededDb(settings, { seed: settings.seed, ...options })
+  const source = kept.name
+  kept.close()
+  copyFileSync(source, file)
   const db = openDb(file)
-  ensureSeeded(db, settings, { seed: settings.seed, ...options })
   await setup?.(db, settings)
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()

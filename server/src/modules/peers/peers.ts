@@ -9,7 +9,6 @@ import { ok } from '../../envelope'
 import { ttm } from '../company/derived'
 import { unpackReport } from '../company/packing'
 import { dayText, textDay } from '../market/calendar'
-import { barsVersionReader } from '../market/bars-version'
 import { COMPRESS, type Coding } from '../../kept-answers'
 
 interface StockRow {
@@ -85,9 +84,7 @@ const round = (v: number | null, digits: number): number | null => (v === null ?
 export class PeerTables {
   private readonly kept = new Map<number, PeersAnswer>()
   private version = ''
-  private readonly barsVersion
-  private readonly reportsVersion
-  private readonly tradeOf
+  private readonly lookUp
   private readonly tradeName
   private readonly stocksOfTrade
   private readonly stockAlone
@@ -96,13 +93,12 @@ export class PeerTables {
   private readonly reportRows
 
   constructor(db: Db) {
-    this.barsVersion = barsVersionReader(db)
-    // Reports and stocks change when a seed adds them (the newest report id moves) or when the importer, another
-    // connection, writes them (SQLite's data version moves for every commit of another connection).
-    const reportsVersion = db.prepare('SELECT COALESCE(MAX(id), 0) FROM shares_financial_report').pluck()
-    const dataVersion = db.prepare('PRAGMA data_version').pluck()
-    this.reportsVersion = () => `${reportsVersion.get()}:${dataVersion.get()}`
-    this.tradeOf = db.prepare('SELECT trade_id FROM shares WHERE id = ?').pluck()
+    // The stock's industry and the version of what the tables are built from, in the one statement a request
+    // runs: the bars' version, the newest report (a seed adds reports) and SQLite's data version, which moves
+    // for every commit of another connection (the importer).
+    this.lookUp = db.prepare(`SELECT trade_id AS tradeId, coalesce((SELECT value FROM meta WHERE key = 'bars_version'), '0')
+      || '/' || (SELECT COALESCE(MAX(id), 0) FROM shares_financial_report) || ':' || (SELECT data_version FROM pragma_data_version)
+      AS version FROM shares WHERE id = ?`)
     this.tradeName = db.prepare('SELECT trade_name FROM trades WHERE id = ?').pluck()
     const columns = `id, shares_name AS sharesName, shares_code AS sharesCode, shares_type AS sharesType, price,
       up_down_rate AS upDownRate, total_shares AS totalShares`
@@ -120,11 +116,11 @@ export class PeerTables {
    * same bytes: some 50 kB for 200 stocks, too dear to write out (or compress) again for every request.
    */
   forShares(sharesId: number): PeersAnswer | null {
-    const tradeId = this.tradeOf.get(sharesId) as number | null | undefined
-    if (tradeId === undefined) return null
+    const found = this.lookUp.get(sharesId) as { tradeId: number | null; version: string } | undefined
+    if (!found) return null
+    const { tradeId, version } = found
     // A stock outside every industry is compared with itself alone.
     const key = tradeId ?? -sharesId
-    const version = `${this.barsVersion()}/${this.reportsVersion()}`
     if (version !== this.version) {
       this.kept.clear()
       this.version = version
