@@ -71,11 +71,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     sql,
     db,
     settings,
-    resolveMember: createMemberResolver(db, now),
+    resolveMember: createMemberResolver(sql, now),
     sms: limitedSender(sender, rates, now, settings.smsClientHourlyLimit, settings.smsHourlyLimit),
     rates,
     now,
-    answers: new KeptAnswers(contentVersionReader(db), ANSWER_CACHE_BYTES),
+    answers: new KeptAnswers(contentVersionReader(sql), ANSWER_CACHE_BYTES),
   }
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),

@@ -19,7 +19,7 @@ export interface ServerContext {
   db: Db
   settings: Settings
   /** Resolves the "X-Access-Token" header to a live member, or null when missing, expired or revoked. */
-  resolveMember(token: string | undefined): MemberRef | null
+  resolveMember(token: string | undefined): Promise<MemberRef | null>
   /** Where SMS codes go out. */
   sms: SmsSender
   /** Counters of the abuse limits, shared by the processes on one database. */

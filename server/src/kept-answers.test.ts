@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { informationEndpoints as info } from '../../contract/information'
 import { sharesEndpoints as shares } from '../../contract/shares'
 import { companyEndpoints as company } from '../../contract/company'
+import { KeptAnswers } from './kept-answers'
 import { seededService, type Service } from './modules/market/test-fixture'
 import { KeptAnswers } from './kept-answers'
 
@@ -89,8 +90,10 @@ describe('kept answers on the wire', () => {
   })
 })
 
-describe('answers built by a promise', () => {
-  it('are kept once settled, and not kept under a version that moved while they were built', async () => {
+describe('kept answers built by a promise', () => {
+  const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 5))
+
+  it('are kept once settled, and built again after a write moved the version', async () => {
     let version = 1
     const kept = new KeptAnswers(() => String(version), 1 << 20)
     let builds = 0
@@ -101,12 +104,37 @@ describe('answers built by a promise', () => {
       if (builds === 1) version++ // a write lands while the first answer is read
       return { seen }
     }
-    const first = await kept.getAsync('k', build)
-    expect(JSON.parse(String(first.body))).toEqual({ seen: 2 })
+    expect(JSON.parse(String((await kept.get('k', build)).body))).toEqual({ seen: 1 })
+    const second = await kept.get('k', build)
+    expect(JSON.parse(String(second.body))).toEqual({ seen: 2 })
+    expect(await kept.get('k', build)).toBe(second)
     expect(builds).toBe(2)
-    expect(await kept.getAsync('k', build)).toBe(first)
-    expect(builds).toBe(2)
-    version++
-    expect(JSON.parse(String((await kept.getAsync('k', build)).body))).toEqual({ seen: 3 })
+  })
+
+  it('shares one build among callers asking at once, and keeps it', async () => {
+    let builds = 0
+    const answers = new KeptAnswers(() => later('v1'), 1 << 20)
+    const build = () => (builds++, later({ n: 1 }))
+    const [a, b] = await Promise.all([answers.get('k', build), answers.get('k', build)])
+    expect(a).toBe(b)
+    expect(await answers.get('k', build)).toBe(a)
+    expect(builds).toBe(1)
+  })
+
+  it('answers a build during which the version moved, but keeps it under no version', async () => {
+    let version = 'v1'
+    const answers = new KeptAnswers(() => version, 1 << 20)
+    const slow = answers.get('k', () => later({ n: 'old' }))
+    version = 'v2'
+    const fresh = await answers.get('other', () => ({}))
+    expect(JSON.parse((await slow).body.toString())).toEqual({ n: 'old' })
+    expect(JSON.parse((await answers.get('k', () => ({ n: 'new' }))).body.toString())).toEqual({ n: 'new' })
+    expect(fresh.body.toString()).toBe('{}')
+  })
+
+  it('keeps nothing from a build that failed', async () => {
+    const answers = new KeptAnswers(() => 'v1', 1 << 20)
+    await expect(answers.get('k', () => Promise.reject(new Error('database gone')))).rejects.toThrow('database gone')
+    expect(JSON.parse((await answers.get('k', () => ({ ok: true }))).body.toString())).toEqual({ ok: true })
   })
 })

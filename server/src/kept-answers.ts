@@ -30,21 +30,27 @@ const size = (a: KeptAnswer) => a.body.length + (a.coded.br?.length ?? 0) + (a.c
 
 /**
  * Answers built, serialised and compressed once per key while the data they are read from keep the same
- * version; the oldest used go first when the room is full.
+ * version; the oldest used go first when the room is full. The version and the build may each be read at
+ * once or answer a promise; callers asking for a key while it is being built share that build.
  */
 export class KeptAnswers {
   private readonly kept = new Map<string, KeptAnswer>()
+  private readonly building = new Map<string, { version: string; stamp?: string; answer: Promise<KeptAnswer> }>()
   private version = ''
   private bytes = 0
 
   constructor(
-    private readonly dataVersion: () => string,
+    private readonly dataVersion: () => string | Promise<string>,
     private readonly capacityBytes: number,
   ) {}
 
   /** The kept answer under the key, or the one `build` makes; `stamp` must match too when given. */
-  get(key: string, build: () => unknown, stamp?: string): KeptAnswer {
+  get(key: string, build: () => unknown, stamp?: string): KeptAnswer | Promise<KeptAnswer> {
     const version = this.dataVersion()
+    return typeof version === 'string' ? this.lookUp(version, key, build, stamp) : version.then((v) => this.lookUp(v, key, build, stamp))
+  }
+
+  private lookUp(version: string, key: string, build: () => unknown, stamp: string | undefined): KeptAnswer | Promise<KeptAnswer> {
     if (version !== this.version) {
       this.kept.clear()
       this.bytes = 0
@@ -57,27 +63,35 @@ export class KeptAnswers {
       this.kept.set(key, found)
       return found
     }
-    const body = Buffer.from(JSON.stringify(build()))
+    const pending = this.building.get(key)
+    if (pending && pending.version === version && pending.stamp === stamp) return pending.answer
+    const built = build()
+    if (!(built instanceof Promise)) return this.keep(version, key, built, stamp)
+    const answer = built.then(
+      (value) => {
+        if (this.building.get(key)?.answer === answer) this.building.delete(key)
+        return this.keep(version, key, value, stamp)
+      },
+      (err: unknown) => {
+        if (this.building.get(key)?.answer === answer) this.building.delete(key)
+        throw err
+      },
+    )
+    this.building.set(key, { version, stamp, answer })
+    return answer
+  }
+
+  private keep(version: string, key: string, value: unknown, stamp: string | undefined): KeptAnswer {
+    const body = Buffer.from(JSON.stringify(value))
     // Weak: the same answer compressed or not is the same answer.
     const answer: KeptAnswer = { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {}, stamp }
+    // The data moved on while it was built: answer it, but keep it under no version.
+    if (version !== this.version) return answer
+    const found = this.kept.get(key)
     if (found) this.forget(key, found)
     this.kept.set(key, answer)
     this.grew(body.length)
     return answer
-  }
-
-  /**
-   * As `get`, for an answer that a promise builds. Other requests run while it is built, so a write may land
-   * meanwhile: what was read before it is not kept under the new version, it is built again (at most twice).
-   */
-  async getAsync(key: string, build: () => Promise<unknown>, stamp?: string): Promise<KeptAnswer> {
-    for (let tries = 1; ; tries++) {
-      const version = this.dataVersion()
-      const found = version === this.version ? this.kept.get(key) : undefined
-      if (found && found.stamp === stamp) return this.get(key, () => undefined, stamp)
-      const value = await build()
-      if (tries === 3 || this.dataVersion() === version) return this.get(key, () => value, stamp)
-    }
   }
 
   /** The answer compressed with the coding, made once. */

@@ -5,7 +5,7 @@ import { ResultCode } from '../../contract/envelope'
 import type { MemberRef, ServerContext } from './context'
 import { refuse } from './envelope'
 import { memberVersionReader } from './content-version'
-import { COMPRESS, COMPRESS_MIN_BYTES, pickCoding, sendKept, type KeptAnswer } from './kept-answers'
+import { COMPRESS, COMPRESS_MIN_BYTES, pickCoding, sendKept } from './kept-answers'
 import { validationMessage } from './validation-messages'
 
 export interface Call<Req> {
@@ -40,9 +40,6 @@ export interface RouteOptions<E = unknown> {
   perMember?: boolean
 }
 
-// Thrown out of a kept answer's synchronous build when the handler answered a promise instead.
-const PENDING = Symbol('pending')
-
 /** Keeps answers by the whole validated request: for reads of content that every caller sees alike. */
 export const byInput = (call: Call<unknown>): string => JSON.stringify(call.input)
 
@@ -59,7 +56,7 @@ export function route<E extends Endpoint<any, any>>(
 ): void {
   const checkTenant = options.tenant !== false
   const keep = options.keep
-  const memberVersion = options.perMember ? memberVersionReader(ctx.db) : () => ''
+  const memberVersion = memberVersionReader(ctx.sql)
   const inQuery = ep.method === 'GET' || ep.method === 'DELETE'
   app.route({
     method: ep.method,
@@ -77,7 +74,7 @@ export function route<E extends Endpoint<any, any>>(
     },
     handler: async (req, reply) => {
       const token = req.headers['x-access-token']
-      const member = ctx.resolveMember(typeof token === 'string' ? token : undefined)
+      const member = await ctx.resolveMember(typeof token === 'string' ? token : undefined)
       if (ep.member && !member) return refuse(ResultCode.unauthorized, '请先登录')
       const input = (inQuery ? req.query : req.body) as RequestOf<E>
       const infinite = nonFinitePath(input)
@@ -86,31 +83,13 @@ export function route<E extends Endpoint<any, any>>(
       const key = keep?.(call)
       if (key !== undefined && key !== null) {
         const own = options.perMember && member ? member.id : 0
-        const stamp = own ? memberVersion(own) : undefined
-        const cacheKey = `${ep.method} ${ep.path} ${own} ${key}`
-        // A kept answer is found at once; a handler that reads through the data layer answers a promise, which is
-        // kept once it has settled (the first one made is used, not made again).
-        let pending: Promise<unknown> | undefined
-        let answer: KeptAnswer | undefined
-        try {
-          answer = ctx.answers.get(cacheKey, () => {
-            const built = handler(call)
-            if (built === reply) throw new Error(`${ep.path}: a kept answer is an Envelope, not a sent reply`)
-            if (built instanceof Promise) {
-              pending = built
-              throw PENDING
-            }
-            return built
-          }, stamp)
-        } catch (err) {
-          if (err !== PENDING) throw err
-        }
-        answer ??= await ctx.answers.getAsync(cacheKey, () => {
-          const first = pending
-          pending = undefined
-          return first ?? (handler(call) as Promise<unknown>)
+        const stamp = own ? await memberVersion(own) : undefined
+        const kept = ctx.answers.get(`${ep.method} ${ep.path} ${own} ${key}`, () => {
+          const built = handler(call)
+          if (built === reply) throw new Error(`${ep.path}: a kept answer is an Envelope`)
+          return built
         }, stamp)
-        return sendKept(ctx.answers, answer, req, reply)
+        return sendKept(ctx.answers, kept instanceof Promise ? await kept : kept, req, reply)
       }
       const result = handler(call)
       // A reply is thenable: awaiting it would wait until the whole answer has gone out. A handler that

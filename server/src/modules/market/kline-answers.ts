@@ -25,7 +25,8 @@ export class KLineAnswers {
   }
 
   get(sharesId: number, limit: number): KLineAnswer {
-    return this.answers.get(`${sharesId}:${limit}`, () => ok(this.rows.dailyRows(sharesId, limit)))
+    // The bars' version and rows are read at once here, so the answer is too.
+    return this.answers.get(`${sharesId}:${limit}`, () => ok(this.rows.dailyRows(sharesId, limit))) as KLineAnswer
   }
 
   coded(answer: KLineAnswer, coding: 'br' | 'gzip'): Buffer {
