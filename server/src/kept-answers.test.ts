@@ -5,7 +5,6 @@ import { sharesEndpoints as shares } from '../../contract/shares'
 import { companyEndpoints as company } from '../../contract/company'
 import { KeptAnswers } from './kept-answers'
 import { seededService, type Service } from './modules/market/test-fixture'
-import { KeptAnswers } from './kept-answers'
 
 let s: Service
 beforeAll(async () => {
