@@ -1,0 +1,112 @@
+import os from 'node:os'
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads'
+
+/** A pure function of one input, found by worker threads as the export `name` of `module`. */
+export interface Task<I, O> {
+  module: URL
+  name: string
+  /** The same function, for running here when no worker is used or one could not load the module. */
+  run: (input: I) => O
+}
+
+export interface MapOptions {
+  /** Worker threads to use; 0 runs every input here. Default: by the machine's cores and the amount of work. */
+  workers?: number
+  /** Inputs below which threads are not worth their start-up. */
+  minInputs?: number
+}
+
+const WORKER_URL = new URL('./parallel-worker.mjs', import.meta.url)
+// Inputs handed to a worker ahead of its results: enough to keep it busy while this thread writes.
+const AHEAD = 6
+// No word from any worker for this long means one died without saying so.
+const STALL_MS = 120_000
+
+/**
+ * Runs `task` on inputs 0…count-1 in worker threads and hands each result to `each` in input order, on this
+ * thread and synchronously: the caller writes one result to the database while the workers compute the next
+ * ones. The results are those of `task.run` called here in order, so the task must depend on its input only.
+ */
+export function mapInOrder<I, O>(
+  task: Task<I, O>,
+  count: number,
+  input: (i: number) => I,
+  each: (out: O, i: number) => void,
+  options: MapOptions = {},
+): void {
+  const wanted = options.workers ?? Math.min(6, Math.max(0, os.availableParallelism() - 1), Math.ceil(count / 40))
+  if (wanted <= 0 || count < (options.minInputs ?? 64)) {
+    for (let i = 0; i < count; i++) each(task.run(input(i)), i)
+    return
+  }
+  const signal = new Int32Array(new SharedArrayBuffer(4))
+  const pool = Array.from({ length: wanted }, () => startWorker(task, signal))
+  const results = new Map<number, O>()
+  // Inputs sent and not answered yet, per worker: run here when that worker fails to load the module.
+  const given = pool.map(() => new Map<number, I>())
+  let sent = 0
+  let done = 0
+  try {
+    while (done < count) {
+      for (let k = 0; k < pool.length && sent < count; k++) {
+        while (pool[k].live && given[k].size < AHEAD && sent < count) {
+          const x = input(sent)
+          given[k].set(sent, x)
+          pool[k].port.postMessage({ i: sent, input: x })
+          sent++
+        }
+      }
+      if (results.has(done)) {
+        each(results.get(done)!, done)
+        results.delete(done++)
+        continue
+      }
+      const seen = Atomics.load(signal, 0)
+      let heard = false
+      pool.forEach((w, k) => {
+        for (let m = receiveMessageOnPort(w.port); m; m = receiveMessageOnPort(w.port)) {
+          heard = true
+          const msg = m.message as { i?: number; out?: O; error?: string; failed?: string }
+          if (msg.failed !== undefined) {
+            w.live = false
+            for (const [i, x] of given[k]) results.set(i, task.run(x))
+            given[k].clear()
+          } else if (msg.error !== undefined) {
+            throw new Error(`seed task ${task.name} failed on input ${msg.i}: ${msg.error}`)
+          } else {
+            given[k].delete(msg.i!)
+            results.set(msg.i!, msg.out as O)
+          }
+        }
+      })
+      if (heard) continue
+      if (!pool.some((w) => w.live)) {
+        // Every worker failed to load: the rest is run here.
+        for (; sent < count; sent++) results.set(sent, task.run(input(sent)))
+        continue
+      }
+      if (Atomics.wait(signal, 0, seen, STALL_MS) === 'timed-out') throw new Error(`seed task ${task.name}: workers stopped answering`)
+    }
+  } finally {
+    for (const w of pool) void w.worker.terminate()
+  }
+}
+
+interface PoolWorker {
+  worker: Worker
+  port: MessagePort
+  live: boolean
+}
+
+function startWorker(task: { module: URL; name: string }, signal: Int32Array): PoolWorker {
+  const { port1, port2 } = new MessageChannel()
+  // The worker loads TypeScript itself rather than through this process's loader, whose hooks would need
+  // this thread's event loop, which is blocked while the results are waited for.
+  const worker = new Worker(WORKER_URL, {
+    execArgv: [],
+    workerData: { port: port2, module: task.module.href, name: task.name, signal },
+    transferList: [port2],
+  })
+  worker.unref()
+  return { worker, port: port1, live: true }
+}
