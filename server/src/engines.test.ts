@@ -3,6 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Endpoint } from '../../contract/endpoint'
 import { companyEndpoints as company } from '../../contract/company'
+import { marketStatusEndpoints as marketStatus } from '../../contract/market-status'
+import { peersEndpoints as peers } from '../../contract/peers'
 import { buildApp } from './app'
 import { KeptAnswers } from './kept-answers'
 import { migratePostgres, openDb, sqliteSql, type Db } from './db'
@@ -72,6 +74,21 @@ describe.skipIf(!TEST_DATABASE_URL)('SQLite and PostgreSQL answer alike', () => 
     await pg?.drop()
   })
 
+  // Each call is made twice: the second answer comes from what the first one kept (where anything is kept).
+  const same = async (calls: [Endpoint<any, any>, Record<string, unknown>][]) => {
+    for (const [ep, params] of calls) {
+      for (let round = 0; round < 2; round++) {
+        const want = await lite(ep, params)
+        expect(JSON.parse(want).code, ep.path).not.toBe(500)
+        expect(await post(ep, params), `${ep.path} ${JSON.stringify(params)}`).toBe(want)
+      }
+    }
+  }
+
+  it('for the industry peers and the market status', async () => {
+    await same([[marketStatus.getMarketStatus, {}], ...[1, 5, 12, 999].map((sharesId) => [peers.getIndustryPeersBySharesId, { sharesId }] as [Endpoint<any, any>, Record<string, unknown>])])
+  })
+
   it('for the company documents, holders and reports (and a stock that does not exist)', async () => {
     const topDates = JSON.parse(await lite(company.getReportDateList, { sharesId: 1, type: 1 })).result as string[]
     expect(topDates.length).toBeGreaterThan(0)
@@ -80,10 +97,6 @@ describe.skipIf(!TEST_DATABASE_URL)('SQLite and PostgreSQL answer alike', () => 
       [company.getCompanyTenHolderList, { sharesId: 1, reportDate: topDates[0] }],
       [company.getCompanyTenFreeHolderList, { sharesId: 2, reportDate: `${topDates.at(-1)} 00:00:00` }],
     ] as [Endpoint<any, any>, Record<string, unknown>][]
-    for (const [ep, params] of calls) {
-      const want = await lite(ep, params)
-      expect(JSON.parse(want).code, ep.path).not.toBe(500)
-      expect(await post(ep, params), `${ep.path} ${JSON.stringify(params)}`).toBe(want)
-    }
+    await same(calls)
   })
 })

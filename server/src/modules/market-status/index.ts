@@ -6,6 +6,6 @@ import { lastBarDayReader, marketStatus } from './status'
 
 /** As of when the quotes are, so that screens never pass old prices off as today's. */
 export const marketStatusModule: ServerModule = (app, ctx) => {
-  const lastDay = lastBarDayReader(ctx.db)
-  route(app, ctx, ep.getMarketStatus, () => ok(marketStatus(lastDay(), ctx.now())))
+  const lastDay = lastBarDayReader(ctx.sql)
+  route(app, ctx, ep.getMarketStatus, async () => ok(marketStatus(await lastDay(), ctx.now())))
 }

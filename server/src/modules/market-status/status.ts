@@ -1,7 +1,7 @@
 // As of when the prices are: the latest day of the daily bars against the exchange's clock (UTC+8).
 import type { MarketSession, MarketStatus } from '../../../../contract/market-status'
-import type { Db } from '../../db'
-import { barsVersionReader } from '../market/bars-version'
+import type { Sql } from '../../db/sql'
+import { barsVersionOf } from '../market/bars-version'
 import { dayText, isTradingDay } from '../market/calendar'
 
 const CST_OFFSET_MS = 8 * 3_600_000
@@ -31,13 +31,12 @@ export function marketStatus(lastDay: number, now: number): MarketStatus {
 }
 
 /** The latest bar day, read once per version of the bars (a scan of every stock's newest bar). */
-export function lastBarDayReader(db: Db): () => number {
-  const version = barsVersionReader(db)
-  const read = db.prepare('SELECT MAX(day) FROM shares_day_bar').pluck()
+export function lastBarDayReader(sql: Sql): () => Promise<number> {
+  const version = barsVersionOf(sql)
   let kept: { version: string; day: number } | undefined
-  return () => {
-    const v = version()
-    if (kept?.version !== v) kept = { version: v, day: (read.get() as number | null) ?? 0 }
+  return async () => {
+    const v = await version()
+    if (kept?.version !== v) kept = { version: v, day: (await sql.value<number | null>('SELECT MAX(day) FROM shares_day_bar')) ?? 0 }
     return kept.day
   }
 }

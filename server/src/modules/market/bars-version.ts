@@ -1,4 +1,5 @@
 import type { Db } from '../../db'
+import type { Sql } from '../../db/sql'
 
 // Daily bars change only when their writer says so: a counter in meta, raised by every write of bars, lets
 // answers built from bars be kept until it moves.
@@ -13,4 +14,9 @@ export function barsChanged(db: Db): void {
 export function barsVersionReader(db: Db): () => string {
   const read = db.prepare('SELECT value FROM meta WHERE key = ?').pluck()
   return () => (read.get(KEY) as string | undefined) ?? '0'
+}
+
+/** Reads the current version of the daily bars through the data layer ("0" before any were written). */
+export function barsVersionOf(sql: Sql): () => Promise<string> {
+  return async () => (await sql.value<string>('SELECT value FROM meta WHERE key = ?', [KEY])) ?? '0'
 }

@@ -8,9 +8,9 @@ import { PeerTables } from './peers'
 
 /** The industry peers of a stock in one call. */
 export const peersModule: ServerModule = (app, ctx) => {
-  const tables = new PeerTables(ctx.db)
-  route(app, ctx, ep.getIndustryPeersBySharesId, ({ input, req, reply }) => {
-    const answer = tables.forShares(input.sharesId)
+  const tables = new PeerTables(ctx.sql)
+  route(app, ctx, ep.getIndustryPeersBySharesId, async ({ input, req, reply }) => {
+    const answer = await tables.forShares(input.sharesId)
     if (!answer) return refuse(ResultCode.notFound, '股票不存在')
     // A screen opened again revalidates: an unchanged table is a 304 without a body.
     reply.header('ETag', answer.etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')

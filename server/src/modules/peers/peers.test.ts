@@ -7,7 +7,7 @@ import { ResultCode } from '../../../../contract/envelope'
 import { peersEndpoints as ep } from '../../../../contract/peers'
 import { sharesEndpoints } from '../../../../contract/shares'
 import { barsChanged } from '../market/bars-version'
-import { openDb } from '../../db'
+import { openDb, sqliteSql } from '../../db'
 import { ensureSeeded } from '../../seed'
 import { readSettings } from '../../settings'
 import { seededService, type Service } from '../market/test-fixture'
@@ -62,21 +62,21 @@ describe('industry peers', () => {
     expect((await peer()).reportDate).not.toBe(newest.report_date)
   })
 
-  it('builds again when another connection (the importer) changes a report', () => {
+  it('builds again when another connection (the importer) changes a report', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'peers-'))
     const file = path.join(dir, 'q.db')
     const service = openDb(file)
     const importer = openDb(file)
     try {
       ensureSeeded(service, readSettings({ QUORVIA_DB: file, LOG_LEVEL: 'silent' }), { seed: 3, stocks: 20, days: 300, items: 5 })
-      const tables = new PeerTables(service)
-      const peer = () => tables.forShares(4)!.table.records.find((p) => p.id === 4)!
-      const before = peer()
+      const tables = new PeerTables(sqliteSql(service))
+      const peer = async () => (await tables.forShares(4))!.table.records.find((p) => p.id === 4)!
+      const before = await peer()
       importer.prepare("UPDATE shares_financial_report SET notice_date = '2000-01-01' WHERE shares_id = 4").run()
       // Every report now counts from 2000: the newest period does, whatever it was before.
       const newest = importer.prepare('SELECT MAX(report_date) FROM shares_financial_report WHERE shares_id = 4').pluck().get()
-      expect(peer().reportDate).toBe(newest)
-      expect(peer()).not.toBe(before)
+      expect((await peer()).reportDate).toBe(newest)
+      expect(await peer()).not.toBe(before)
     } finally {
       importer.close()
       service.close()

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import type { BalanceSheetRecord, FinancialMainRecord } from '../../../../contract/company'
 import { PEER_PERCENTILE_YEARS, percentileBelow, type IndustryPeers, type PeerRecord } from '../../../../contract/peers'
-import type { Db } from '../../db'
+import type { Sql } from '../../db/sql'
 import { ok } from '../../envelope'
 import { ttm } from '../company/derived'
 import { unpackReport } from '../company/packing'
@@ -81,56 +81,62 @@ function lastPercentile(values: (number | null)[]): number | null {
 
 const round = (v: number | null, digits: number): number | null => (v === null ? null : Number(v.toFixed(digits)))
 
-export class PeerTables {
-  private readonly kept = new Map<number, PeersAnswer>()
-  private version = ''
-  private readonly lookUp
-  private readonly tradeName
-  private readonly stocksOfTrade
-  private readonly stockAlone
-  private readonly lastDay
-  private readonly closes
-  private readonly reportRows
-
-  constructor(db: Db) {
-    // The stock's industry and the version of what the tables are built from, in the one statement a request
-    // runs: the bars' version, the newest report (a seed adds reports) and SQLite's data version, which moves
-    // for every commit of another connection (the importer).
-    this.lookUp = db.prepare(`SELECT trade_id AS tradeId, coalesce((SELECT value FROM meta WHERE key = 'bars_version'), '0')
+const STOCK_COLUMNS = `id, shares_name AS "sharesName", shares_code AS "sharesCode", shares_type AS "sharesType", price,
+  up_down_rate AS "upDownRate", total_shares AS "totalShares"`
+const statementData = (kind: string) => `(SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = '${kind}')`
+const Q = {
+  // The stock's industry and the version of what the tables are built from, in the one statement a request runs.
+  lookUp: {
+    // The bars' version, the newest report (a seed adds reports) and SQLite's data version, which moves for
+    // every commit of another connection (the importer).
+    sqlite: `SELECT trade_id AS "tradeId", coalesce((SELECT value FROM meta WHERE key = 'bars_version'), '0')
       || '/' || (SELECT COALESCE(MAX(id), 0) FROM shares_financial_report) || ':' || (SELECT data_version FROM pragma_data_version)
-      AS version FROM shares WHERE id = ?`)
-    this.tradeName = db.prepare('SELECT trade_name FROM trades WHERE id = ?').pluck()
-    const columns = `id, shares_name AS sharesName, shares_code AS sharesCode, shares_type AS sharesType, price,
-      up_down_rate AS upDownRate, total_shares AS totalShares`
-    this.stocksOfTrade = db.prepare(`SELECT ${columns} FROM shares WHERE trade_id = ?`)
-    this.stockAlone = db.prepare(`SELECT ${columns} FROM shares WHERE id = ?`)
-    this.lastDay = db.prepare('SELECT MAX(day) FROM shares_day_bar WHERE shares_id = ?').pluck()
-    this.closes = db.prepare('SELECT day, close_cents FROM shares_day_bar WHERE shares_id = ? AND day > ? ORDER BY day').raw()
-    const data = (kind: string) => `(SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = '${kind}')`
-    this.reportRows = db.prepare(`SELECT r.notice_date AS noticeDate, r.report_date AS reportDate, ${data('main')} AS main,
-      ${data('balance')} AS balance FROM shares_financial_report r WHERE r.shares_id = ? ORDER BY r.notice_date, r.report_date`)
-  }
+      AS version FROM shares WHERE id = ?`,
+    // Other instances write through other connections at any time: the content version moves with every write of
+    // the stocks and reports (and of other content, which builds the tables again needlessly but never stale).
+    postgres: `SELECT trade_id AS "tradeId", coalesce((SELECT value FROM meta WHERE key = 'bars_version'), '0')
+      || '/' || coalesce((SELECT value FROM meta WHERE key = 'content_version'), '') AS version FROM shares WHERE id = ?`,
+  },
+  tradeName: 'SELECT trade_name FROM trades WHERE id = ?',
+  stocksOfTrade: `SELECT ${STOCK_COLUMNS} FROM shares WHERE trade_id = ?`,
+  stockAlone: `SELECT ${STOCK_COLUMNS} FROM shares WHERE id = ?`,
+  lastDay: 'SELECT MAX(day) FROM shares_day_bar WHERE shares_id = ?',
+  closes: 'SELECT day, close_cents AS cents FROM shares_day_bar WHERE shares_id = ? AND day > ? ORDER BY day',
+  reportRows: `SELECT r.notice_date AS "noticeDate", r.report_date AS "reportDate", ${statementData('main')} AS main,
+    ${statementData('balance')} AS balance FROM shares_financial_report r WHERE r.shares_id = ? ORDER BY r.notice_date, r.report_date`,
+}
+
+export class PeerTables {
+  private kept = new Map<number, Promise<PeersAnswer>>()
+  private version = ''
+
+  constructor(private readonly sql: Sql) {}
 
   /**
    * The answer for a stock's industry, or null when there is no such stock. Every stock of an industry gets the
-   * same bytes: some 50 kB for 200 stocks, too dear to write out (or compress) again for every request.
+   * same bytes: some 50 kB for 200 stocks, too dear to write out (or compress) again for every request. Callers
+   * asking for an industry while it is built wait for that one build.
    */
-  forShares(sharesId: number): PeersAnswer | null {
-    const found = this.lookUp.get(sharesId) as { tradeId: number | null; version: string } | undefined
+  async forShares(sharesId: number): Promise<PeersAnswer | null> {
+    const found = await this.sql.get<{ tradeId: number | null; version: string }>(Q.lookUp, [sharesId])
     if (!found) return null
-    const { tradeId, version } = found
+    const { tradeId: trade, version } = found
     // A stock outside every industry is compared with itself alone.
-    const key = tradeId ?? -sharesId
+    const key = trade ?? -sharesId
     if (version !== this.version) {
-      this.kept.clear()
+      this.kept = new Map()
       this.version = version
     }
     let kept = this.kept.get(key)
     if (!kept) {
-      const table = this.build(tradeId, sharesId)
-      const body = Buffer.from(JSON.stringify(ok(table)))
-      kept = { table, body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {} }
-      this.kept.set(key, kept)
+      const building = (kept = this.build(trade, sharesId).then((table) => {
+        const body = Buffer.from(JSON.stringify(ok(table)))
+        return { table, body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {} }
+      }))
+      const into = this.kept
+      into.set(key, building)
+      // A failed build is not kept: the next caller tries again.
+      building.catch(() => into.get(key) === building && into.delete(key))
     }
     return kept
   }
@@ -140,35 +146,36 @@ export class PeerTables {
     return (answer.coded[coding] ??= COMPRESS[coding](answer.body))
   }
 
-  private build(tradeId: number | null, sharesId: number): IndustryPeers {
-    const stocks = (tradeId === null ? this.stockAlone.all(sharesId) : this.stocksOfTrade.all(tradeId)) as StockRow[]
+  private async build(tradeId: number | null, sharesId: number): Promise<IndustryPeers> {
+    const stocks = await (tradeId === null ? this.sql.all<StockRow>(Q.stockAlone, [sharesId]) : this.sql.all<StockRow>(Q.stocksOfTrade, [tradeId]))
     let asOf = 0
-    const records = stocks.map((s) => {
-      const r = this.record(s)
+    const records: PeerRecord[] = []
+    for (const s of stocks) {
+      const r = await this.record(s)
       asOf = Math.max(asOf, r.day)
-      return r.record
-    })
+      records.push(r.record)
+    }
     records.sort((a, b) => (b.totalMarketValue ?? -1) - (a.totalMarketValue ?? -1) || a.sharesCode.localeCompare(b.sharesCode))
     return {
       tradeId,
-      tradeName: tradeId === null ? '' : ((this.tradeName.get(tradeId) as string | undefined) ?? ''),
+      tradeName: tradeId === null ? '' : ((await this.sql.value<string>(Q.tradeName, [tradeId])) ?? ''),
       asOf: asOf ? dayText(asOf) : null,
       records,
     }
   }
 
-  private record(s: StockRow): { day: number; record: PeerRecord } {
-    const day = (this.lastDay.get(s.id) as number | null) ?? 0
-    const reports = readReports(this.reportRows.all(s.id) as never)
+  private async record(s: StockRow): Promise<{ day: number; record: PeerRecord }> {
+    const day = (await this.sql.value<number | null>(Q.lastDay, [s.id])) ?? 0
+    const reports = readReports(await this.sql.all(Q.reportRows, [s.id]))
     // The window's bars, oldest first, each valued with the latest report noticed before its day.
     const from = day - PEER_PERCENTILE_YEARS * 10000
-    const bars = this.closes.all(s.id, from) as [number, number][]
+    const bars = await this.sql.all<{ day: number; cents: number }>(Q.closes, [s.id, from])
     const pe: (number | null)[] = new Array(bars.length)
     const pb: (number | null)[] = new Array(bars.length)
     let next = 0
     let counting: Report | undefined
     for (let i = 0; i < bars.length; i++) {
-      const [d, cents] = bars[i]!
+      const { day: d, cents } = bars[i]!
       while (next < reports.length && reports[next]!.noticeDay < d) counting = reports[next++]
       pe[i] = peOf(cents / 100, counting)
       pb[i] = pbOf(cents / 100, counting)
