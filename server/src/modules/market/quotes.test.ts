@@ -97,8 +97,9 @@ describe('stock search', () => {
       expect(r.result.records.map((x) => x.id)).toContain(target.id)
     }
     const byCode = await s.call(ep.getSharesPage, { searchText: target.sharesCode.slice(0, 2), pageNo: 1, pageSize: 5 })
-    expect(byCode.result.total).toBe(count("SELECT COUNT(*) FROM shares WHERE shares_code LIKE ? || '%' OR initials LIKE ? || '%' OR shares_name LIKE '%' || ? || '%'",
-      target.sharesCode.slice(0, 2), target.sharesCode.slice(0, 2), target.sharesCode.slice(0, 2)))
+    // Past a full page the total says only that more remain.
+    expect(byCode.result.total).toBe(Math.min(6, count("SELECT COUNT(*) FROM shares WHERE shares_code LIKE ? || '%' OR initials LIKE ? || '%' OR shares_name LIKE '%' || ? || '%'",
+      target.sharesCode.slice(0, 2), target.sharesCode.slice(0, 2), target.sharesCode.slice(0, 2))))
     expect(byCode.result.records.length).toBeLessThanOrEqual(5)
   })
 

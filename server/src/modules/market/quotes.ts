@@ -1,7 +1,7 @@
 import type { SharesIndexRecord, SharesRecord, SortOrder, SortTypeCode } from '../../../../contract/shares'
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db'
-import { fullTextQuery } from '../../db/full-text'
+import { fullTextQuery, searchPage } from '../../db/full-text'
 import { likeLiteral } from '../../db/like'
 import { syncSharesSearch } from './shares-search'
 
@@ -33,13 +33,14 @@ export function offsetOf(pageNo: number, pageSize: number): number {
   return (pageNo - 1) * pageSize
 }
 
+type SearchKind = 'trigram' | 'chars' | 'scan'
+
 export class QuoteQueries {
   private readonly pages = new Map<string, Statement<unknown[]>>()
   private readonly countShares
   private readonly indexPage
   private readonly countIndexes
-  private readonly search = {} as Record<'trigram' | 'chars' | 'scan', Statement<unknown[]>>
-  private readonly searchCount = {} as Record<'trigram' | 'chars' | 'scan', Statement<unknown[]>>
+  private readonly search = {} as Record<SearchKind, { page: Statement<unknown[]>; count: Statement<unknown[]> }>
   private readonly memberMarks
 
   constructor(private readonly db: Db) {
@@ -49,17 +50,20 @@ export class QuoteQueries {
     this.countIndexes = db.prepare('SELECT COUNT(*) FROM shares_index').pluck()
     // Code and initials prefixes by their NOCASE indexes, names by a full-text index (or, for text no index
     // holds, by a scan of the names).
-    const hits = (names: string) => `SELECT id FROM shares WHERE shares_code LIKE @prefix ESCAPE '\\'
-      UNION SELECT id FROM shares WHERE initials LIKE @upperPrefix ESCAPE '\\' UNION ${names}`
     const byName = {
       trigram: 'SELECT rowid FROM shares_name_search WHERE shares_name_search MATCH @match',
       chars: 'SELECT rowid FROM shares_name_chars WHERE shares_name_chars MATCH @match',
       scan: "SELECT id FROM shares WHERE shares_name LIKE @infix ESCAPE '\\'",
     }
-    for (const [kind, names] of Object.entries(byName) as [keyof typeof byName, string][]) {
-      this.search[kind] = db.prepare(`SELECT ${SHARES_COLUMNS} FROM shares s WHERE s.id IN (${hits(names)})
-        ORDER BY s.shares_code = @exact DESC, s.shares_name = @exact DESC, s.list_order LIMIT @limit OFFSET @offset`)
-      this.searchCount[kind] = db.prepare(`SELECT COUNT(*) FROM (${hits(names)})`).pluck()
+    const code = "shares_code LIKE @prefix ESCAPE '\\'"
+    const initials = "initials LIKE @upperPrefix ESCAPE '\\'"
+    for (const [kind, names] of Object.entries(byName) as [SearchKind, string][]) {
+      const hits = `SELECT id FROM shares WHERE ${code} UNION SELECT id FROM shares WHERE ${initials} UNION ${names}`
+      this.search[kind] = {
+        page: db.prepare(`SELECT ${SHARES_COLUMNS} FROM shares s WHERE s.id IN (${hits})
+          ORDER BY s.shares_code = @exact DESC, s.shares_name = @exact DESC, s.list_order, s.id LIMIT @limit OFFSET @offset`),
+        count: db.prepare(`SELECT COUNT(*) FROM (${hits})`).pluck(),
+      }
     }
     this.memberMarks = db.prepare(
       'SELECT shares_id FROM shares_member WHERE member_id = ? AND shares_id IN (SELECT value FROM json_each(?))',
@@ -86,19 +90,22 @@ export class QuoteQueries {
     }
   }
 
-  /** Code prefix, pinyin-initials prefix or name substring; exact code or name first, then market order. */
+  /**
+   * Code prefix, pinyin-initials prefix or name substring; exact code or name first, then market order. The total
+   * is exact once the page reaches the end, else one past the page (`searchPage`).
+   */
   searchShares(text: string, pageNo: number, pageSize: number): { records: SharesRecord[]; total: number } {
     const q = text.trim()
     if (!q) return { records: [], total: 0 }
     const lit = likeLiteral(q)
     const full = fullTextQuery(q)
-    const kind = full ? (full.short ? 'chars' : 'trigram') : 'scan'
+    const st = this.search[full ? (full.short ? 'chars' : 'trigram') : 'scan']
     syncSharesSearch(this.db)
     const params = { prefix: `${lit}%`, upperPrefix: `${lit.toUpperCase()}%`, ...(full ? { match: full.match } : { infix: `%${lit}%` }) }
-    return {
-      records: this.search[kind].all({ ...params, exact: q, limit: pageSize, offset: offsetOf(pageNo, pageSize) }) as SharesRecord[],
-      total: this.searchCount[kind].get(params) as number,
-    }
+    const offset = offsetOf(pageNo, pageSize)
+    const rows = st.page.all({ ...params, exact: q, limit: pageSize + 1, offset }) as SharesRecord[]
+    const page = searchPage(rows, pageSize, offset, () => st.count.get(params) as number)
+    return { records: page.rows, total: page.total }
   }
 
   /** Sets `addSharesStatus` on each record: 1 when it is in the member's watchlist. */
