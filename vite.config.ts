@@ -2,13 +2,22 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { inlineFaviconPlugin } from './build/inline-favicon.ts'
+import { inlineIconFontPlugin } from './build/inline-icon-font.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { DEFAULT_API_PATH } from './contract/settings.ts'
+
+// Code that several screens use goes into one shared chunk.
+const SHARED_CODE = /[\\/](src[\\/](components|common|platform)|contract|node_modules[\\/](vant|@vant|@vue|vue))[\\/]/
+// …except what only some screens need, and late: the PDF viewer, HTML content, and the chart kits.
+const LATER_CODE = /[\\/](pdf-viewer|html|content-blocks)[\\/.]|[\\/]node_modules[\\/](pdfjs-dist|dompurify|echarts|zrender|klinecharts)[\\/]/
 
 export default defineConfig({
   base: './',
   plugins: [
     rpxPlugin(),
+    inlineIconFontPlugin(),
+    inlineFaviconPlugin(),
     vue(),
     // The installable app: its manifest and a service worker that keeps the shell, fonts and pictures.
     VitePWA({
@@ -54,6 +63,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     // The packaged PDF viewer is a page of its own (loaded in embedded web views).
     rollupOptions: {
       // A module imported both statically and dynamically splits nothing and hides an import cycle:
@@ -65,6 +76,14 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         'pdf-viewer': fileURLToPath(new URL('./pdf-viewer.html', import.meta.url)),
+      },
+      output: {
+        // One chunk per screen, plus one for the widgets and services that several screens share, instead of
+        // a file for every small module two screens have in common (each a request before the first screen).
+        // The big kits stay with the screens that draw them.
+        codeSplitting: {
+          groups: [{ name: 'shared', test: (id: string) => SHARED_CODE.test(id) && !LATER_CODE.test(id), minShareCount: 2 }],
+        },
       },
     },
   },

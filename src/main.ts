@@ -6,6 +6,7 @@ import { ScreenTable, TabBarTable, WindowSettings } from '@/common/screens'
 import { appStore, installAppStore } from '@/common/store'
 import { applyThemeVariables, installThemeStyleSheet } from '@/common/theme'
 import { createScreenStack, screenFiles, startScreens } from '@/platform/screen'
+import { whenQuiet } from '@/platform/http'
 import { registerServiceWorker } from '@/platform/offline/register'
 import { hideSplash } from '@/platform/splash'
 import './styles/base.css'
@@ -29,9 +30,13 @@ installAppStore(app)
 app.use(PageMixin, stack)
 app.mount('#app')
 
-void onLaunch(hub)
-void startScreens(stack).finally(() => requestAnimationFrame(() => hideSplash())).then(() => {
-  // Once the first screen is up and the page is idle, fetch the other screens' code.
+// The first screen is up and its own requests have been answered: from then on other work may use the
+// network (the update check, the other screens' code, the offline copy of the app).
+const firstScreen = startScreens(stack)
+  .finally(() => requestAnimationFrame(() => hideSplash()))
+  .then(() => whenQuiet())
+void onLaunch(hub, undefined, firstScreen)
+void firstScreen.then(() => {
   const idle = (fn: () => void) => ('requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000))
   idle(() => {
     void stack.preload()

@@ -1,35 +1,51 @@
 // Shared set-up of the browser benches: the seeded service over the built client and a 390×844 touch phone.
 import fs from 'node:fs'
 import path from 'node:path'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildApp } from '../../server/src/app'
-import { ensureSeeded } from '../../server/src/seed'
-import { readSettings } from '../../server/src/settings'
+import { defaultSeedOptions, ensureSeeded, type SeedOptions } from '../../server/src/seed'
+import { readSettings, type Settings } from '../../server/src/settings'
 
 export function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
 }
 
-/** Runs `use` with a phone on the app's start page; skips (with a note) when there is no built client. */
-export async function withPhone(use: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+/** The phone the browser benches use: 390×844 touch at a pixel ratio of 2. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const
+
+/**
+ * Runs `use` with the seeded service over the built client (its address) and a headless Chromium; skips
+ * (with a note) when there is no built client.
+ */
+export async function withServedClient(
+  use: (base: string, browser: Browser, settings: Settings) => Promise<void>,
+  seed: Partial<SeedOptions> = {},
+): Promise<void> {
   const settings = readSettings({ ...process.env, QUORVIA_DB: ':memory:', PORT: '0', LOG_LEVEL: 'error' })
   if (!fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
     console.log('skipped: no built client (run npm run build first)')
     return
   }
   const { app, db } = await buildApp(settings)
-  ensureSeeded(db, settings)
+  ensureSeeded(db, settings, { ...defaultSeedOptions(settings), ...seed })
   const base = await app.listen({ host: '127.0.0.1', port: 0 })
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    await page.goto(base + '/')
-    await use(page, context)
+    await use(base, browser, settings)
   } finally {
     await browser.close()
     await app.close()
   }
+}
+
+/** Runs `use` with a phone on the app's start page; skips (with a note) when there is no built client. */
+export async function withPhone(use: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+  await withServedClient(async (base, browser) => {
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    await page.goto(base + '/')
+    await use(page, context)
+  })
 }
 
 /** Frame interval lines of a report, from requestAnimationFrame times. */

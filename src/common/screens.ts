@@ -1,4 +1,11 @@
 // Every screen of the app with its title bar, the window defaults and the tab bar.
+// The tab bar's icons are drawn with the first screen: they travel inside the code instead of as six requests.
+import homeIcon from '../../public/static/tab-bar/home.png?inline'
+import homeOnIcon from '../../public/static/tab-bar/home_HL.png?inline'
+import mineIcon from '../../public/static/tab-bar/mine.png?inline'
+import mineOnIcon from '../../public/static/tab-bar/mine_HL.png?inline'
+import quotesIcon from '../../public/static/tab-bar/quotes.png?inline'
+import quotesOnIcon from '../../public/static/tab-bar/quotes_HL.png?inline'
 import { ICON_FONT_SRC, type ScreenSettings, type ScreenStyle, type TabBarSettings, type TitleButtonSettings } from '@/platform/screen'
 
 /** Route path of the update prompt screen (opened by the update check). */
@@ -99,9 +106,9 @@ export const TabBarTable: TabBarSettings = {
   spacing: '8px',
   backgroundColor: '#1F2020',
   list: [
-    { text: '首页', pagePath: START_PATH, iconPath: 'static/tab-bar/home.png', selectedIconPath: 'static/tab-bar/home_HL.png' },
-    { text: '行情', pagePath: 'pages/shares/index', iconPath: 'static/tab-bar/quotes.png', selectedIconPath: 'static/tab-bar/quotes_HL.png' },
-    { text: '我的', pagePath: 'pages/mine/index', iconPath: 'static/tab-bar/mine.png', selectedIconPath: 'static/tab-bar/mine_HL.png' },
+    { text: '首页', pagePath: START_PATH, iconPath: homeIcon, selectedIconPath: homeOnIcon },
+    { text: '行情', pagePath: 'pages/shares/index', iconPath: quotesIcon, selectedIconPath: quotesOnIcon },
+    { text: '我的', pagePath: 'pages/mine/index', iconPath: mineIcon, selectedIconPath: mineOnIcon },
   ],
 }
 

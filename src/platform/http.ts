@@ -33,8 +33,40 @@ export interface TransportRequest {
 
 export const TIMEOUT_MESSAGE = '请求超时,请稍后再试'
 
+// Requests in flight, and when the last one started or ended: what `whenQuiet` waits on.
+let inFlight = 0
+let lastActivity = 0
+
+/**
+ * Resolves once no request has been in flight for `quietMs` (at the latest after `maxMs`): the moment work
+ * that must not compete with a screen's own requests (fetching other screens' code, the offline cache) may start.
+ */
+export function whenQuiet(quietMs = 400, maxMs = 10_000): Promise<void> {
+  const now = () => performance.now()
+  const start = now()
+  return new Promise((resolve) => {
+    const look = () => {
+      const t = now()
+      if ((inFlight === 0 && t - lastActivity >= quietMs) || t - start >= maxMs) return resolve()
+      setTimeout(look, inFlight === 0 ? Math.max(10, quietMs - (t - lastActivity)) : quietMs)
+    }
+    look()
+  })
+}
+
 /** One HTTP exchange over fetch; rejects with a TransportFailure. */
 export async function send(req: TransportRequest): Promise<TransportResponse> {
+  inFlight++
+  lastActivity = performance.now()
+  try {
+    return await exchange(req)
+  } finally {
+    inFlight--
+    lastActivity = performance.now()
+  }
+}
+
+async function exchange(req: TransportRequest): Promise<TransportResponse> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), req.timeout ?? NETWORK_TIMEOUT_MS)
   try {

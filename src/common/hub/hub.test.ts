@@ -57,16 +57,25 @@ describe('start-up', () => {
       expect(appStore.state.vuex_version).toBe('')
       return '1.0.34'
     })
-    await onLaunch(hub, {
-      lockPortrait: async () => order.push('lock'),
-      checkUpdate: () => {
-        order.push('update')
-        // Never settles during start-up: start-up must not wait for it.
-        return new Promise((r) => (releaseUpdate = () => r(undefined)))
+    let showFirstScreen = () => {}
+    const firstScreen = new Promise<void>((r) => (showFirstScreen = r))
+    await onLaunch(
+      hub,
+      {
+        lockPortrait: async () => order.push('lock'),
+        checkUpdate: () => {
+          order.push('update')
+          // Never settles during start-up: start-up must not wait for it.
+          return new Promise((r) => (releaseUpdate = () => r(undefined)))
+        },
+        report: (name) => order.push(`report:${name}`),
       },
-      report: (name) => order.push(`report:${name}`),
-    })
-    expect(order).toEqual(['lock', 'version', 'update', 'report:open', 'theme'])
+      firstScreen,
+    )
+    // The update check waits for the first screen.
+    expect(order).toEqual(['lock', 'version', 'report:open', 'theme'])
+    showFirstScreen()
+    await vi.waitFor(() => expect(order.at(-1)).toBe('update'))
     expect(appStore.state.vuex_version).toBe('1.0.34')
     expect(beforeEach).toHaveBeenCalledTimes(1)
     expect(chartLocale()).toBe('zh-CN')

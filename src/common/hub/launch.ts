@@ -15,17 +15,22 @@ export interface LaunchSteps {
 
 const defaultSteps: LaunchSteps = { lockPortrait, checkUpdate, report: (name) => report(name) }
 
-/** The start-up sequence, in its order. Resolves when every step has run. */
-export async function onLaunch(hub: AppHub, steps: LaunchSteps = defaultSteps): Promise<void> {
+/**
+ * The start-up sequence, in its order. Resolves when every step has run. The update check waits for
+ * `firstScreen` (the first screen up and its requests answered), so it never delays what the user opened.
+ */
+export async function onLaunch(hub: AppHub, steps: LaunchSteps = defaultSteps, firstScreen: Promise<unknown> = Promise.resolve()): Promise<void> {
   void steps.lockPortrait().catch(() => {})
   const version = await hub.sys.getAppVersion().catch(() => '')
   if (version) hub.storeValue('vuex_version', version)
   // Not waited for, and its outcome is not looked at here.
-  try {
-    void steps.checkUpdate().catch(() => {})
-  } catch {
-    // A check that cannot even start is as quiet as one that fails.
-  }
+  void firstScreen.catch(() => {}).then(() => {
+    try {
+      void steps.checkUpdate().catch(() => {})
+    } catch {
+      // A check that cannot even start is as quiet as one that fails.
+    }
+  })
   steps.report('open')
   hub.router.beforeEach((_options: unknown, next: () => void) => next())
   hub.router.afterEach(() => {})

@@ -44,6 +44,11 @@ export interface ScreenState {
   covered: boolean
   /** Closed, and animating away. */
   closing: boolean
+  /**
+   * Mounted at all. A screen placed under a linked one (the start screen under a shared link) is only
+   * mounted, its file only loaded, when it is first shown.
+   */
+  drawn: boolean
   bar: TitleBarState
   style: ScreenStyle
 }
@@ -85,17 +90,19 @@ export class ScreenEntry {
     readonly path: string,
     readonly query: Record<string, string>,
     readonly settings: ScreenSettings,
-    readonly component: Component,
+    /** Null until the file of a screen placed undrawn is loaded. */
+    public component: Component | null,
     readonly animation: { type: AnimationType; duration: number },
     windowStyle: ScreenStyle,
   ) {
     this.isTab = !!settings.tab
-    markRaw(this.component)
+    if (component) markRaw(component)
     this.state = reactive({
       visible: false,
       active: true,
       covered: false,
       closing: false,
+      drawn: !!component,
       bar: {
         title: settings.title ?? '',
         titleSize: settings.titleSize ?? '17px',
@@ -123,6 +130,13 @@ export class ScreenEntry {
       },
       setTitleNViewButtonStyle: (index, u) => this.setButton(index, u),
     }
+  }
+
+  /** Mounts a screen placed undrawn, with its component now loaded. */
+  draw(component: Component): void {
+    if (this.state.drawn || this.unloaded) return
+    this.component = markRaw(component)
+    this.state.drawn = true
   }
 
   /** The frame element the screen is drawn in (for measurements). */

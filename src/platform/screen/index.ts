@@ -37,15 +37,15 @@ export async function startScreens(stack: ScreenStack, win: Window = window): Pr
   const hist = new HashHistory(stack, win)
   history = hist
   const { route, fresh } = hist.begin()
-  await stack.reLaunch({ url: `/${stack.startPath}` })
-  const start = stack.top!
+  const startUrl = `/${stack.startPath}`
+  const linkUrl = route && route.path !== stack.startPath && stack.knows(route.path) ? `/${route.path}?${new URLSearchParams(route.query).toString()}` : null
   let linked = null
-  if (route && route.path !== stack.startPath && stack.knows(route.path)) {
-    const url = `/${route.path}?${new URLSearchParams(route.query).toString()}`
-    if (stack.isTabPath(route.path)) await stack.switchTab({ url })
-    else await stack.navigateTo({ url, animationType: 'none' })
-    if (stack.top !== start && !stack.top!.isTab) linked = stack.top!
-  }
+  if (!linkUrl) await stack.reLaunch({ url: startUrl })
+  // A linked tab screen is the only screen; the start screen is made when its tab is first chosen.
+  else if (stack.isTabPath(route!.path)) await stack.reLaunch({ url: linkUrl })
+  else if ((await stack.launchLinked(startUrl, linkUrl)).errMsg.endsWith(':ok')) linked = stack.top!
+  if (!stack.top) await stack.reLaunch({ url: startUrl })
+  const start = stack.stack[0]!
   hist.placeInitial(stack.isTabPath(stack.top!.path) ? stack.top! : start, linked, fresh)
   stack.address = hist
 }

@@ -58,6 +58,7 @@ export class ScreenStack {
   private readonly loadListeners: LoadListener[] = []
   private queue: Promise<unknown> = Promise.resolve()
   private readonly components = new Map<string, Component>()
+  private readonly drawing = new Set<ScreenEntry>()
 
   constructor(private readonly options: ScreenStackOptions) {
     for (const s of options.screens) {
@@ -132,13 +133,16 @@ export class ScreenStack {
     }
   }
 
-  private async create(url: string, animation?: { type?: AnimationType; duration?: number }): Promise<ScreenEntry | null> {
+  private async create(url: string, animation?: { type?: AnimationType; duration?: number }, undrawn = false): Promise<ScreenEntry | null> {
     const { path, query } = parseRoute(url)
-    const comp = await this.componentOf(path).catch((err) => {
-      console.error(err)
-      return null
-    })
-    if (!comp) return null
+    if (undrawn && !this.knows(path)) return null
+    const comp = undrawn
+      ? (this.components.get(path) ?? null)
+      : await this.componentOf(path).catch((err) => {
+          console.error(err)
+          return null
+        })
+    if (!comp && !undrawn) return null
     const settings = this.table.get(path) ?? { path, title: this.appTitle, titleBar: 'native' }
     const type = settings.animationType ?? animation?.type ?? 'none'
     const duration = type === 'none' ? 0 : (animation?.duration ?? DEFAULT_DURATION)
@@ -158,6 +162,15 @@ export class ScreenStack {
     return result
   }
 
+  /** Loads and mounts a screen placed undrawn, once it is shown. */
+  private drawWhenShown(entry: ScreenEntry): void {
+    if (entry.state.drawn || !entry.state.visible || this.drawing.has(entry)) return
+    this.drawing.add(entry)
+    void this.componentOf(entry.path)
+      .then((comp) => comp && entry.draw(comp), (err) => console.error(err))
+      .finally(() => this.drawing.delete(entry))
+  }
+
   private refresh(): void {
     const stack = this.stack
     let opaqueTop = -1
@@ -175,6 +188,7 @@ export class ScreenStack {
     for (const t of this.tabs) t.state.active = t === base
     stack.forEach((e, i) => e.setVisible(i === stack.length - 1))
     for (const t of this.tabs) if (t !== base) t.setVisible(false)
+    if (this.top) this.drawWhenShown(this.top)
   }
 
   private closeEntry(entry: ScreenEntry, animated = false): void {
@@ -221,6 +235,27 @@ export class ScreenStack {
     this.refresh()
     this.address?.reset(entry)
     return this.finish({ errMsg: `${kind}:ok` }, complete)
+  }
+
+  /**
+   * Opens a linked screen (a reload or a shared link) over the start screen. The start screen is placed
+   * without loading or mounting it; it is built when the user first comes back to it, so the linked screen
+   * does not wait for it. If the linked screen cannot open, the start screen is drawn as usual.
+   */
+  launchLinked(startUrl: string, linkedUrl: string): Promise<NavResult> {
+    return this.serial(async () => {
+      const start = await this.create(startUrl, undefined, true)
+      if (!start) return this.finish(fail('reLaunch', `page /${parseRoute(startUrl).path} is not found`))
+      const linked = await this.create(linkedUrl)
+      this.closeAll()
+      if (start.isTab) this.keep(start)
+      this.stack.push(start)
+      if (linked) this.stack.push(linked)
+      this.refresh()
+      this.address?.reset(start)
+      if (linked) this.address?.pushed(linked)
+      return this.finish({ errMsg: linked ? 'reLaunch:ok' : 'reLaunch:fail linked page is not found' })
+    })
   }
 
   navigateTo(opts: NavigateOptions): Promise<NavResult> {

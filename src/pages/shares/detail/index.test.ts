@@ -50,9 +50,10 @@ vi.mock('./head/index.vue', () => ({ default: (stand.head = pane({})) }))
 const informationPane = vi.hoisted(() => ({ component: null as unknown }))
 vi.mock('./information/index.vue', () => ({ default: (informationPane.component = pane({})) }))
 // The company tab draws a row of tab tags, as the data tabs do.
-vi.mock('./company/index.vue', async () => ({ default: pane({ load: spies.load[0] }, (await import('@/components/tab-tags/index.vue')).default) }))
-vi.mock('./industry/index.vue', () => ({ default: pane({ load: spies.load[1] }) }))
-vi.mock('./finance/index.vue', () => ({ default: pane({ load: spies.load[2] }) }))
+// Loaded by dynamic import: a module namespace.
+vi.mock('./company/index.vue', async () => ({ __esModule: true, default: pane({ load: spies.load[0] }, (await import('@/components/tab-tags/index.vue')).default) }))
+vi.mock('./industry/index.vue', () => ({ __esModule: true, default: pane({ load: spies.load[1] }) }))
+vi.mock('./finance/index.vue', () => ({ __esModule: true, default: pane({ load: spies.load[2] }) }))
 
 const { appStore } = await import('@/common/store')
 const { default: Detail } = await import('./index.vue')
@@ -164,14 +165,15 @@ describe('stock detail screen', () => {
     expect(spies.clear).toHaveBeenCalled()
   })
 
-  it('loads a data tab each time it is chosen and lets only the information tab load more', async () => {
+  it('mounts a data tab when first chosen, loads it each time it is chosen, and lets only the information tab load more', async () => {
     const { w, loadsMore } = await open()
     const choose = async (i: number) => {
       await w.find(`#shares-detail-tabs .tab-item-${i}`).trigger('click')
       await flushPromises()
     }
     const shownPane = () => w.findAll('[data-datum-pane]').filter((p) => !p.attributes('style')?.includes('display: none')).map((p) => p.attributes('data-datum-pane'))
-    expect([shownPane(), loadsMore()]).toEqual([['0'], true])
+    const mounted = () => w.findAll('[data-datum-pane] > *').length
+    expect([shownPane(), loadsMore(), mounted()]).toEqual([['0'], true, 1])
     await choose(1)
     await choose(1)
     expect(spies.load[0]).toHaveBeenCalledTimes(2)
@@ -182,6 +184,8 @@ describe('stock detail screen', () => {
     await choose(0)
     expect([shownPane(), loadsMore()]).toEqual([['0'], true])
     expect(spies.load[1]).not.toHaveBeenCalled()
+    // Tabs once chosen stay mounted, hidden.
+    expect(mounted()).toBe(3)
   })
 
   it('on a Meizu pins the tabs bar past the head and the chart, and the rows of the data tabs with it', async () => {
@@ -190,6 +194,9 @@ describe('stock detail screen', () => {
     hooks.sizes['#kline-block'] = { width: 390, height: 550, top: 0, left: 0 }
     hooks.sizes['#shares-detail-tabs'] = { width: 390, height: 48, top: 0, left: 0 }
     const { w, scroll } = await open()
+    // The company tab's rows pin too, once it is mounted.
+    await w.find('#shares-detail-tabs .tab-item-1').trigger('click')
+    await flushPromises()
     const row = w.findComponent(TabTags)
     const pinned = () => [w.find('#shares-detail-tabs').classes('fixed-top'), row.classes('fixed-top')]
     expect(row.attributes('style')).toContain('top: 48px')

@@ -24,7 +24,7 @@ vi.mock('@/platform/network', async () => (await import('@/platform/testing')).o
 // The chart kit needs a real canvas; the series it is handed are what matters here.
 vi.mock('./holder/chart.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: { series: Object, reshow: Boolean }, setup: () => () => h('div', { 'data-holder-chart': '' }) }) }
+  return { __esModule: true, default: defineComponent({ props: { series: Object, reshow: Boolean }, setup: () => () => h('div', { 'data-holder-chart': '' }) }) }
 })
 
 const { held, ok, refused, resetApi } = await import('./testing')
