@@ -8,7 +8,7 @@ import { rpxPlugin } from './build/rpx.ts'
 import { DEFAULT_API_PATH } from './contract/settings.ts'
 
 // Code that several screens use goes into one shared chunk.
-const SHARED_CODE = /[\\/](src[\\/](components|common|platform)|contract|node_modules[\\/](vant|@vant|@vue|vue))[\\/]/
+const SHARED_CODE = /[\\/](src[\\/](components|common|platform|styles)|contract|node_modules[\\/](vant|@vant|@vue|vue))[\\/]/
 // …except what only some screens need, and late: the PDF viewer, HTML content, and the chart kits.
 const LATER_CODE = /[\\/](pdf-viewer|html|content-blocks)[\\/.]|[\\/]node_modules[\\/](pdfjs-dist|dompurify|echarts|zrender|klinecharts)[\\/]/
 
@@ -82,7 +82,7 @@ export default defineConfig({
         // a file for every small module two screens have in common (each a request before the first screen).
         // The big kits stay with the screens that draw them.
         codeSplitting: {
-          groups: [{ name: 'shared', test: (id: string) => SHARED_CODE.test(id) && !LATER_CODE.test(id), minShareCount: 2 }],
+          groups: [{ name: 'shared', test: (id: string) => SHARED_CODE.test(id) && !LATER_CODE.test(id) }],
         },
       },
     },

@@ -62,7 +62,8 @@ describe('app foundation', () => {
   it('reopens an addressed screen above the start screen after a reload', async () => {
     const { context, page } = await openPhone('pages/mine/about?x=1')
     await waitForTop(page, 'pages/mine/about')
-    expect(await page.locator('[data-screen="pages/index/index"]').count()).toBe(1)
+    // The start screen lies under it unbuilt: it is made when first shown.
+    expect(await page.locator('[data-screen="pages/index/index"]').count()).toBe(0)
     await page.reload()
     await waitForTop(page, 'pages/mine/about')
     await page.goBack()

@@ -123,7 +123,8 @@ describe('stock screens', () => {
     })
     await page.locator(`${front} #shares-detail-tabs .tab-item-3`).click()
     const finance = page.locator(`${front} [data-datum-pane="3"]`)
-    // As a user scrolls to the tab: the tabs bar at the top of the screen.
+    // The tab's code comes with the first tap; once it shows, a user scrolls to it: the tabs bar at the top.
+    await finance.locator('.zq-page-loading').waitFor()
     await page.evaluate((sel) => {
       const scroller = document.querySelector<HTMLElement>(`${sel} .paged-list__scroller`)!
       const datum = document.querySelector<HTMLElement>(`${sel} #datum`)!
