@@ -10,6 +10,7 @@ mkdir -p test-results && : > test-results/test-console.log
 echo "› lint";        npx eslint . --max-warnings 0
 echo "› type check";  npx vue-tsc --noEmit -p tsconfig.app.json && npx tsc --noEmit -p tsconfig.node.json && npx tsc --noEmit -p tsconfig.sw.json
 echo "› unit and service tests"; npx vitest run
+echo "› service tests on PostgreSQL (a throw-away server)"; bash scripts/test-postgres.sh
 echo "› seeded market plausibility"; npx tsx server/src/seed/plausibility.ts
 echo "› build";       eval "$(npx tsx server/src/client-env.ts)"; npx tsx scripts/build-client.ts
 echo "› browser journeys (chromium: $CHROMIUM_PATH)"; npx vitest run -c vitest.e2e.config.ts

@@ -1,9 +1,12 @@
 // Test support: the whole service over a fresh in-memory database with a small seed, an SMS sender
-// that keeps what it sent, and a clock the test moves.
+// that keeps what it sent, and a clock the test moves. With QUORVIA_TEST_DATABASE_URL set (the second run of
+// scripts/test.sh), the same seed is copied into a PostgreSQL schema of the app's own and served from there.
 import { buildApp } from './app'
-import { openDb } from './db'
+import { migratePostgres, openDb, sqliteSql, type Sql } from './db'
+import { freshSchema, TEST_DATABASE_URL } from './db/test-databases'
 import type { LogStream } from './logger'
 import { ensureSeeded, type SeedOptions } from './seed'
+import { copySeedToPostgres } from './seed/postgres'
 import { readSettings, type Settings } from './settings'
 
 export interface SentSms {
@@ -31,9 +34,18 @@ export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<strin
   })
   const db = openDb(':memory:')
   ensureSeeded(db, settings, { seed: 7, stocks: 30, days: 40, items: 400, ...seed })
+  const served = TEST_DATABASE_URL ? await postgresCopy(db) : { sql: sqliteSql(db), drop: async () => {} }
+  /** The data layer the app serves from (on PostgreSQL, `db` keeps only the seed it was copied from). */
+  const sql: Sql = served.sql
   const sent: SentSms[] = []
   const clock = { now: Date.UTC(2026, 11, 20, 2, 0, 0) }
-  const { app } = await buildApp(settings, { db, sms: { send: (m) => sent.push(m) }, now: () => clock.now, logStream })
+  const { app } = await buildApp(settings, {
+    ...(TEST_DATABASE_URL ? {} : { db }),
+    sql,
+    sms: { send: (m) => sent.push(m) },
+    now: () => clock.now,
+    logStream,
+  })
   const headers = (token?: string) => ({ 'tenant-code': TEST_TENANT, ...(token ? { 'x-access-token': token } : {}) })
   /** Calls an API path (under the base) with the tenant header and, when given, the token. */
   async function call(method: 'GET' | 'POST' | 'PUT', path: string, data: Record<string, unknown> = {}, token?: string) {
@@ -48,9 +60,17 @@ export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<strin
   const lastCode = (mobilePhone: string, op: number) => [...sent].reverse().find((s) => s.mobilePhone === mobilePhone && s.op === op)?.code
   const close = async () => {
     await app.close()
+    await served.drop()
     db.close()
   }
-  return { app, db, settings, sent, clock, call, lastCode, close }
+  return { app, db, sql, settings, sent, clock, call, lastCode, close }
+}
+
+async function postgresCopy(db: ReturnType<typeof openDb>) {
+  const schema = await freshSchema()
+  await migratePostgres(schema.sql)
+  await copySeedToPostgres(db, schema.sql)
+  return { sql: schema.sql, drop: schema.drop }
 }
 
 export type TestApp = Awaited<ReturnType<typeof testApp>>
