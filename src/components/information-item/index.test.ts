@@ -90,11 +90,18 @@ describe('InformationItem', () => {
     await w.trigger('click')
     expect(route).toHaveBeenCalledWith({ url: '/pages/index/details', params: { id: 7 } })
     route.mockClear()
+    expect(w.attributes('data-checked')).toBeUndefined()
     await w.setProps({ showCheckbox: true })
+    expect(w.attributes('data-checked')).toBe('false')
+    // The tick is the owner's: a tap asks for the other state, which shows once the owner gives it.
     await w.trigger('click')
+    await w.trigger('click')
+    expect(w.emitted('select')).toEqual([[{ checked: true, id: 7 }], [{ checked: true, id: 7 }]])
+    await w.setProps({ checked: true })
+    expect(w.attributes('data-checked')).toBe('true')
     await w.trigger('click')
     expect(route).not.toHaveBeenCalled()
-    expect(w.emitted('select')).toEqual([[{ checked: true, id: 7 }], [{ checked: false, id: 7 }]])
+    expect(w.emitted('select')?.at(-1)).toEqual([{ checked: false, id: 7 }])
   })
 
   it('takes the favourite state of a replacing record', async () => {

@@ -39,6 +39,7 @@ const tapEdit = async () => {
   await flushPromises()
 }
 const cards = (w: ReturnType<typeof mount>) => w.findAll('.information-item')
+const ticks = (w: ReturnType<typeof mount>) => cards(w).map((c) => c.attributes('data-checked'))
 const lastWidth = () => bar.setButton.mock.calls.filter((c) => 'width' in c[1]).at(-1)?.[1].width
 
 describe('favourites screen', () => {
@@ -63,10 +64,13 @@ describe('favourites screen', () => {
     expect(bar.setButton).toHaveBeenLastCalledWith(0, { text: '取消' })
     const all = () => w.find('.collect__all').attributes('data-checked')
 
-    for (const c of cards(w)) await c.trigger('click')
-    expect(all()).toBe('true')
+    expect(ticks(w)).toEqual(['false', 'false', 'false'])
+    await cards(w)[0].trigger('click')
+    expect([ticks(w), all()]).toEqual([['true', 'false', 'false'], 'false'])
+    for (const c of cards(w).slice(1)) await c.trigger('click')
+    expect([ticks(w), all()]).toEqual([['true', 'true', 'true'], 'true'])
     await cards(w)[1].trigger('click')
-    expect(all()).toBe('false')
+    expect([ticks(w), all()]).toEqual([['true', 'false', 'true'], 'false'])
 
     feedback.modal.mockResolvedValueOnce({ confirm: true, cancel: false })
     info.removeCollect.mockResolvedValueOnce({ success: true, code: 200, message: '', result: null })
@@ -88,11 +92,14 @@ describe('favourites screen', () => {
     await tapEdit()
     await cards(w)[0].trigger('click')
     await w.find('.collect__all').trigger('click')
-    expect(w.find('.collect__all').attributes('data-checked')).toBe('true')
+    expect([ticks(w), w.find('.collect__all').attributes('data-checked')]).toEqual([['true', 'true'], 'true'])
+    await w.find('.collect__all').trigger('click')
+    expect(ticks(w)).toEqual(['false', 'false'])
+    await w.find('.collect__all').trigger('click')
     await tapEdit()
     expect(bar.setButton).toHaveBeenLastCalledWith(0, { text: '编辑' })
     await tapEdit()
-    expect(w.find('.collect__all').attributes('data-checked')).toBe('false')
+    expect([ticks(w), w.find('.collect__all').attributes('data-checked')]).toEqual([['false', 'false'], 'false'])
     await w.find('.collect__delete').trigger('click')
     expect(feedback.toast).toHaveBeenCalledWith('请选择')
     w.unmount()

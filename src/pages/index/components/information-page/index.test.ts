@@ -36,7 +36,16 @@ function mountPage(props: Record<string, unknown>) {
   return mount(InformationPage, { props: { tab: { id: 0, tradeName: '全部' }, tabIndex: 0, currentIndex: 0, ...props }, global: themeGlobal })
 }
 
-type Exposed = { resetPage(): void; firstLoaded: boolean }
+// The home screen's one call on a list: the filter or the tab changed.
+const resetPage = (w: ReturnType<typeof mountPage>) => (w.vm as unknown as { resetPage(): void }).resetPage()
+/** Whether the list asks for its first page again when its tab comes back to the front. */
+async function asksOnReturn(w: ReturnType<typeof mountPage>): Promise<boolean> {
+  const asked = api.calls.length
+  await w.setProps({ currentIndex: 1 })
+  await w.setProps({ currentIndex: 0 })
+  await flushPromises()
+  return api.calls.length > asked
+}
 
 describe('informationPage', () => {
   beforeEach(() => {
@@ -77,7 +86,7 @@ describe('informationPage', () => {
     expect(api.calls[2]).toMatchObject({ cursor: 'c2', pageNo: 3 })
     expect(w.findAll('.information-item')).toHaveLength(20)
     const asked = api.calls.length
-    ;(w.vm as unknown as Exposed).resetPage()
+    resetPage(w)
     await flushPromises()
     expect(api.calls[asked]).toMatchObject({ cursor: '', pageNo: 1 })
   })
@@ -102,13 +111,14 @@ describe('informationPage', () => {
     const w = mountPage({})
     await flushPromises()
     await w.setProps({ currentIndex: 1 })
-    ;(w.vm as unknown as Exposed).resetPage()
+    resetPage(w)
     await flushPromises()
-    expect((w.vm as unknown as Exposed).firstLoaded).toBe(false)
     expect(api.calls).toHaveLength(1)
     await w.setProps({ currentIndex: 0 })
     await flushPromises()
     expect(api.calls).toHaveLength(2)
+    // Loaded again, it stays loaded across later visits.
+    expect(await asksOnReturn(w)).toBe(false)
   })
 
   it('drops an answer asked for before a reset', async () => {
@@ -117,11 +127,11 @@ describe('informationPage', () => {
     const w = mountPage({})
     await flushPromises()
     await w.setProps({ currentIndex: 1 })
-    ;(w.vm as unknown as Exposed).resetPage()
+    resetPage(w)
     release({ success: true, result: { records: records(0, 3), nextCursor: 'late' } })
     await flushPromises()
     expect(w.findAll('.information-item')).toHaveLength(0)
-    expect((w.vm as unknown as Exposed).firstLoaded).toBe(false)
+    expect(await asksOnReturn(w)).toBe(true)
   })
 
   it('shows a refused answer as a toast and the failure view', async () => {
@@ -130,7 +140,7 @@ describe('informationPage', () => {
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('请求参数有误')
     expect(w.text()).toContain('哎呀！加载失败啦~')
-    expect((w.vm as unknown as Exposed).firstLoaded).toBe(false)
+    expect(await asksOnReturn(w)).toBe(true)
   })
 
   it('shows the news empty view for a tab without items', async () => {
