@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { pageLoadingShown, themeGlobal } from '@/components/testing'
 
 const api = vi.hoisted(() => ({
@@ -71,8 +71,9 @@ describe('company tab', () => {
     w.vm.load()
     answer.release({ success: true, code: 200, message: '', result: profile })
     await flushPromises()
-    expect(calls('getSharesCompanyBySharesId')).toBe(1)
-    expect(w.vm.sections[0].loaded).toBe(true)
+    w.vm.load()
+    await flushPromises()
+    expect([calls('getSharesCompanyBySharesId'), pageLoadingShown(w)]).toEqual([1, 'none'])
   })
 
   it('a business analysis with a null field counts as loaded and shows only placeholders', async () => {
@@ -88,14 +89,16 @@ describe('company tab', () => {
       result: { businessScope: '范围', mainOperationBusiness: null, incomeGroup: { industry: [{ businessName: '制造', income: 1, incomeRatio: 100, grossProfitMargin: 1 }], product: [], region: [] } },
     })
     await flushPromises()
-    expect(w.vm.sections[1].loaded).toBe(true)
     expect(pageLoadingShown(w)).toBe('none')
     expect(row(w, 'businessScope').text()).toBe('- -')
     expect(w.find('[data-group]').exists()).toBe(false)
-    // Back on the loaded profile: no overlay, no request.
+    // Back on the loaded profile, and again on the loaded analysis: no overlay, no request.
     await tag(w, 0)
     expect(pageLoadingShown(w)).toBe('none')
-    expect(calls('getSharesCompanyBySharesId')).toBe(1)
+    await tag(w, 1)
+    await flushPromises()
+    expect(pageLoadingShown(w)).toBe('none')
+    expect([calls('getSharesCompanyBySharesId'), calls('getOperationAnalysisBySharesId')]).toEqual([1, 1])
   })
 
   it('a refused section keeps its overlay with retry, and the retry asks again', async () => {
@@ -120,7 +123,6 @@ describe('company tab', () => {
     const w = mountTab()
     await tag(w, 4)
     await flushPromises()
-    expect(w.vm.sections[4].loaded).toBe(false)
     expect(pageLoadingShown(w)).toBe('offer')
     expect(api.getReportDateList).toHaveBeenCalledWith({ sharesId: 7, type: 2 })
     expect(api.getCompanyTenFreeHolderList).toHaveBeenCalledWith({ sharesId: 7, reportDate: '2021.09.30 00:00:00' })
@@ -128,15 +130,20 @@ describe('company tab', () => {
     api.getCompanyHolderRelationList.mockImplementation(() => ok([{ id: 1, relatedRelation: '实际控制人', holderName: null }]))
     await w.find('.zq-page-loading [role="button"]').trigger('click')
     await flushPromises()
-    expect(w.vm.sections[4].loaded).toBe(true)
     expect(pageLoadingShown(w)).toBe('none')
     expect(w.find('[data-relation] .list-text__value').text()).toBe('- -')
     // The retry asks the counts again, but neither the dates nor the loaded list.
     expect([calls('getCompanyHolderNumList'), calls('getReportDateList'), calls('getCompanyTenFreeHolderList')]).toEqual([2, 1, 1])
     expect(w.findAll('.ten-holder .datum-table__text').map((c) => c.text())).toEqual(['甲', '1.00亿', '12.35%'])
-    // The chart is rebuilt from the new answer, not added to.
-    const chart = w.findComponent({ name: 'HolderNum' }).vm as unknown as { series: { categories: string[]; bars: number[] }; reshow: boolean }
+    // The chart is handed a series rebuilt from the new answer, not added to.
+    await flushPromises()
+    const chart = (w.findComponent('[data-holder-chart]') as VueWrapper).props() as { series: { categories: string[]; bars: number[] }; reshow: boolean }
     expect([chart.series.categories, chart.series.bars, chart.reshow]).toEqual([['2021\n09.30'], [12.35], true])
+    // Loaded: the next choice asks no relations.
+    await tag(w, 0)
+    await tag(w, 4)
+    await flushPromises()
+    expect(calls('getCompanyHolderRelationList')).toBe(2)
   })
 
   it('top-ten lists: each answer fills its own list; a new date asks that list again', async () => {
@@ -152,8 +159,9 @@ describe('company tab', () => {
     await flushPromises()
     free.release({ success: true, code: 200, message: '', result: [{ holderName: '流通', holdNum: 1, freeHoldNumRatio: 1 }] })
     await flushPromises()
-    const ten = w.findComponent({ name: 'TenHolder' }).vm as unknown as { holderSegmented: { holderData: { holderName: string }[] }[] }
-    expect(ten.holderSegmented.map((l) => l.holderData.map((h) => h.holderName))).toEqual([['流通'], ['全部']])
+    // The late free-float answer fills its own list, not the one shown.
+    const names = () => w.findAll('.ten-holder .datum-table__text').filter((_c, i) => i % 3 === 0).map((c) => c.text())
+    expect(names()).toEqual(['全部'])
     expect(api.getCompanyTenHolderList).toHaveBeenLastCalledWith({ sharesId: 7, reportDate: '2021.12.31 00:00:00' })
     await w.findAll('[data-report-dates] .tab-item-1')[0].trigger('click')
     await flushPromises()
@@ -161,6 +169,7 @@ describe('company tab', () => {
     // Back to the free-float list: loaded, so nothing is asked.
     await w.find('[data-segment="0"]').trigger('click')
     await flushPromises()
+    expect(names()).toEqual(['流通'])
     expect([calls('getReportDateList'), calls('getCompanyTenFreeHolderList')]).toEqual([2, 1])
   })
   it('no report dates: the list is not asked for and the empty state shows without date tabs', async () => {

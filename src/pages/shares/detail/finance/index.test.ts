@@ -82,9 +82,12 @@ describe('finance tab', () => {
     const w = mountTab()
     w.vm.load()
     await flushPromises()
-    expect(w.vm.sections[0].loaded).toBe(false)
     expect(pageLoadingShown(w)).toBe('offer')
     expect(toast).not.toHaveBeenCalled()
+    // Not loaded: the next choice of the tab asks again.
+    w.vm.load()
+    await flushPromises()
+    expect([calls(MAIN), pageLoadingShown(w)]).toEqual([2, 'none'])
   })
 
   it('switching sections while one loads starts the next; each keeps its own flag', async () => {
@@ -99,11 +102,15 @@ describe('finance tab', () => {
     expect(pageLoadingShown(w)).toBe('spinner')
     await tags[2].trigger('click')
     await flushPromises()
-    expect(calls(BALANCE)).toBe(1)
-    expect(w.vm.sections.map((s) => s.loaded)).toEqual([true, false, true, false])
+    expect([calls(BALANCE), pageLoadingShown(w)]).toEqual([1, 'none'])
+    // The income statement is still on its way: its spinner, and no second request.
+    await tags[1].trigger('click')
+    expect([calls(INCOME), pageLoadingShown(w)]).toEqual([1, 'spinner'])
     income.release({ success: true, code: 200, message: '', result: [period(1)] })
     await flushPromises()
-    expect(w.vm.sections.map((s) => s.loaded)).toEqual([true, true, true, false])
+    expect(pageLoadingShown(w)).toBe('none')
+    await tags[2].trigger('click')
+    expect([calls(BALANCE), pageLoadingShown(w)]).toEqual([1, 'none'])
     // Back on a loaded section: no overlay, no request.
     await tags[0].trigger('click')
     expect(pageLoadingShown(w)).toBe('none')
