@@ -29,15 +29,25 @@ export function ensureSeeded(db: Db, settings: Settings, options: SeedOptions = 
   return true
 }
 
+// A trigger that only queues each new row's key for a later job (the search indexes' catch-up); the
+// queue can be filled in one statement after the rows are in.
+const QUEUE_TRIGGER = /^CREATE TRIGGER "?(\w+)"? AFTER INSERT ON "?(\w+)"? BEGIN\s+INSERT OR IGNORE INTO (\w+) \((\w+)\) VALUES \(NEW\.(\w+)\);\s+END$/
+
 function seedAll(db: Db, settings: Settings, options: SeedOptions): void {
   db.transaction(() => {
-    // The triggers that move a version counter on every written row would run a million times here; the
-    // database is new, so they are set aside while it is filled and the counters move once at the end.
-    const counters = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND sql LIKE '%''content_version''%'")
-      .all() as { name: string; sql: string }[]
-    for (const t of counters) db.exec(`DROP TRIGGER "${t.name}"`)
+    // Triggers that move a version counter or queue a key on every written row would run a million times
+    // here; the database is new, so they are set aside while it is filled, then the counters move once and
+    // the queues are filled in one statement each.
+    const triggers = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'").all() as { name: string; sql: string }[]
+    const counters = triggers.filter((t) => t.sql.includes("'content_version'"))
+    const queues = triggers.flatMap((t) => {
+      const m = QUEUE_TRIGGER.exec(t.sql.trim())
+      return m ? [{ ...t, catchUp: `INSERT OR IGNORE INTO "${m[3]}" ("${m[4]}") SELECT "${m[5]}" FROM "${m[2]}"` }] : []
+    })
+    for (const t of [...counters, ...queues]) db.exec(`DROP TRIGGER "${t.name}"`)
     for (const step of seedSteps) step(db, settings, options)
-    for (const t of counters) db.exec(t.sql)
+    for (const t of [...counters, ...queues]) db.exec(t.sql)
+    for (const t of queues) db.exec(t.catchUp)
     if (counters.length) db.prepare("UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'content_version'").run()
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(JSON.stringify(options))
   })()

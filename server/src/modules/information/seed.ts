@@ -2,6 +2,7 @@ import type { FinancialMainRecord } from '../../../../contract/company'
 import { ContentType, PICTURE_PATH } from '../../../../contract/information'
 import type { Db } from '../../db'
 import type { DocumentSource } from '../../files/documents'
+import { batchInsert } from '../../seed/batch'
 import type { SeedStep } from '../../seed/step'
 import { unpackReport } from '../company/packing'
 import { money, reportTitle } from '../company/report-document'
@@ -16,6 +17,8 @@ import { chinaTime } from './time'
 /** The newest seeded item is published shortly before this instant (fixed, so the data is the same every run). */
 export const SEED_END = Date.UTC(2026, 11, 18, 7, 0, 0) / 1000
 const TWO_YEARS = 730 * 86400
+// Documents drawn when first asked for keep no bytes.
+const EMPTY = Buffer.alloc(0)
 
 /** Trade groups, trades and information categories; runs first (the market links its stocks to trades). */
 export const seedTrades: SeedStep = (db) => {
@@ -318,12 +321,20 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
   for (const t of trades) researchOf(t.name, industryOf(t.name), null, t.id)
 
   items.sort((a, b) => a.ts - b.ts || (a.title < b.title ? -1 : 1))
-  const insert = db.prepare(`INSERT INTO information (id, information_title, tag_type, sort, origin_name, publish_time,
-      publish_ts, trade_id, content_type, notice_type, shares_id, img_path, content, document_id, up, down, collect, share, agree)
-    VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insertDocument = db.prepare("INSERT INTO document (id, file_name, mime_type, bytes, source) VALUES (?, ?, 'application/pdf', X'', ?)")
-  let documentId = (db.prepare('SELECT coalesce(max(id), 0) FROM document').pluck().get() as number)
-  const links: number[] = []
+  const rows = batchInsert(db, 'information', ['id', 'information_title', 'tag_type', 'sort', 'origin_name', 'publish_time',
+    'publish_ts', 'trade_id', 'content_type', 'notice_type', 'shares_id', 'img_path', 'content', 'document_id', 'up', 'down',
+    'collect', 'share', 'agree'], 50)
+  const documents = batchInsert(db, 'document', ['id', 'file_name', 'mime_type', 'bytes', 'source'])
+  const documentBase = db.prepare('SELECT coalesce(max(id), 0) FROM document').pluck().get() as number
+  // Documents first: the items point at them.
+  const documentOf: (number | null)[] = []
+  for (let i = 0, next = documentBase; i < items.length; i++) {
+    const document = items[i].document
+    documentOf.push(document ? ++next : null)
+    if (document) documents.add(next, `information-${i + 1}.pdf`, 'application/pdf', EMPTY, JSON.stringify(document))
+  }
+  documents.flush()
+  const links = batchInsert(db, 'information_category_link', ['category_id', 'information_id'], 200)
   const categoryId = new Map(
     (db.prepare('SELECT id, category_name AS name FROM information_category').all() as { id: number; name: string }[]).map((c) => [c.name, c.id]),
   )
@@ -331,23 +342,18 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
     const id = i + 1
     const hot = rnd.chance(0.1)
     const counter = (median: number) => Math.max(0, Math.round(rnd.logNormal(hot ? median * 8 : median, 0.8)))
-    let doc: number | null = null
-    if (it.document) insertDocument.run((doc = ++documentId), `information-${id}.pdf`, JSON.stringify(it.document))
-    insert.run(id, it.title, rnd.chance(0.08) ? 1 : 0, it.origin, chinaTime(it.ts), it.ts, it.tradeId, it.contentType, it.noticeType,
+    rows.add(id, it.title, rnd.chance(0.08) ? 1 : 0, 0, it.origin, chinaTime(it.ts), it.ts, it.tradeId, it.contentType, it.noticeType,
       it.stock?.id ?? null, it.img ? `${PICTURE_PATH}/${it.img}.svg` : null, id % 97 === 13 ? it.content + unsafeMarkup(id) : it.content,
-      doc, counter(6), counter(3), counter(4), counter(3), counter(5))
+      documentOf[i], counter(6), counter(3), counter(4), counter(3), counter(5))
+  })
+  rows.flush()
+  items.forEach((it, i) => {
     for (const c of it.categories) {
       const cid = categoryId.get(c)
-      if (cid) links.push(cid, id)
+      if (cid) links.add(cid, i + 1)
     }
   })
-  // Category links go in 200 rows a statement.
-  const LINKS = 200
-  const linkSql = (n: number) => `INSERT INTO information_category_link (category_id, information_id) VALUES ${Array(n).fill('(?, ?)').join(', ')}`
-  const insertLinks = db.prepare(linkSql(LINKS))
-  let k = 0
-  for (; k + 2 * LINKS <= links.length; k += 2 * LINKS) insertLinks.run(links.slice(k, k + 2 * LINKS))
-  if (k < links.length) db.prepare(linkSql((links.length - k) / 2)).run(links.slice(k))
+  links.flush()
 
   // Pinned items: one recent item in each of the first two trades and one more, so the full list leads with
   // three pinned items and the trade lists with at most one; a whole first page of pins would hide the feed.

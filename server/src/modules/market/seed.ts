@@ -1,14 +1,21 @@
 import { batchInsert } from '../../seed/batch'
 import type { SeedStep } from '../../seed/step'
-import { generateBars, latestQuote, marketMoves, type BarSeries } from './bars'
+import { mapInOrder, type Task } from '../../seed/parallel'
+import { latestQuote, type BarSeries } from './bars'
 import { barsChanged } from './bars-version'
 import { BOARDS, boardOf, type Board } from './boards'
 import { tradingDays } from './calendar'
-import { dividendYields } from './dividends'
-import { inventName, isSpecialTreatment, sectorKind } from './names'
+import { inventName, sectorKind } from './names'
 import { createRandom, round2, type Random } from './random'
 import { MARKET_INDEXES } from './refresh'
+import { drawStockBars, type BarsBasis, type StockBars } from './seed-bars'
 import { readTrades, type TradeRef } from './trades'
+
+const stockBarsTask: Task<BarsBasis, StockBars> = {
+  module: new URL('./seed-bars.ts', import.meta.url),
+  name: 'drawStockBars',
+  run: drawStockBars,
+}
 
 interface SeedStock {
   code: string
@@ -120,7 +127,6 @@ export function drawStocks(seed: number, trades: TradeRef[], count: number): See
 /** Stocks, their daily bars and latest quotes, and the market indexes built from them. */
 export const seedMarket: SeedStep = (db, _settings, options) => {
   const days = tradingDays(options.days)
-  const market = marketMoves(options.seed, days.length)
   const stocks = drawStocks(options.seed, readTrades(db), options.stocks)
 
   const insertShares = db.prepare(`INSERT INTO shares (id, shares_code, shares_name, initials, shares_type, symbol, trade_id,
@@ -135,36 +141,16 @@ export const seedMarket: SeedStep = (db, _settings, options) => {
 
   // Market value at the base day (before the first bar), the day before the newest and the newest.
   const caps: { base: number; prev: number; last: number }[] = []
-  stocks.forEach((s, i) => {
+  // Each stock's bars are drawn on worker threads; the rows go in here, in stock order.
+  const basis = (i: number): BarsBasis => {
+    const s = stocks[i]
+    return { seed: options.seed, days: options.days, code: s.code, name: s.name, boardType: s.board.type,
+      tradeName: s.trade?.tradeName ?? null, floatShares: s.floatShares }
+  }
+  const write = ({ startPrice, bars: drawn }: StockBars, i: number) => {
+    const s = stocks[i]
     const id = i + 1
-    const rnd = createRandom(options.seed, 'bars', s.code)
-    const kind = sectorKind(s.trade?.tradeName ?? '')
-    const growth = s.board.limit > 0.1
-    const special = isSpecialTreatment(s.name)
-    // Some stocks were suspended once, for a day or for weeks (never in the last ten days).
-    const suspensions: [number, number][] = []
-    if (days.length > 40 && rnd.chance(0.15)) {
-      const from = rnd.int(1, days.length - 30)
-      suspensions.push([from, from + (rnd.chance(0.6) ? 0 : rnd.int(2, 18))])
-    }
-    const startPrice = Math.min(400, Math.max(2, rnd.logNormal(kind === 'bank' ? 6 : 14, 0.7)))
-    const bars: BarSeries = generateBars(
-      rnd,
-      {
-        startPrice,
-        drift: rnd.normal() * 0.06 + 0.02,
-        volatility: rnd.logNormal(0.3, 0.25) * (growth ? 1.25 : 1) * (kind === 'bank' ? 0.55 : 1),
-        beta: kind === 'bank' ? rnd.range(0.5, 0.9) : rnd.range(0.6, 1.4),
-        turnover: rnd.logNormal(kind === 'bank' ? 0.3 : 1.3, 0.55) * (growth ? 1.6 : 1),
-        limit: special && s.board.type !== 5 ? 0.05 : s.board.limit,
-        floatShares: s.floatShares,
-        dividends: dividendYields(options.seed, s.code, kind, special, days),
-        suspensions,
-        jumpChance: special ? 0.03 : growth ? 0.012 : 0.008,
-      },
-      days,
-      market,
-    )
+    const bars: BarSeries = { days, ...drawn }
     const n = days.length
     caps.push({
       base: round2(startPrice) * s.totalShares,
@@ -188,7 +174,8 @@ export const seedMarket: SeedStep = (db, _settings, options) => {
       barRows.add(id, days[d], cents(bars.open[d]), cents(bars.close[d]), cents(bars.high[d]), cents(bars.low[d]),
         bars.volume[d], cents(bars.amount[d]), cents(bars.turnoverRate[d]))
     }
-  })
+  }
+  mapInOrder(stockBarsTask, stocks.length, basis, write)
 
   barRows.flush()
   const rankByCap = caps.map((c, i) => [c.last, i] as const).sort((a, b) => b[0] - a[0])
