@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Endpoint } from '../../contract/endpoint'
 import { companyEndpoints as company } from '../../contract/company'
+import { informationEndpoints as info } from '../../contract/information'
 import { marketStatusEndpoints as marketStatus } from '../../contract/market-status'
 import { peersEndpoints as peers } from '../../contract/peers'
 import { buildApp } from './app'
@@ -84,6 +85,38 @@ describe.skipIf(!TEST_DATABASE_URL)('SQLite and PostgreSQL answer alike', () => 
       }
     }
   }
+
+  it('for the feed under every filter, page after page, and the details of its items', async () => {
+    const filters: Record<string, unknown>[] = [
+      {},
+      { tradeIds: [1, 2, 3] },
+      { tabId: 2 },
+      { categoryIds: [1, 2, 7] },
+      { categoryIds: [1, 8, 12], tradeIds: [1, 4] },
+      { sharesId: 3 },
+      { contentType: 2 },
+      { contentType: 3, noticeType: 1 },
+    ]
+    const ids = new Set<number>()
+    for (const filter of filters) {
+      let cursor = ''
+      for (let page = 0; page < 3; page++) {
+        const params = { ...filter, cursor, pageSize: 7 }
+        const want = await lite(info.queryInformationByCursor, params)
+        expect(await post(info.queryInformationByCursor, params), JSON.stringify(params)).toBe(want)
+        const result = JSON.parse(want).result
+        for (const r of result.records) ids.add(r.id)
+        cursor = result.nextCursor
+      }
+    }
+    expect(ids.size).toBeGreaterThan(20)
+    await same([
+      [info.getCategoryByGroup, {}],
+      [info.getTradeByCategoryGroup, {}],
+      [info.getInformationDesc, { id: 99999 }],
+      ...[...ids].slice(0, 25).map((id) => [info.getInformationDesc, { id }] as [Endpoint<any, any>, Record<string, unknown>]),
+    ])
+  })
 
   it('for the industry peers and the market status', async () => {
     await same([[marketStatus.getMarketStatus, {}], ...[1, 5, 12, 999].map((sharesId) => [peers.getIndustryPeersBySharesId, { sharesId }] as [Endpoint<any, any>, Record<string, unknown>])])

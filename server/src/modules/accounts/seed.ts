@@ -1,7 +1,7 @@
 import { AgreementType } from '../../../../contract/account'
 import { insertDocumentSource } from '../../files/documents'
 import type { SeedStep } from '../../seed/step'
-import { setMark, vote } from '../information/marks'
+import { seedMark, seedVote } from '../information/marks'
 import { SEED_END } from '../information/seed'
 import { createRandom } from '../market/random'
 import { hashPasswordSync } from './passwords'
@@ -55,7 +55,7 @@ export const seedAccounts: SeedStep = (db, settings, options) => {
   // A few marks so that lists and details show the member's states.
   const rnd = createRandom(options.seed, 'demo-member')
   const ids = db.prepare('SELECT id FROM information ORDER BY publish_ts DESC LIMIT 200').pluck().all() as number[]
-  rnd.sample(ids, 12).forEach((id, i) => setMark(db, 'collect', memberId, id, 1, (SEED_END - i * 3600) * 1000))
-  for (const id of rnd.sample(ids, 8)) setMark(db, 'like', memberId, id, 1, SEED_END * 1000)
-  for (const id of rnd.sample(ids, 8)) vote(db, memberId, id, rnd.chance(0.7) ? 2 : 1)
+  rnd.sample(ids, 12).forEach((id, i) => seedMark(db, 'collect', memberId, id, (SEED_END - i * 3600) * 1000))
+  for (const id of rnd.sample(ids, 8)) seedMark(db, 'like', memberId, id, SEED_END * 1000)
+  for (const id of rnd.sample(ids, 8)) seedVote(db, memberId, id, rnd.chance(0.7) ? 2 : 1)
 }

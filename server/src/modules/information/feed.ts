@@ -1,7 +1,6 @@
 import type { InformationCursorRequest } from '../../../../contract/information'
 import { ResultCode } from '../../../../contract/envelope'
-import type { Statement } from 'better-sqlite3'
-import type { Db } from '../../db'
+import type { Sql } from '../../db/sql'
 import { Refusal } from '../../envelope'
 import { RECORD_COLUMNS, type RecordRow } from './records'
 
@@ -26,33 +25,31 @@ export function decodeCursor(cursor: string): FeedPosition | null {
 }
 
 /** Category filter: ids of one group are alternatives, groups must all match; unknown ids are ignored. */
-function categoryGroups(db: Db, ids: number[]): number[][] {
+async function categoryGroups(sql: Sql, ids: number[]): Promise<number[][]> {
   if (ids.length === 0) return []
-  const rows = db
-    .prepare(`SELECT id, group_id AS groupId FROM information_category WHERE id IN (${ids.map(() => '?').join(',')})`)
-    .all(...ids) as { id: number; groupId: number }[]
+  const rows = await sql.all<{ id: number; groupId: number }>(
+    {
+      sqlite: `SELECT id, group_id AS "groupId" FROM information_category WHERE id IN (SELECT value FROM json_each(?))`,
+      postgres: 'SELECT id, group_id AS "groupId" FROM information_category WHERE id = ANY(?::bigint[])',
+    },
+    [sql.dialect === 'sqlite' ? JSON.stringify(ids) : ids],
+  )
   const byGroup = new Map<number, number[]>()
   for (const r of rows) byGroup.set(r.groupId, [...(byGroup.get(r.groupId) ?? []), r.id])
   return [...byGroup.values()]
 }
 
-// Filter combinations are few (their values are bound), so their statements are kept.
-const statements = new WeakMap<Db, Map<string, Statement>>()
-const MAX_STATEMENTS = 200
-
-function prepared(db: Db, sql: string): Statement {
-  let cache = statements.get(db)
-  if (!cache) statements.set(db, (cache = new Map()))
-  let stmt = cache.get(sql)
-  if (!stmt) {
-    if (cache.size >= MAX_STATEMENTS) cache.clear()
-    cache.set(sql, (stmt = db.prepare(sql)))
+/**
+ * A list of ids in a condition. SQLite gets one placeholder per id (its planner probes the index once per
+ * value); PostgreSQL gets one array, so that the statements it prepares stay few whatever the lists' lengths.
+ */
+function idList(sql: Sql, ids: number[], params: unknown[]): string {
+  if (sql.dialect === 'postgres') {
+    params.push(ids)
+    return '= ANY(?::bigint[])'
   }
-  return stmt
-}
-
-function placeholders(n: number): string {
-  return Array.from({ length: n }, () => '?').join(',')
+  params.push(...ids)
+  return `IN (${ids.map(() => '?').join(',')})`
 }
 
 export interface FeedRow extends RecordRow {
@@ -60,20 +57,16 @@ export interface FeedRow extends RecordRow {
 }
 
 /** One page of the cursor-paged feed, pinned items first, stable while new items arrive. */
-export function queryFeed(db: Db, req: InformationCursorRequest, memberId: number): { rows: FeedRow[]; after: FeedPosition | null } {
+export async function queryFeed(sql: Sql, req: InformationCursorRequest, memberId: number): Promise<{ rows: FeedRow[]; after: FeedPosition | null }> {
   const where: string[] = []
   const params: unknown[] = [memberId]
   let tradeIds = req.tradeIds ?? []
   const tabId = req.tabId === undefined || req.tabId === '' ? 0 : Number(req.tabId)
   // A tab without a trade name filters by its own id.
   if (tradeIds.length === 0 && tabId > 0) tradeIds = [tabId]
-  if (tradeIds.length > 0) {
-    where.push(`i.trade_id IN (${placeholders(tradeIds.length)})`)
-    params.push(...tradeIds)
-  }
-  for (const group of categoryGroups(db, req.categoryIds ?? [])) {
-    where.push(`EXISTS (SELECT 1 FROM information_category_link l WHERE l.information_id = i.id AND l.category_id IN (${placeholders(group.length)}))`)
-    params.push(...group)
+  if (tradeIds.length > 0) where.push(`i.trade_id ${idList(sql, tradeIds, params)}`)
+  for (const group of await categoryGroups(sql, req.categoryIds ?? [])) {
+    where.push(`EXISTS (SELECT 1 FROM information_category_link l WHERE l.information_id = i.id AND l.category_id ${idList(sql, group, params)})`)
   }
   if (req.sharesId !== undefined) {
     // An item about several stocks names the first in its row and the others in information_shares.
@@ -93,7 +86,7 @@ export function queryFeed(db: Db, req: InformationCursorRequest, memberId: numbe
     where.push('(i.sort, i.publish_ts, i.id) < (?, ?, ?)')
     params.push(after.sort, after.ts, after.id)
   }
-  const sql = `SELECT ${RECORD_COLUMNS}, i.publish_ts AS publishTs, c.member_id IS NOT NULL AS collectStatus
+  const text = `SELECT ${RECORD_COLUMNS}, i.publish_ts AS "publishTs", c.member_id IS NOT NULL AS "collectStatus"
     FROM information i
     LEFT JOIN trades t ON t.id = i.trade_id
     LEFT JOIN information_collect c ON c.information_id = i.id AND c.member_id = ?
@@ -101,7 +94,7 @@ export function queryFeed(db: Db, req: InformationCursorRequest, memberId: numbe
     ORDER BY i.sort DESC, i.publish_ts DESC, i.id DESC
     LIMIT ?`
   params.push(req.pageSize ?? 10)
-  const rows = prepared(db, sql).all(...params) as FeedRow[]
+  const rows = await sql.all<FeedRow>(text, params)
   const last = rows.at(-1)
   return { rows, after: last ? { sort: last.sort, ts: last.publishTs, id: last.id } : after }
 }

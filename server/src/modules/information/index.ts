@@ -14,11 +14,11 @@ import type { RateLimit } from '../../rate-store'
 export const SHARE_ONCE_A_MINUTE: RateLimit = { name: 'share-item', windowMs: 60_000, max: 1, sliding: false }
 
 export const informationModule: ServerModule = (app, ctx) => {
-  const { db } = ctx
+  const { db, sql } = ctx
   const api = ctx.settings.apiPath
 
-  route(app, ctx, ep.queryInformationByCursor, ({ input, member }) => {
-    const { rows, after } = queryFeed(db, input, member?.id ?? 0)
+  route(app, ctx, ep.queryInformationByCursor, async ({ input, member }) => {
+    const { rows, after } = await queryFeed(sql, input, member?.id ?? 0)
     return ok({ records: rows.map((r) => toRecord(r, api)), nextCursor: after ? encodeCursor(after) : '' })
   }, { keep: byInput, perMember: true })
 
@@ -53,66 +53,64 @@ export const informationModule: ServerModule = (app, ctx) => {
     return ok({ records, total: found.total })
   }, { keep: byInput, perMember: true })
 
-  const collected = db.prepare(`SELECT ${RECORD_COLUMNS}, 1 AS collectStatus
+  const collected = `SELECT ${RECORD_COLUMNS}, 1 AS "collectStatus"
     FROM information_collect c JOIN information i ON i.id = c.information_id LEFT JOIN trades t ON t.id = i.trade_id
-    WHERE c.member_id = ? ORDER BY c.created_at DESC, i.id DESC LIMIT ? OFFSET ?`)
-  const collectedCount = db.prepare('SELECT count(*) FROM information_collect WHERE member_id = ?').pluck()
-  route(app, ctx, ep.getCollectPageList, ({ input, member }) => {
+    WHERE c.member_id = ? ORDER BY c.created_at DESC, i.id DESC LIMIT ? OFFSET ?`
+  route(app, ctx, ep.getCollectPageList, async ({ input, member }) => {
     const size = input.pageSize ?? 10
-    const rows = collected.all(member!.id, size, ((input.pageNo ?? 1) - 1) * size) as RecordRow[]
-    return ok({ records: rows.map((r) => toRecord(r, api)), total: collectedCount.get(member!.id) as number })
+    const rows = await sql.all<RecordRow>(collected, [member!.id, size, ((input.pageNo ?? 1) - 1) * size])
+    const total = (await sql.value<number>('SELECT count(*) FROM information_collect WHERE member_id = ?', [member!.id])) ?? 0
+    return ok({ records: rows.map((r) => toRecord(r, api)), total })
   }, { keep: byInput, perMember: true })
 
-  route(app, ctx, ep.removeCollect, ({ input, member }) => {
-    removeCollects(db, member!.id, input.ids.split(',').map(Number))
+  route(app, ctx, ep.removeCollect, async ({ input, member }) => {
+    await removeCollects(sql, member!.id, input.ids.split(',').map(Number))
     return ok(null, '删除成功')
   })
 
-  const detail = db.prepare(`SELECT ${RECORD_COLUMNS}, i.content, i.document_id AS documentId, i.agree,
-      c.member_id IS NOT NULL AS collectStatus, v.side AS voteStatus, l.member_id IS NOT NULL AS agreeStatus
+  const detail = `SELECT ${RECORD_COLUMNS}, i.content, i.document_id AS "documentId", i.agree,
+      c.member_id IS NOT NULL AS "collectStatus", v.side AS "voteStatus", l.member_id IS NOT NULL AS "agreeStatus"
     FROM information i LEFT JOIN trades t ON t.id = i.trade_id
     LEFT JOIN information_collect c ON c.information_id = i.id AND c.member_id = @member
     LEFT JOIN information_vote v ON v.information_id = i.id AND v.member_id = @member
     LEFT JOIN information_like l ON l.information_id = i.id AND l.member_id = @member
-    WHERE i.id = @id`)
-  route(app, ctx, ep.getInformationDesc, ({ input, member }) => {
-    const row = detail.get({ id: input.id, member: member?.id ?? 0 }) as DetailRow | undefined
+    WHERE i.id = @id`
+  route(app, ctx, ep.getInformationDesc, async ({ input, member }) => {
+    const row = await sql.get<DetailRow>(detail, { id: input.id, member: member?.id ?? 0 })
     if (!row) throw new Refusal(ResultCode.notFound, '资讯不存在')
     return ok(toDetail(row, api))
   }, { keep: byInput, perMember: true })
 
-  route(app, ctx, ep.toVote, ({ input, member }) => {
-    vote(db, member!.id, input.id, input.op)
+  route(app, ctx, ep.toVote, async ({ input, member }) => {
+    await vote(sql, member!.id, input.id, input.op)
     return ok(null, input.op ? '投票成功' : '取消投票')
   })
-  route(app, ctx, ep.toCollect, ({ input, member }) => {
-    setMark(db, 'collect', member!.id, input.id, input.op, ctx.now())
+  route(app, ctx, ep.toCollect, async ({ input, member }) => {
+    await setMark(sql, 'collect', member!.id, input.id, input.op, ctx.now())
     return ok(null, input.op ? '收藏成功' : '取消收藏成功')
   })
-  route(app, ctx, ep.toLike, ({ input, member }) => {
-    setMark(db, 'like', member!.id, input.id, input.op, ctx.now())
+  route(app, ctx, ep.toLike, async ({ input, member }) => {
+    await setMark(sql, 'like', member!.id, input.id, input.op, ctx.now())
     return ok(null, input.op ? '点赞成功' : '取消点赞成功')
   })
-  route(app, ctx, ep.toShare, ({ input, member, req }) => {
+  route(app, ctx, ep.toShare, async ({ input, member, req }) => {
     // One share per member (or, signed out, per client address) per item per minute; repeats are answered alike.
     const who = member ? `m${member.id}` : `a${req.ip}`
-    if (ctx.rates.add(SHARE_ONCE_A_MINUTE, `${who}:${input.id}`, ctx.now()) <= SHARE_ONCE_A_MINUTE.max) addShare(db, input.id)
+    if ((await ctx.rates.add(SHARE_ONCE_A_MINUTE, `${who}:${input.id}`, ctx.now())) <= SHARE_ONCE_A_MINUTE.max) await addShare(sql, input.id)
     return ok(null, '分享成功')
   })
 
-  const categoryGroups = db.prepare('SELECT id, category_name AS categoryName FROM information_category_group ORDER BY list_order')
-  const categories = db.prepare('SELECT id, category_name AS categoryName FROM information_category WHERE group_id = ? ORDER BY list_order')
-  route(app, ctx, ep.getCategoryByGroup, () => {
-    const groups = categoryGroups.all() as { id: number; categoryName: string }[]
-    return ok<CategoryGroup[]>(
-      groups.map((g) => ({ categoryName: g.categoryName, childrenCategory: categories.all(g.id) as CategoryGroup['childrenCategory'] })),
-    )
+  route(app, ctx, ep.getCategoryByGroup, async () => {
+    const groups = await sql.all<{ id: number; categoryName: string }>('SELECT id, category_name AS "categoryName" FROM information_category_group ORDER BY list_order')
+    const children = await Promise.all(groups.map((g) =>
+      sql.all<CategoryGroup['childrenCategory'][number]>('SELECT id, category_name AS "categoryName" FROM information_category WHERE group_id = ? ORDER BY list_order', [g.id])))
+    return ok<CategoryGroup[]>(groups.map((g, i) => ({ categoryName: g.categoryName, childrenCategory: children[i]! })))
   }, { keep: byInput })
 
-  const tradeGroups = db.prepare('SELECT id, category_name AS categoryName FROM trade_category ORDER BY list_order')
-  const trades = db.prepare('SELECT id, trade_name AS tradeName FROM trades WHERE trade_category_id = ? ORDER BY list_order')
-  route(app, ctx, ep.getTradeByCategoryGroup, () => {
-    const groups = tradeGroups.all() as { id: number; categoryName: string }[]
-    return ok<TradeCategoryGroup[]>(groups.map((g) => ({ categoryName: g.categoryName, trades: trades.all(g.id) as TradeCategoryGroup['trades'] })))
+  route(app, ctx, ep.getTradeByCategoryGroup, async () => {
+    const groups = await sql.all<{ id: number; categoryName: string }>('SELECT id, category_name AS "categoryName" FROM trade_category ORDER BY list_order')
+    const trades = await Promise.all(groups.map((g) =>
+      sql.all<TradeCategoryGroup['trades'][number]>('SELECT id, trade_name AS "tradeName" FROM trades WHERE trade_category_id = ? ORDER BY list_order', [g.id])))
+    return ok<TradeCategoryGroup[]>(groups.map((g, i) => ({ categoryName: g.categoryName, trades: trades[i]! })))
   }, { keep: byInput })
 }

@@ -2,14 +2,14 @@ import { DOCUMENT_PATH, type InformationDetailRecord, type InformationRecord } f
 import { FILES_BASE } from './seed-text'
 
 /** Columns every list selects (with `collectStatus` from the member's favourites). */
-export const RECORD_COLUMNS = `i.id, i.information_title AS informationTitle, i.tag_type AS tagType, i.sort, i.origin_name AS originName,
-  i.publish_time AS publishTime, t.trade_name AS tradeName, i.content_type AS contentType, i.img_path AS imgPath,
+export const RECORD_COLUMNS = `i.id, i.information_title AS "informationTitle", i.tag_type AS "tagType", i.sort, i.origin_name AS "originName",
+  i.publish_time AS "publishTime", t.trade_name AS "tradeName", i.content_type AS "contentType", i.img_path AS "imgPath",
   i.up, i.down, i.collect, i.share`
 
 export interface RecordRow extends Omit<InformationRecord, 'tradeName' | 'imgUrl' | 'collectStatus'> {
   tradeName: string | null
   imgPath: string | null
-  collectStatus: number | null
+  collectStatus: number | boolean | null
   publishTs?: number
 }
 
@@ -27,7 +27,7 @@ export interface DetailRow extends RecordRow {
   documentId: number | null
   agree: number
   voteStatus: number | null
-  agreeStatus: number | null
+  agreeStatus: number | boolean | null
 }
 
 export function toDetail(row: DetailRow, apiPath: string): InformationDetailRecord {
