@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { pageLoadingShown, themeGlobal } from '@/components/testing'
 
 const api = vi.hoisted(() => ({
@@ -29,6 +29,7 @@ vi.mock('./holder/chart.vue', async () => {
 
 const { held, ok, refused, resetApi } = await import('./testing')
 const { default: Company } = await import('./index.vue')
+const { default: HolderChart } = await import('./holder/chart.vue')
 
 type Op = keyof typeof api
 const calls = (op: Op) => api[op].mock.calls.length
@@ -137,7 +138,7 @@ describe('company tab', () => {
     expect(w.findAll('.ten-holder .datum-table__text').map((c) => c.text())).toEqual(['甲', '1.00亿', '12.35%'])
     // The chart is handed a series rebuilt from the new answer, not added to.
     await flushPromises()
-    const chart = (w.findComponent('[data-holder-chart]') as VueWrapper).props() as { series: { categories: string[]; bars: number[] }; reshow: boolean }
+    const chart = w.findComponent(HolderChart).props() as { series: { categories: string[]; bars: number[] }; reshow: boolean }
     expect([chart.series.categories, chart.series.bars, chart.reshow]).toEqual([['2021\n09.30'], [12.35], true])
     // Loaded: the next choice asks no relations.
     await tag(w, 0)
