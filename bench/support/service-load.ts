@@ -3,7 +3,7 @@
 // the run moves both; each case's figure is the median over the rounds of its ratio to that round's hello-world.
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
@@ -53,7 +53,18 @@ export async function prepareDb(options: Omit<SeedOptions, 'seed'>, setup?: (db:
 
 interface Server {
   url: string
+  /** CPU time the process has used so far, in µs (user and system, from /proc; 10 ms steps). */
+  cpu(): number
   stop(): Promise<void>
+}
+
+// Linux clock ticks of /proc/<pid>/stat (USER_HZ): 100 on every Linux build this runs on.
+const TICK_US = 10_000
+
+function processCpu(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')
+  // utime and stime are fields 14 and 15 of the line, 12 and 13 after the command name.
+  return (Number(fields[11]) + Number(fields[12])) * TICK_US
 }
 
 /** Starts a server process: the service over `dbFile`, or hello-world without one. */
@@ -71,6 +82,7 @@ export async function startServer(dbFile?: string): Promise<Server> {
   child.removeAllListeners('exit')
   return {
     url,
+    cpu: () => processCpu(child.pid!),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve())
@@ -83,6 +95,8 @@ interface Figures {
   rps: number[]
   p99: number[]
   ratio: number[]
+  /** The server's CPU time per answer, µs: what it costs, whatever the load generator and the machine allow. */
+  cpu: number[]
   errors: number
 }
 
@@ -93,13 +107,15 @@ const median = (xs: number[]) => {
 }
 const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
 
-async function measure(options: Partial<autocannon.Options>, accept: number[]): Promise<{ rps: number; p99: number; errors: number }> {
-  const cpu = process.cpuUsage()
+async function measure(server: Server, options: Partial<autocannon.Options>, accept: number[]): Promise<{ rps: number; p99: number; cpu: number; errors: number }> {
+  const own = process.cpuUsage()
+  const cpu = server.cpu()
   const r = await autocannon({ url: options.url!, connections: CONNECTIONS, duration: SECONDS, ...options })
-  const used = process.cpuUsage(cpu)
-  if (process.env.BENCH_DEBUG) console.log(`load generator CPU ${(((used.user + used.system) / 1e6 / SECONDS) * 100).toFixed(0)} %`)
+  const served = server.cpu() - cpu
+  const used = process.cpuUsage(own)
+  if (process.env.BENCH_DEBUG) console.log(JSON.stringify(r.statusCodeStats), `load generator CPU ${(((used.user + used.system) / 1e6 / SECONDS) * 100).toFixed(0)} %, server ${((served / 1e6 / SECONDS) * 100).toFixed(0)} %`)
   const wanted = accept.reduce((sum, code) => sum + (r.statusCodeStats?.[String(code) as '200']?.count ?? 0), 0)
-  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx - wanted }
+  return { rps: r.requests.average, p99: r.latency.p99, cpu: served / Math.max(1, r.requests.total), errors: r.errors + r.timeouts + r.non2xx - wanted }
 }
 
 /**
@@ -117,18 +133,19 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
   const figures = new Map<string, Figures>()
   const only = process.env.BENCH_ONLY
   const all: LoadCase[] = [{ name: 'hello world', options: () => ({ url: hello.url }) }, ...cases.filter((c) => !only || c.name.includes(only))]
-  for (const c of all) figures.set(c.name, { rps: [], p99: [], ratio: [], errors: 0 })
+  for (const c of all) figures.set(c.name, { rps: [], p99: [], ratio: [], cpu: [], errors: 0 })
   try {
     for (let round = 0; round < ROUNDS; round++) {
       let helloRps = 0
       for (const c of all) {
         await c.before?.(api)
-        const r = await measure(c.name === 'hello world' ? { url: hello.url } : { url: api, ...c.options(api) }, c.accept ?? [])
+        const r = c.name === 'hello world' ? await measure(hello, { url: hello.url }, []) : await measure(service, { url: api, ...c.options(api) }, c.accept ?? [])
         if (c.name === 'hello world') helloRps = r.rps
         const f = figures.get(c.name)!
         f.rps.push(r.rps)
         f.p99.push(r.p99)
         f.ratio.push(r.rps / helloRps)
+        f.cpu.push(r.cpu)
         f.errors += r.errors
       }
     }
@@ -138,7 +155,9 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
   }
   console.log(`${title}: ${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} interleaved rounds, medians`)
   console.log(`load average (1/5/15 min) ${before} at the start, ${load()} at the end, on ${availableParallelism()} cores`)
-  console.log('endpoint'.padEnd(38) + 'req/s'.padStart(9) + 'p99 ms'.padStart(8) + 'p99 range'.padStart(12) + 'vs hello'.padStart(10) + 'errors'.padStart(8))
+  console.log('(CPU µs: the server process\'s CPU time per answer; "vs hello" for it: hello-world\'s CPU per answer over this one\'s)')
+  console.log('endpoint'.padEnd(38) + 'req/s'.padStart(9) + 'p99 ms'.padStart(8) + 'p99 range'.padStart(12) + 'vs hello'.padStart(10) + 'CPU µs'.padStart(9) + 'vs hello'.padStart(10) + 'errors'.padStart(8))
+  const helloCpu = median(figures.get('hello world')!.cpu)
   for (const [name, f] of figures) {
     const range = `${Math.min(...f.p99)}–${Math.max(...f.p99)}`
     console.log(
@@ -147,6 +166,8 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
         median(f.p99).toFixed(0).padStart(8) +
         range.padStart(12) +
         median(f.ratio).toFixed(2).padStart(10) +
+        median(f.cpu).toFixed(0).padStart(9) +
+        (helloCpu / median(f.cpu)).toFixed(2).padStart(10) +
         String(f.errors).padStart(8),
     )
   }

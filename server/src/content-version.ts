@@ -9,9 +9,35 @@ const KEY = 'content_version'
 const READ_VERSIONS =
   "SELECT coalesce((SELECT value FROM meta WHERE key = ?), '') || ':' || coalesce((SELECT value FROM meta WHERE key = 'bars_version'), '0')"
 
+/** How long a version read holds against other processes' writes, in milliseconds. */
+export const VERSION_HOLD_MS = 1
+
+/**
+ * A version read that holds until this connection writes (SQLite's count of changed rows, which reads no table
+ * and so takes no lock) or for `holdMs` against other processes' writes. A statement that reads a table takes
+ * the file's locks, which cost as much as the rest of a kept answer; under load this reads once for many
+ * answers. On PostgreSQL, where nothing counts this instance's writes, every call reads.
+ */
+export function heldRead(sql: Sql, read: () => Promise<string>, holdMs = VERSION_HOLD_MS, clock: () => number = () => performance.now()): () => Promise<string> {
+  if (sql.dialect !== 'sqlite') return read
+  let value = ''
+  let readAt = -Infinity
+  let seen = -1
+  return async () => {
+    const written = (await sql.value<number>('SELECT total_changes()'))!
+    const now = clock()
+    if (written !== seen || now - readAt >= holdMs) {
+      value = await read()
+      readAt = now
+      seen = written
+    }
+    return value
+  }
+}
+
 /** Reads the version of the content and of the daily bars as one text. */
 export function contentVersionReader(sql: Sql): () => Promise<string> {
-  return () => sql.value<string>(READ_VERSIONS, [KEY]) as Promise<string>
+  return heldRead(sql, () => sql.value<string>(READ_VERSIONS, [KEY]) as Promise<string>)
 }
 
 /** Reads the version of one member's own marks (migration 051 moves it with every write of their rows). */

@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { informationEndpoints as info } from '../../contract/information'
@@ -5,6 +8,8 @@ import { sharesEndpoints as shares } from '../../contract/shares'
 import { companyEndpoints as company } from '../../contract/company'
 import { KeptAnswers } from './kept-answers'
 import { seededService, type Service } from './modules/market/test-fixture'
+import { heldRead } from './content-version'
+import { openDb, sqliteSql, type Db } from './db'
 
 let s: Service
 beforeAll(async () => {
@@ -135,5 +140,36 @@ describe('kept answers built by a promise', () => {
     const answers = new KeptAnswers(() => 'v1', 1 << 20)
     await expect(answers.get('k', () => Promise.reject(new Error('database gone')))).rejects.toThrow('database gone')
     expect(JSON.parse((await answers.get('k', () => ({ ok: true }))).body.toString())).toEqual({ ok: true })
+  })
+})
+
+describe('a held version read', () => {
+  it("reads again at once after this connection's writes, and after the hold for another process's", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'held-'))
+    const file = path.join(dir, 'q.db')
+    const own = openDb(file)
+    const other = openDb(file)
+    try {
+      const bump = (db: Db) => db.prepare("UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'content_version'").run()
+      let now = 0
+      let reads = 0
+      const raw = own.prepare("SELECT value FROM meta WHERE key = 'content_version'").pluck()
+      const version = heldRead(sqliteSql(own), async () => (reads++, raw.get() as string), 5, () => now)
+      const first = await version()
+      expect([await version(), reads]).toEqual([first, 1])
+      bump(own)
+      const mine = await version()
+      expect([mine === first, reads]).toEqual([false, 2])
+      bump(other)
+      now = 4
+      expect(await version()).toBe(mine)
+      now = 5
+      expect(await version()).not.toBe(mine)
+      expect(reads).toBe(3)
+    } finally {
+      own.close()
+      other.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
