@@ -35,7 +35,14 @@ export default async function run(): Promise<void> {
       { name: 'K-line, unchanged (304)', options: varyingGet(ep.sharesKLine.path, klineQuery, browser, (i) => ({ 'if-none-match': etags[i % STOCKS]! })), before: readEtags, accept: [304] },
       { name: 'stock search', options: varyingPost(ep.getSharesPage.path, (i) => ({ searchText: String(i % 10), pageNo: 1, pageSize: 10 }), browser) },
       { name: 'stock detail', options: varyingGet(ep.getSharesMainDetailById.path, (i) => `id=${1 + (i % STOCKS)}`, browser) },
-    ])
+    ], async (api) => {
+      // The K-line cases measure kept answers: each stock's answer is built (and compressed) once first.
+      const t = performance.now()
+      for (let i = 0; i < STOCKS; i++) {
+        for (const h of [headers, browser]) await (await fetch(`${api}${ep.sharesKLine.path}?${klineQuery(i)}`, { headers: h })).arrayBuffer()
+      }
+      console.log(`K-line answers of ${STOCKS} stocks built and compressed once: ${((performance.now() - t) / STOCKS).toFixed(1)} ms a stock`)
+    })
   } finally {
     db.dispose()
   }

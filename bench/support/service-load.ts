@@ -15,6 +15,11 @@ import { seededDb } from './seed-cache'
 export const CONNECTIONS = 50
 export const SECONDS = Number(process.env.BENCH_SECONDS || 3)
 export const ROUNDS = Number(process.env.BENCH_ROUNDS || 3)
+/**
+ * Load generator threads. autocannon keeps each answer's body as text, so one thread decoding large or
+ * compressed answers runs out of time before the service does.
+ */
+export const WORKERS = Number(process.env.BENCH_WORKERS ?? 5)
 
 export interface LoadCase {
   name: string
@@ -110,7 +115,7 @@ const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
 async function measure(server: Server, options: Partial<autocannon.Options>, accept: number[]): Promise<{ rps: number; p99: number; cpu: number; errors: number }> {
   const own = process.cpuUsage()
   const cpu = server.cpu()
-  const r = await autocannon({ url: options.url!, connections: CONNECTIONS, duration: SECONDS, ...options })
+  const r = await autocannon({ url: options.url!, connections: CONNECTIONS, duration: SECONDS, ...(WORKERS ? { workers: WORKERS } : {}), ...options })
   const served = server.cpu() - cpu
   const used = process.cpuUsage(own)
   if (process.env.BENCH_DEBUG) console.log(JSON.stringify(r.statusCodeStats), `load generator CPU ${(((used.user + used.system) / 1e6 / SECONDS) * 100).toFixed(0)} %, server ${((served / 1e6 / SECONDS) * 100).toFixed(0)} %`)
@@ -173,25 +178,31 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
   }
 }
 
-let counter = 0
+/** Distinct requests a varying case cycles through (each connection walks the list in turn). */
+const VARIANTS = 600
 
-/** A GET whose query changes with each request, so no single answer stays warm. */
-export function varyingGet(path: string, query: (i: number) => string, headers: Record<string, string>, extra: (i: number) => Record<string, string> = () => ({})) {
+type Headers = Record<string, string>
+
+/** A GET whose query changes from request to request, so no single answer stays warm. */
+export function varyingGet(path: string, query: (i: number) => string, headers: Headers, extra: (i: number) => Headers = () => ({})) {
   return (api: string): Partial<autocannon.Options> => {
     const at = new URL(api).pathname
     return {
       headers,
-      requests: [{ setupRequest: (req) => { const i = counter++; return { ...req, path: `${at}${path}?${query(i)}`, headers: { ...headers, ...extra(i) } } } }],
+      requests: Array.from({ length: VARIANTS }, (_, i) => ({ method: 'GET' as const, path: `${at}${path}?${query(i)}`, headers: { ...headers, ...extra(i) } })),
     }
   }
 }
 
-/** A POST whose body changes with each request. */
-export function varyingPost(path: string, body: (i: number) => unknown, headers: Record<string, string>) {
-  return (api: string): Partial<autocannon.Options> => ({
-    url: api + path,
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    requests: [{ setupRequest: (req) => ({ ...req, body: JSON.stringify(body(counter++)) }) }],
-  })
+/** A POST whose body changes from request to request. */
+export function varyingPost(path: string, body: (i: number) => unknown, headers: Headers) {
+  return (api: string): Partial<autocannon.Options> => {
+    const all = { 'content-type': 'application/json', ...headers }
+    return {
+      url: api + path,
+      method: 'POST',
+      headers: all,
+      requests: Array.from({ length: VARIANTS }, (_, i) => ({ method: 'POST' as const, path: new URL(api + path).pathname, headers: all, body: JSON.stringify(body(i)) })),
+    }
+  }
 }

@@ -4,7 +4,8 @@ import { ok, refuse } from '../../envelope'
 import { byInput, route } from '../../route'
 import type { ServerModule } from '../module'
 import { FundamentalQueries } from '../company/fundamentals'
-import { barsVersionReader } from './bars-version'
+import { heldRead } from '../../content-version'
+import { barsVersionOf } from './bars-version'
 import { KLineQueries } from './kline'
 import { KLineAnswers, sendKLine } from './kline-answers'
 import { QuoteQueries, SHARES_COLUMNS } from './quotes'
@@ -16,7 +17,7 @@ const NO_SUCH_SHARES = '股票不存在'
 export const marketModule: ServerModule = (app, ctx) => {
   const { db } = ctx
   const quotes = new QuoteQueries(db)
-  const klines = new KLineAnswers(new KLineQueries(db), barsVersionReader(db))
+  const klines = new KLineAnswers(new KLineQueries(db), heldRead(ctx.sql, barsVersionOf(ctx.sql)))
   const watchlist = new Watchlist(db, ctx.now)
   const fundamentals = new FundamentalQueries(db)
   const detailRow = db.prepare(`SELECT ${SHARES_COLUMNS}, s.yesterday_price AS yesterdayPrice, s.symbol AS symbol,
@@ -61,10 +62,12 @@ export const marketModule: ServerModule = (app, ctx) => {
     return d ? ok(quotes.markMember([d], member!.id)[0]) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
   }, { keep: byInput, perMember: true })
 
-  route(app, ctx, ep.sharesKLine, ({ input, req, reply }) => {
+  route(app, ctx, ep.sharesKLine, async ({ input, req, reply }) => {
     if (input.type !== KLinePeriodCode.day) return refuse(ResultCode.badRequest, '只提供日K数据')
-    if (!sharesExists.get(input.sharesId)) return refuse(ResultCode.notFound, NO_SUCH_SHARES)
-    return sendKLine(klines, klines.get(input.sharesId, Math.min(input.limit ?? KLINE_MAX_ROWS, KLINE_HISTORY_MAX_ROWS)), req, reply)
+    const answer = await klines.get(input.sharesId, Math.min(input.limit ?? KLINE_MAX_ROWS, KLINE_HISTORY_MAX_ROWS))
+    // Only an answer without rows can be for no stock: the others go without a second statement.
+    if (KLineAnswers.isEmpty(answer) && !sharesExists.get(input.sharesId)) return refuse(ResultCode.notFound, NO_SUCH_SHARES)
+    return sendKLine(klines, answer, req, reply)
   })
 
   route(app, ctx, ep.addSharesMember, ({ input, member }) =>

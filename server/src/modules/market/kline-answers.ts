@@ -9,6 +9,8 @@ export type KLineAnswer = KeptAnswer
 /** Room for the kept answers: every stock of the default market at 1000 rows fits (60 KB, each coding 21 KB more). */
 export const KLINE_CACHE_BYTES = 64 * 1024 * 1024
 
+const EMPTY_BYTES = Buffer.byteLength(JSON.stringify(ok([])))
+
 /**
  * The K-line answers, built and compressed once per stock and row limit while the bars stay the same
  * version: the rows are the dearest query of the service and a chart asks for the same 1000 rows again and again.
@@ -18,15 +20,19 @@ export class KLineAnswers {
 
   constructor(
     private readonly rows: KLineQueries,
-    barsVersion: () => string,
+    barsVersion: () => string | Promise<string>,
     capacityBytes = KLINE_CACHE_BYTES,
   ) {
     this.answers = new KeptAnswers(barsVersion, capacityBytes)
   }
 
-  get(sharesId: number, limit: number): KLineAnswer {
-    // The bars' version and rows are read at once here, so the answer is too.
-    return this.answers.get(`${sharesId}:${limit}`, () => ok(this.rows.dailyRows(sharesId, limit))) as KLineAnswer
+  get(sharesId: number, limit: number): KLineAnswer | Promise<KLineAnswer> {
+    return this.answers.get(`${sharesId}:${limit}`, () => ok(this.rows.dailyRows(sharesId, limit)))
+  }
+
+  /** Whether the answer has no rows (a stock without bars, or no such stock). */
+  static isEmpty(answer: KLineAnswer): boolean {
+    return answer.body.length === EMPTY_BYTES
   }
 
   coded(answer: KLineAnswer, coding: 'br' | 'gzip'): Buffer {
