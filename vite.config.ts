@@ -65,7 +65,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
-    // The packaged PDF viewer is a page of its own (loaded in embedded web views).
     rollupOptions: {
       // A module imported both statically and dynamically splits nothing and hides an import cycle:
       // the build refuses it instead of warning.
@@ -73,10 +72,7 @@ export default defineConfig({
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(warning.message)
         warn(warning)
       },
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        'pdf-viewer': fileURLToPath(new URL('./pdf-viewer.html', import.meta.url)),
-      },
+      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
       output: {
         // One chunk per screen, plus one for the widgets and services that several screens share, instead of
         // a file for every small module two screens have in common (each a request before the first screen).

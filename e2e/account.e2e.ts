@@ -382,10 +382,9 @@ describe('personal centre', () => {
       await about.locator(`[data-agreement="${type}"]`).click()
       const web = screen(page, 'pages/web-view/index')
       await expect.poll(() => web.locator('[data-title-text]').innerText()).toBe(doc.result.agreementName)
-      const src = await web.locator('iframe').getAttribute('src')
-      expect(new URL(src!, baseURL).searchParams.get('file')).toBe(new URL(doc.result.agreementFileUrl, baseURL).href)
+      expect(await web.locator('[data-pdf-view]').getAttribute('data-file')).toBe(new URL(doc.result.agreementFileUrl, baseURL).href)
       if (type === 1) {
-        await web.frameLocator('iframe').locator('.page canvas').first().waitFor()
+        await web.locator('[data-pdf-view] [data-rendered="true"] canvas').first().waitFor()
         await snap(page, 'account-document')
       }
       await web.locator('[data-title-back]').click()

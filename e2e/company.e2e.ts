@@ -1,11 +1,10 @@
 import type { Locator, Page, Request } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { companyEndpoints } from '../contract/company'
 import { snap } from './support/browser'
 import { firstStockDetail, phoneSession } from './support/phones'
 import { waitForTop, settled } from './support/app'
 
-const baseURL = inject('baseURL')
 const DETAIL = 'pages/shares/detail/index'
 const screen = `section[data-screen="${DETAIL}"]`
 
@@ -125,10 +124,8 @@ describe('stock detail data tabs', () => {
     await waitForTop(page, 'pages/web-view/index')
     const web = page.locator('section[data-screen="pages/web-view/index"]')
     await expect.poll(() => web.locator('[data-title-text]').innerText()).toBe('财务报告')
-    const src = await web.locator('iframe').getAttribute('src')
-    const file = new URL(src!, baseURL).searchParams.get('file') ?? src!
-    expect(file).toContain(`/${stock.id}/`)
-    await web.frameLocator('iframe').locator('canvas').first().waitFor({ timeout: 15_000 })
+    expect(await web.locator('[data-pdf-view]').getAttribute('data-file')).toContain(`/${stock.id}/`)
+    await web.locator('[data-pdf-view] [data-rendered="true"] canvas').first().waitFor({ timeout: 15_000 })
     await snap(page, 'company-finance-pdf')
   })
 })

@@ -21,8 +21,8 @@ async function stockOf(ending: string) {
 }
 
 async function pdfPage(page: Page, name: string): Promise<void> {
-  const frame = screenAt(page, 'pages/index/details').frameLocator('iframe.details__frame')
-  await frame.locator('.page[data-page="1"][data-rendered="true"] canvas').waitFor({ timeout: 20_000 })
+  const view = screenAt(page, 'pages/index/details').locator('[data-pdf-view]')
+  await view.locator('[data-page="1"][data-rendered="true"] canvas').waitFor({ timeout: 20_000 })
   await page.waitForTimeout(300)
   await snap(page, name)
 }

@@ -280,16 +280,16 @@ describe('information feed', () => {
     expect([await red(inTrade), await red(inAll)]).toEqual([1, 1])
   })
 
-  it('shows a PDF item in the viewer page with its first page drawn', async () => {
+  it('shows a PDF item drawn by the app itself, with its first page drawn and no frame', async () => {
     const item = await findItem((r) => r.contentType !== 1)
     const detail = (await api(informationEndpoints.getInformationDesc.path, { id: item.id }, 'GET')).result
     expect(detail.pdfUrl).not.toBe('')
     const page = await phone(`pages/index/details?id=${item.id}`)
-    const frame = screen(page, 'pages/index/details').frameLocator('iframe.details__frame')
-    await frame.locator('.page[data-page="1"][data-rendered="true"] canvas').waitFor({ timeout: 20_000 })
-    const src = await screen(page, 'pages/index/details').locator('iframe.details__frame').getAttribute('src')
-    expect(src).toMatch(/pdf-viewer\.html\?file=/)
-    // The viewer page and its worker run under the service's policy, framed by the app itself.
+    const view = screen(page, 'pages/index/details').locator('[data-pdf-view]')
+    await view.locator('[data-page="1"][data-rendered="true"] canvas').waitFor({ timeout: 20_000 })
+    expect(await view.getAttribute('data-file')).toContain(detail.pdfUrl)
+    expect(await page.locator('iframe').count()).toBe(0)
+    // The PDF library and its worker run under the service's policy.
     expect(cspViolations).toEqual([])
     await snap(page, 'feed-details-pdf')
   })

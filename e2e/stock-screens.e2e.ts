@@ -24,7 +24,7 @@ describe('stock screens', () => {
   it.each([
     ['iOS', { userAgent: IOS_UA }],
     ['desktop', { desktop: true, userAgent: DESKTOP_UA }],
-  ] as [string, Device][])('a report opens in the app\'s PDF viewer page on %s', async (name, device) => {
+  ] as [string, Device][])('a report opens in the app\'s PDF viewer on %s, drawn by the app without a frame', async (name, device) => {
     const { page, stock } = await openDetail(device)
     await page.locator(`${front} #shares-detail-tabs .tab-item-3`).click()
     const report = page.locator(`${front} [data-datum-pane="3"] [data-report]`).first()
@@ -33,13 +33,21 @@ describe('stock screens', () => {
     await report.click()
     await waitForTop(page, 'pages/web-view/index')
     const web = page.locator('section[data-screen="pages/web-view/index"]')
-    const src = (await web.locator('iframe').getAttribute('src'))!
-    const address = new URL(src, inject('baseURL'))
-    expect(address.pathname).toMatch(/pdf-viewer\.html$/)
-    expect(address.searchParams.get('file')).toContain(`/${stock.id}/`)
-    // The viewer draws the first page (a browser's own PDF view would be refused inside the frame).
-    await web.frameLocator('iframe').locator('.page[data-rendered="true"] canvas').first().waitFor({ timeout: 15_000 })
+    const view = web.locator('[data-pdf-view]')
+    expect(await view.getAttribute('data-file')).toContain(`/${stock.id}/`)
+    // The app draws the pages (a browser's own PDF view would be refused inside a sandboxed frame).
+    await view.locator('[data-rendered="true"] canvas').first().waitFor({ timeout: 15_000 })
+    expect(await web.locator('iframe').count()).toBe(0)
     await snap(page, `stock-report-pdf-${name}`)
+  })
+
+  it('the web view refuses an address of the app itself with its failure view, and frames nothing', async () => {
+    const own = new URL('/#/pages/mine/index', inject('baseURL')).href
+    const page = await session.phone(`pages/web-view/index?${new URLSearchParams({ url: own, title: '网页' })}`)
+    const web = screenAt(page, 'pages/web-view/index')
+    await web.getByText('链接地址无效').waitFor()
+    expect(await page.locator('iframe').count()).toBe(0)
+    await snap(page, 'web-view-own-origin-refused')
   })
 
   it('a guest\'s watchlist tap asks the service, whose 401 opens the login screen', async () => {

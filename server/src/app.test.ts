@@ -57,8 +57,9 @@ describe('the built client and the API from one process', () => {
   it.each([
     ['the app', '/', "frame-ancestors 'none'", 'DENY'],
     ['an API answer', '/api/nothing-here', "frame-ancestors 'none'", 'DENY'],
-    ['the PDF viewer page, framed by the app only', '/pdf-viewer.html?file=x', "frame-ancestors 'self'", 'SAMEORIGIN'],
-    ['a served document, framed by the app only', '/api/files/documents/1.pdf', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    // Not even the app's own web view may frame a document or a page of ours.
+    ['a served document', '/api/files/documents/1.pdf', "frame-ancestors 'none'", 'DENY'],
+    ['a page address of the app', '/pages/mine/index', "frame-ancestors 'none'", 'DENY'],
   ])('sends the security headers with %s', async (_, url, ancestors, frameOptions) => {
     const res = await built.app.inject({ url })
     const csp = String(res.headers['content-security-policy'])

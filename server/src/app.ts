@@ -101,7 +101,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (!given) await sql.close()
   })
 
-  securityHeaders(app, settings.apiPath)
+  securityHeaders(app)
   await app.register(fastifyCompress, { global: true, threshold: 1024 })
   for (const m of modules) await m(app, ctx)
 

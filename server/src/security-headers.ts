@@ -12,8 +12,8 @@ export const CSP_DIRECTIVES = {
   fontSrc: ["'self'", 'data:'],
   connectSrc: ["'self'"],
   workerSrc: ["'self'", 'blob:'],
-  // The web view screen shows outside pages and our documents in a frame.
-  frameSrc: ["'self'", 'https:', 'http:'],
+  // The web view screen frames outside pages only; every answer of ours refuses any frame (frame-ancestors).
+  frameSrc: ['https:', 'http:'],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
   formAction: ["'self'"],
@@ -37,21 +37,18 @@ function helmetHeaders(options: HelmetOptions): Headers {
 }
 
 /**
- * Security headers on every answer (app and API). Pages the app's own web view frames (the PDF viewer and
- * the served files) may be framed by the app itself, and by nobody else. The headers are worked out once
- * at start: building them for each request cost a fifth of a small answer's time.
+ * Security headers on every answer (app and API). Nothing of ours may be framed, not even by the app: an
+ * address that leads back to the app inside its web view frame is refused by the browser. The headers are
+ * worked out once at start: building them for each request cost a fifth of a small answer's time.
  */
-export function securityHeaders(app: FastifyInstance, apiPath: string): void {
-  const options = (frameAncestors: string[], xFrame: 'deny' | 'sameorigin'): HelmetOptions => ({
-    contentSecurityPolicy: { useDefaults: false, directives: { ...CSP_DIRECTIVES, frameAncestors } },
-    xFrameOptions: { action: xFrame },
+export function securityHeaders(app: FastifyInstance): void {
+  const headers = helmetHeaders({
+    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+    xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   })
-  const everywhere = helmetHeaders(options(["'none'"], 'deny'))
-  const framed = helmetHeaders(options(["'self'"], 'sameorigin'))
-  const framable = (url: string) => url.startsWith('/pdf-viewer.html') || url.startsWith(`${apiPath}/files/`)
-  app.addHook('onRequest', (req, reply, done) => {
-    reply.headers(framable(req.url) ? framed : everywhere)
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers)
     done()
   })
 }

@@ -45,6 +45,8 @@ export const FixedColours = {
   shadowStrong: 'rgba(0, 0, 0, 0.5)',
   backTopGround: 'rgba(255, 255, 255, 0.15)',
   white: 'rgba(255, 255, 255, 1)',
+  // The ground between the pages of a PDF document.
+  documentGround: 'rgba(82, 86, 89, 1)',
 }
 
 export type FixedColour = keyof typeof FixedColours

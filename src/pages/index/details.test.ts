@@ -34,6 +34,8 @@ vi.mock('@/platform/html/sanitize', async (load) => ({
   sanitizeToFragment: (await import('@/platform/html/testing')).plainFragment,
 }))
 vi.mock('@/platform/network', async () => (await import('@/platform/testing')).onlineNetwork)
+const showPdf = vi.hoisted(() => vi.fn(async () => ({ pages: 1, close: () => {} })))
+vi.mock('@/platform/pdf-viewer/render', () => ({ showPdf }))
 
 const { appStore } = await import('@/common/store')
 const { default: Details } = await import('./details.vue')
@@ -95,14 +97,16 @@ describe('details screen', () => {
   })
 
   it.each([
-    ['a notice on Android goes through the viewer page', { contentType: 2, pdfUrl: '/api/files/documents/9.pdf' }, 'Android', 'pdf-viewer.html?file=%2Fapi%2Ffiles%2Fdocuments%2F9.pdf'],
-    ['a research note on iOS, whose own PDF view the frame would refuse, goes through it too', { contentType: 3, pdfUrl: 'https://e.com/a.pdf' }, 'iOS', `pdf-viewer.html?file=${encodeURIComponent('https://e.com/a.pdf')}`],
-  ])('%s', async (_n, over, platform, src) => {
+    ['a notice on Android', { contentType: 2, pdfUrl: '/api/files/documents/9.pdf' }, 'Android', `${window.location.origin}/api/files/documents/9.pdf`],
+    ['a research note on iOS, whose own PDF view a frame would refuse', { contentType: 3, pdfUrl: 'https://e.com/a.pdf' }, 'iOS', 'https://e.com/a.pdf'],
+  ])('draws the PDF of %s in the app, never in a frame', async (_n, over, platform, file) => {
     env.platform = platform
-    Object.defineProperty(navigator, 'pdfViewerEnabled', { value: true, configurable: true })
     const w = await open(over)
-    expect(w.find('iframe').attributes('src')).toContain(src)
+    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.find('[data-pdf-view]').attributes('data-file')).toBe(file)
+    expect(showPdf).toHaveBeenLastCalledWith(file, expect.anything(), expect.anything())
     expect(w.find('.details__content').exists()).toBe(false)
+    expect(w.find('.details__progress').exists()).toBe(false)
   })
 
   it.each([
@@ -110,7 +114,7 @@ describe('details screen', () => {
     ['a PDF address that is not a web address', { contentType: 2, pdfUrl: 'javascript:alert(1)' }],
   ])('shows a notice with %s as an article', async (_n, over) => {
     const w = await open(over)
-    expect(w.find('iframe').exists()).toBe(false)
+    expect(w.find('[data-pdf-view]').exists()).toBe(false)
     expect(w.find('.details__content').text()).toContain('正文')
   })
 

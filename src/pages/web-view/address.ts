@@ -1,27 +1,30 @@
 import { isHttpUrl } from '@/platform/html/url'
 import { settings } from '@/platform/config'
-import { viewerAddress } from '@/platform/pdf-viewer'
 
 export interface WebViewTarget {
   url: string
   type?: string
   origin: string
-  viewerUrl?: string
-  /** The service's API path: on our own origin only what the service serves under it may be shown. */
+  /** The service's API path: on our own origin only the documents the service serves under it may be shown. */
   apiPath?: string
 }
 
+/** What the web view shows: a PDF document drawn by the app, or an outside page in a frame. */
+export type WebViewContent = { kind: 'pdf'; address: string } | { kind: 'page'; address: string }
+
 /**
- * The address the web view loads, or null when the given one may not be loaded (anything but http(s), or an
- * address of the app itself: only the service's files may come from our own origin, never a page of the app,
- * which would run inside the frame with the app's storage). Every PDF goes through the packaged viewer page.
+ * What the web view shows for the given address, or null when it may not be shown: anything but http(s), and
+ * any page of our own origin (it would be the app itself, running in the frame with the app's storage). A PDF
+ * is drawn by the app on every system, from anywhere but the app's own pages: a browser's PDF view refuses to
+ * run inside a sandboxed frame (desktop, iOS), and a phone's web view may have none.
  */
-export function webViewAddress(t: WebViewTarget): string | null {
+export function webViewContent(t: WebViewTarget): WebViewContent | null {
   if (!t.url || !isHttpUrl(t.url, t.origin)) return null
   const parsed = new URL(t.url.trim(), t.origin)
-  const apiPath = (t.apiPath ?? settings.env.apiPath).replace(/\/+$/, '')
-  if (parsed.origin === new URL(t.origin).origin && !parsed.pathname.startsWith(`${apiPath}/`)) return null
-  const address = parsed.href
-  if (t.type === 'pdf') return viewerAddress(address, t.viewerUrl)
-  return address
+  const own = parsed.origin === new URL(t.origin).origin
+  if (t.type === 'pdf') {
+    const apiPath = (t.apiPath ?? settings.env.apiPath).replace(/\/+$/, '')
+    return own && !parsed.pathname.startsWith(`${apiPath}/`) ? null : { kind: 'pdf', address: parsed.href }
+  }
+  return own ? null : { kind: 'page', address: parsed.href }
 }

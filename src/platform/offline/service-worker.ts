@@ -28,9 +28,9 @@ self.skipWaiting()
 clientsClaim()
 cleanupOutdatedCaches()
 precacheAndRoute(self.__WB_MANIFEST)
-// The app keeps its screen in the address's hash, so every page address is the one shell; API answers,
-// documents and the PDF viewer are not.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [new RegExp(`^${apiPath}/`), /\.pdf$/, /pdf-viewer\.html/] }))
+// The app keeps its screen in the address's hash, so every page address is the one shell; API answers and
+// documents are not.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [new RegExp(`^${apiPath}/`), /\.pdf$/] }))
 
 // The cards' pictures: shown from the cache at once, refreshed behind it, a bounded number kept.
 registerRoute(

@@ -1,23 +1,18 @@
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-import { documentFromQuery } from './address'
 
-// The packaged PDF viewer: renders the document of the "file" parameter page by page, as pages come into
-// view, fitted to the window width.
+// Draws a PDF document page by page into a holder, as pages come near the view, fitted to the holder's width.
+// Loaded only when a document is shown, so the PDF library stays off the app's start.
 
 GlobalWorkerOptions.workerSrc = workerUrl
 
-const root = document.getElementById('viewer') as HTMLElement
-const status = document.getElementById('status') as HTMLElement
-
-function say(text: string): void {
-  status.textContent = text
-  status.hidden = !text
+export interface ShownPdf {
+  pages: number
+  close(): void
 }
 
-async function renderPage(doc: PDFDocumentProxy, n: number, holder: HTMLElement): Promise<void> {
+async function renderPage(doc: PDFDocumentProxy, n: number, holder: HTMLElement, width: number): Promise<void> {
   const page = await doc.getPage(n)
-  const width = root.clientWidth
   const base = page.getViewport({ scale: 1 })
   const scale = width / base.width
   const ratio = window.devicePixelRatio || 1
@@ -35,35 +30,42 @@ async function renderPage(doc: PDFDocumentProxy, n: number, holder: HTMLElement)
   holder.dataset.rendered = 'true'
 }
 
-async function open(file: string): Promise<void> {
-  say('加载中…')
-  const doc = await getDocument({ url: file, isEvalSupported: false, enableXfa: false }).promise
+/**
+ * Opens `file` and lays out one placeholder per page in `pages` (inside the scrolling `scroller`); each page is
+ * drawn once it comes within a screen of the view. Scripts and forms inside the document never run.
+ */
+export async function showPdf(file: string, pages: HTMLElement, scroller: HTMLElement): Promise<ShownPdf> {
+  const task = getDocument({ url: file, isEvalSupported: false, enableXfa: false })
+  const doc = await task.promise
+  const width = pages.clientWidth
   const first = await doc.getPage(1)
   const base = first.getViewport({ scale: 1 })
   // Placeholders of the first page's shape keep the scroll height right before pages are drawn.
-  const guess = Math.floor((root.clientWidth / base.width) * base.height)
+  const guess = Math.floor((width / base.width) * base.height)
   const observer = new IntersectionObserver(
     (entries) => {
       for (const e of entries) {
         if (!e.isIntersecting) continue
         const holder = e.target as HTMLElement
         observer.unobserve(holder)
-        renderPage(doc, Number(holder.dataset.page), holder).catch(() => (holder.textContent = '页面加载失败'))
+        renderPage(doc, Number(holder.dataset.page), holder, width).catch(() => (holder.textContent = '页面加载失败'))
       }
     },
-    { rootMargin: '100% 0px' },
+    { root: scroller, rootMargin: '100% 0px' },
   )
   for (let n = 1; n <= doc.numPages; n++) {
     const holder = document.createElement('div')
-    holder.className = 'page'
+    holder.className = 'pdf-view__page'
     holder.dataset.page = String(n)
     holder.style.height = `${guess}px`
-    root.appendChild(holder)
+    pages.appendChild(holder)
     observer.observe(holder)
   }
-  say('')
+  return {
+    pages: doc.numPages,
+    close() {
+      observer.disconnect()
+      void task.destroy()
+    },
+  }
 }
-
-const file = documentFromQuery(window.location.search)
-if (!file) say('无法打开该文档')
-else open(file).catch(() => say('文档加载失败'))

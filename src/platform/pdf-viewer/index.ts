@@ -1,1 +1,0 @@
-export { PDF_VIEWER_URL, documentFromQuery, viewerAddress } from './address'
