@@ -149,7 +149,7 @@ export function pickCoding(header: string | undefined): Coding | null {
  * Sends a kept answer: its tag (a client that has it asks again with it and gets 304 until the data change)
  * and the body in the best coding the client takes, or plain when it is small.
  */
-export function sendKept(answers: KeptAnswers, answer: KeptAnswer, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function sendKept(answers: { coded(answer: KeptAnswer, coding: Coding): Buffer }, answer: KeptAnswer, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.header('ETag', answer.etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding')
   if (matchesEtag(req.headers['if-none-match'], answer.etag)) return reply.code(304).send()
   reply.type('application/json; charset=utf-8')

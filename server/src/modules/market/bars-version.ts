@@ -1,3 +1,4 @@
+import { heldRead } from '../../content-version'
 import type { Db } from '../../db'
 import type { Sql } from '../../db/sql'
 
@@ -16,7 +17,7 @@ export function barsVersionReader(db: Db): () => string {
   return () => (read.get(KEY) as string | undefined) ?? '0'
 }
 
-/** Reads the current version of the daily bars through the data layer ("0" before any were written). */
+/** Reads the current version of the daily bars through the data layer ("0" before any were written), held. */
 export function barsVersionOf(sql: Sql): () => Promise<string> {
-  return async () => (await sql.value<string>('SELECT value FROM meta WHERE key = ?', [KEY])) ?? '0'
+  return heldRead(sql, async () => (await sql.value<string>('SELECT value FROM meta WHERE key = ?', [KEY])) ?? '0')
 }

@@ -4,7 +4,6 @@ import { ok, refuse } from '../../envelope'
 import { byInput, route } from '../../route'
 import type { ServerModule } from '../module'
 import { FundamentalQueries } from '../company/fundamentals'
-import { heldRead } from '../../content-version'
 import { barsVersionOf } from './bars-version'
 import { KLineQueries } from './kline'
 import { KLineAnswers, sendKLine } from './kline-answers'
@@ -17,7 +16,7 @@ const NO_SUCH_SHARES = '股票不存在'
 export const marketModule: ServerModule = (app, ctx) => {
   const { db } = ctx
   const quotes = new QuoteQueries(db)
-  const klines = new KLineAnswers(new KLineQueries(db), heldRead(ctx.sql, barsVersionOf(ctx.sql)))
+  const klines = new KLineAnswers(new KLineQueries(db), barsVersionOf(ctx.sql))
   const watchlist = new Watchlist(db, ctx.now)
   const fundamentals = new FundamentalQueries(db)
   const detailRow = db.prepare(`SELECT ${SHARES_COLUMNS}, s.yesterday_price AS yesterdayPrice, s.symbol AS symbol,

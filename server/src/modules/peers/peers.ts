@@ -9,6 +9,7 @@ import { ok } from '../../envelope'
 import { ttm } from '../company/derived'
 import { unpackReport } from '../company/packing'
 import { dayText, textDay } from '../market/calendar'
+import { heldRead } from '../../content-version'
 import { COMPRESS, type Coding } from '../../kept-answers'
 
 interface StockRow {
@@ -85,18 +86,18 @@ const STOCK_COLUMNS = `id, shares_name AS "sharesName", shares_code AS "sharesCo
   up_down_rate AS "upDownRate", total_shares AS "totalShares"`
 const statementData = (kind: string) => `(SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = '${kind}')`
 const Q = {
-  // The stock's industry and the version of what the tables are built from, in the one statement a request runs.
-  lookUp: {
+  // The version of what the tables are built from.
+  version: {
     // The bars' version, the newest report (a seed adds reports) and SQLite's data version, which moves for
     // every commit of another connection (the importer).
-    sqlite: `SELECT trade_id AS "tradeId", coalesce((SELECT value FROM meta WHERE key = 'bars_version'), '0')
-      || '/' || (SELECT COALESCE(MAX(id), 0) FROM shares_financial_report) || ':' || (SELECT data_version FROM pragma_data_version)
-      AS version FROM shares WHERE id = ?`,
+    sqlite: `SELECT coalesce((SELECT value FROM meta WHERE key = 'bars_version'), '0') || '/'
+      || (SELECT COALESCE(MAX(id), 0) FROM shares_financial_report) || ':' || (SELECT data_version FROM pragma_data_version)`,
     // Other instances write through other connections at any time: the content version moves with every write of
     // the stocks and reports (and of other content, which builds the tables again needlessly but never stale).
-    postgres: `SELECT trade_id AS "tradeId", coalesce((SELECT value FROM meta WHERE key = 'bars_version'), '0')
-      || '/' || coalesce((SELECT value FROM meta WHERE key = 'content_version'), '') AS version FROM shares WHERE id = ?`,
+    postgres: `SELECT coalesce((SELECT value FROM meta WHERE key = 'bars_version'), '0')
+      || '/' || coalesce((SELECT value FROM meta WHERE key = 'content_version'), '')`,
   },
+  tradeOf: 'SELECT trade_id AS "tradeId" FROM shares WHERE id = ?',
   tradeName: 'SELECT trade_name FROM trades WHERE id = ?',
   stocksOfTrade: `SELECT ${STOCK_COLUMNS} FROM shares WHERE trade_id = ?`,
   stockAlone: `SELECT ${STOCK_COLUMNS} FROM shares WHERE id = ?`,
@@ -108,9 +109,14 @@ const Q = {
 
 export class PeerTables {
   private kept = new Map<number, Promise<PeersAnswer>>()
+  /** Each asked stock's industry (null: none), while the version stays. */
+  private trades = new Map<number, number | null>()
   private version = ''
+  private readonly readVersion
 
-  constructor(private readonly sql: Sql) {}
+  constructor(private readonly sql: Sql) {
+    this.readVersion = heldRead(sql, async () => (await sql.value<string>(Q.version))!)
+  }
 
   /**
    * The answer for a stock's industry, or null when there is no such stock. Every stock of an industry gets the
@@ -118,15 +124,20 @@ export class PeerTables {
    * asking for an industry while it is built wait for that one build.
    */
   async forShares(sharesId: number): Promise<PeersAnswer | null> {
-    const found = await this.sql.get<{ tradeId: number | null; version: string }>(Q.lookUp, [sharesId])
-    if (!found) return null
-    const { tradeId: trade, version } = found
-    // A stock outside every industry is compared with itself alone.
-    const key = trade ?? -sharesId
+    const version = await this.readVersion()
     if (version !== this.version) {
       this.kept = new Map()
+      this.trades = new Map()
       this.version = version
     }
+    let trade = this.trades.get(sharesId)
+    if (trade === undefined) {
+      const found = await this.sql.get<{ tradeId: number | null }>(Q.tradeOf, [sharesId])
+      if (!found) return null
+      this.trades.set(sharesId, (trade = found.tradeId))
+    }
+    // A stock outside every industry is compared with itself alone.
+    const key = trade ?? -sharesId
     let kept = this.kept.get(key)
     if (!kept) {
       const building = (kept = this.build(trade, sharesId).then((table) => {
