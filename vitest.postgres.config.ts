@@ -15,7 +15,6 @@ const NOT_YET_ON_POSTGRES = [
   'server/src/modules/company/finance.test.ts',
   'server/src/modules/information/information.test.ts',
   'server/src/modules/information/search-index.test.ts',
-  'server/src/modules/market-status/status.test.ts',
   'server/src/modules/market/kline.test.ts',
   'server/src/modules/market/quotes.test.ts',
   'server/src/modules/market/shares-search.test.ts',

@@ -3,7 +3,7 @@
 // over the same words, p50 and p99 per search and how much each grows from the smallest data (flat is ≤ 1.5×).
 // Seeded databases are kept under bench/.cache (support/seed-cache.ts).
 import { performance } from 'node:perf_hooks'
-import type { Db } from '../server/src/db'
+import { sqliteSql, type Db } from '../server/src/db'
 import { likeLiteral } from '../server/src/db/like'
 import { searchInformationIds } from '../server/src/modules/information/search-index'
 import { QuoteQueries } from '../server/src/modules/market/quotes'
@@ -86,7 +86,7 @@ export default function run(): void {
     }
   }
   const indexed = (words: string[]) => stockDbs.map((db) => {
-    const q = new QuoteQueries(db)
+    const q = new QuoteQueries(db, sqliteSql(db))
     return timed(words, (w) => q.searchShares(w, 1, 10))
   })
   report('indexes', STOCKS, indexed(stockWords))

@@ -6,6 +6,7 @@ import { companyEndpoints as company } from '../../contract/company'
 import { informationEndpoints as info } from '../../contract/information'
 import { marketStatusEndpoints as marketStatus } from '../../contract/market-status'
 import { peersEndpoints as peers } from '../../contract/peers'
+import { sharesEndpoints as shares } from '../../contract/shares'
 import { buildApp } from './app'
 import { KeptAnswers } from './kept-answers'
 import { migratePostgres, openDb, sqliteSql, type Db } from './db'
@@ -116,6 +117,19 @@ describe.skipIf(!TEST_DATABASE_URL)('SQLite and PostgreSQL answer alike', () => 
       [info.getInformationDesc, { id: 99999 }],
       ...[...ids].slice(0, 25).map((id) => [info.getInformationDesc, { id }] as [Endpoint<any, any>, Record<string, unknown>]),
     ])
+  })
+
+  it('for the quote lists in every order and the stock details', async () => {
+    const calls: [Endpoint<any, any>, Record<string, unknown>][] = [
+      [shares.querySharesIndexPageList, { pageNo: 1, pageSize: 20 }],
+      [shares.querySharesIndexPageList, { pageNo: 2, pageSize: 2 }],
+      [shares.getSharesMainDetailById, { id: 999 }],
+    ]
+    for (const sortType of [0, 1, 2, 3, 4, 5]) {
+      for (const sortOrder of [0, 1, 2]) calls.push([shares.querySharesPageList, { sortType, sortOrder, pageNo: 2, pageSize: 5 }])
+    }
+    for (let id = 1; id <= SEED.stocks; id++) calls.push([shares.getSharesMainDetailById, { id }])
+    await same(calls)
   })
 
   it('for the industry peers and the market status', async () => {

@@ -12,7 +12,7 @@ import type {
   IncomeStatementRecord,
   OperationAnalysisResult,
 } from '../../../contract/company'
-import { openDb, type Db } from '../db'
+import { openDb, sqliteSql, type Db } from '../db'
 import { readDocument, type DocumentSource } from '../files/documents'
 import { readPdf } from '../files/testing'
 import { deriveMainIndicators } from '../modules/company/derived'
@@ -137,7 +137,7 @@ const WINDOWS: Record<string, (y: number) => [string, string]> = {
   '12-31': (y) => [`${y + 1}-01-01`, `${y + 1}-04-30`],
 }
 
-function checkReports(db: Db, stocks: Map<number, Stock>) {
+async function checkReports(db: Db, stocks: Map<number, Stock>) {
   const windows = rule('every report published inside its legal window, on a trading day')
   const notices = rule("every report has its notice on its publication day in its stock's notice list, with the report's document")
   const growing = rule('year-to-date revenue, costs and sales receipts never shrink within a year')
@@ -145,7 +145,7 @@ function checkReports(db: Db, stocks: Map<number, Stock>) {
   const derived = rule('main indicators are those derived from the statements; the stock head shows the newest')
   const noticeOf = db.prepare(`SELECT i.publish_time AS time, i.information_title AS title, d.source FROM information i
     JOIN document d ON d.id = i.document_id WHERE i.shares_id = ? AND i.content_type = 2 AND i.notice_type = 2`)
-  const fundamentals = new FundamentalQueries(db)
+  const fundamentals = new FundamentalQueries(sqliteSql(db))
   const price = db.prepare('SELECT price FROM shares WHERE id = ?').pluck()
   const compare = ['bps', 'epsjb', 'roejq', 'xsmll', 'taxrate', 'totaloperaterevetz', 'yyzsrgdhbzc', 'parentnetprofit', 'mgjyxjje'] as const
 
@@ -199,7 +199,7 @@ function checkReports(db: Db, stocks: Map<number, Stock>) {
       check(derived, bad.length === 0, () => `${s.name} ${r.reportDate}: ${bad.map(([k]) => k).join(',')}`)
     })
     const newest = [...list].sort((a, b) => (a.noticeDate === b.noticeDate ? (a.reportDate < b.reportDate ? 1 : -1) : a.noticeDate < b.noticeDate ? 1 : -1))[0]
-    const head = fundamentals.forDetail(s.id, price.get(s.id) as number, s.totalShares)
+    const head = await fundamentals.forDetail(s.id, price.get(s.id) as number, s.totalShares)
     check(derived, compare.every((k) => k in head ? head[k as keyof typeof head] === newest.main[k] : true) && head.bps === newest.main.bps,
       () => `${s.name}: the head differs from ${newest.reportDate}`)
   }
@@ -328,7 +328,7 @@ async function main() {
       s.total_shares AS totalShares, c.profile_json AS profile, c.operation_json AS operation
     FROM shares s LEFT JOIN trades t ON t.id = s.trade_id JOIN shares_company c ON c.shares_id = s.id ORDER BY s.id`).all() as Stock[]
   checkStocks(db, stocks)
-  checkReports(db, new Map(stocks.map((s) => [s.id, s])))
+  await checkReports(db, new Map(stocks.map((s) => [s.id, s])))
   checkMarket(db, stocks, (db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get() as string | undefined)
     ? (JSON.parse(db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck().get() as string) as SeedOptions)
     : options)

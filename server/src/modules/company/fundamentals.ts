@@ -1,6 +1,6 @@
 import type { BalanceSheetRecord, FinancialMainRecord } from '../../../../contract/company'
 import type { SharesDetailRecord, SharesRecord } from '../../../../contract/shares'
-import type { Db } from '../../db'
+import type { Sql } from '../../db/sql'
 import { round2, roundTo } from '../market/random'
 import { ttm } from './derived'
 import { unpackReport } from './packing'
@@ -12,21 +12,16 @@ export type DetailFundamentals = Omit<
 
 
 /** The valuation and financial figures of the stock detail, from the newest published report and the price. */
+const data = (kind: string) => `(SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = '${kind}')`
+const LATEST = `SELECT r.report_date AS "reportDate", ${data('main')} AS main, ${data('balance')} AS balance
+  FROM shares_financial_report r WHERE r.shares_id = ? ORDER BY r.notice_date DESC, r.report_date DESC LIMIT 1`
+const MAIN_OF = `SELECT ${data('main')} FROM shares_financial_report r WHERE r.shares_id = ? AND r.report_date = ?`
+
 export class FundamentalQueries {
-  private readonly latest
-  private readonly mainOf
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    const data = (kind: string) => `(SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = '${kind}')`
-    this.latest = db.prepare(`SELECT r.report_date AS reportDate, ${data('main')} AS main, ${data('balance')} AS balance
-      FROM shares_financial_report r WHERE r.shares_id = ? ORDER BY r.notice_date DESC, r.report_date DESC LIMIT 1`)
-    this.mainOf = db
-      .prepare(`SELECT ${data('main')} FROM shares_financial_report r WHERE r.shares_id = ? AND r.report_date = ?`)
-      .pluck()
-  }
-
-  forDetail(sharesId: number, price: number | null, totalShares: number): DetailFundamentals {
-    const row = this.latest.get(sharesId) as { reportDate: string; main: string; balance: string } | undefined
+  async forDetail(sharesId: number, price: number | null, totalShares: number): Promise<DetailFundamentals> {
+    const row = await this.sql.get<{ reportDate: string; main: string; balance: string }>(LATEST, [sharesId])
     const main = row ? unpackReport<FinancialMainRecord>('main', row.main) : null
     const balance = row ? unpackReport<BalanceSheetRecord>('balance', row.balance) : null
     const shareCapital = balance?.shareCapital ?? totalShares
@@ -36,12 +31,12 @@ export class FundamentalQueries {
     let dpe: number | null = null
     if (row && main && mcap !== null) {
       const year = Number(row.reportDate.slice(0, 4))
-      const read = (date: string): FinancialMainRecord | null => {
-        const json = this.mainOf.get(sharesId, date) as string | undefined
+      const read = async (date: string): Promise<FinancialMainRecord | null> => {
+        const json = await this.sql.value<string>(MAIN_OF, [sharesId, date])
         return json ? unpackReport<FinancialMainRecord>('main', json) : null
       }
-      const annual = read(`${year - 1}-12-31`)
-      const same = read(`${year - 1}${row.reportDate.slice(4)}`)
+      const annual = await read(`${year - 1}-12-31`)
+      const same = await read(`${year - 1}${row.reportDate.slice(4)}`)
       const profit = ttm(main.parentnetprofit, annual?.parentnetprofit, same?.parentnetprofit)
       const revenue = ttm(main.totaloperatereve, annual?.totaloperatereve, same?.totaloperatereve)
       const quarters = [3, 6, 9, 12].indexOf(Number(row.reportDate.slice(5, 7))) + 1

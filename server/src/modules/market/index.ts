@@ -15,24 +15,24 @@ const NO_SUCH_SHARES = '股票不存在'
 /** Quotes, search, stock detail, K-line and the members' watchlists. */
 export const marketModule: ServerModule = (app, ctx) => {
   const { db } = ctx
-  const quotes = new QuoteQueries(db)
+  const quotes = new QuoteQueries(db, ctx.sql)
   const klines = new KLineAnswers(new KLineQueries(db), barsVersionOf(ctx.sql))
-  const watchlist = new Watchlist(db, ctx.now)
-  const fundamentals = new FundamentalQueries(db)
-  const detailRow = db.prepare(`SELECT ${SHARES_COLUMNS}, s.yesterday_price AS yesterdayPrice, s.symbol AS symbol,
-    s.opening_price AS openingPrice, s.today_peak AS todayPeak, s.today_lowest AS todayLowest,
-    s.turnover_rate AS turnoverRate, s.total_shares AS totalShares FROM shares s WHERE s.id = ?`)
+  const watchlist = new Watchlist(ctx.sql, ctx.now)
+  const fundamentals = new FundamentalQueries(ctx.sql)
+  const detailRow = `SELECT ${SHARES_COLUMNS}, s.yesterday_price AS "yesterdayPrice", s.symbol AS symbol,
+    s.opening_price AS "openingPrice", s.today_peak AS "todayPeak", s.today_lowest AS "todayLowest",
+    s.turnover_rate AS "turnoverRate", s.total_shares AS "totalShares" FROM shares s WHERE s.id = ?`
   const sharesExists = db.prepare('SELECT 1 FROM shares WHERE id = ?').pluck()
 
   const page = <T>(r: { records: T[]; total: number }, pageNo = 1, pageSize = 20) => ok({ ...r, pageNo, pageSize })
 
   // Quote lists, the search and the detail read the market alone: kept until it changes.
-  route(app, ctx, ep.querySharesIndexPageList, ({ input }) =>
-    page(quotes.indexes(input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
+  route(app, ctx, ep.querySharesIndexPageList, async ({ input }) =>
+    page(await quotes.indexes(input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
   { keep: byInput })
-  route(app, ctx, ep.querySharesPageList, ({ input }) =>
+  route(app, ctx, ep.querySharesPageList, async ({ input }) =>
     page(
-      quotes.sharesPage(input.sortType ?? 0, input.sortOrder ?? 0, input.pageNo ?? 1, input.pageSize ?? 20),
+      await quotes.sharesPage(input.sortType ?? 0, input.sortOrder ?? 0, input.pageNo ?? 1, input.pageSize ?? 20),
       input.pageNo,
       input.pageSize,
     ),
@@ -40,25 +40,25 @@ export const marketModule: ServerModule = (app, ctx) => {
   route(app, ctx, ep.getSharesPage, ({ input }) =>
     page(quotes.searchShares(input.searchText ?? '', input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
   { keep: byInput })
-  route(app, ctx, ep.getSharesPageByMember, ({ input, member }) => {
+  route(app, ctx, ep.getSharesPageByMember, async ({ input, member }) => {
     const r = quotes.searchShares(input.searchText ?? '', input.pageNo ?? 1, input.pageSize ?? 20)
-    quotes.markMember(r.records, member!.id)
+    await quotes.markMember(r.records, member!.id)
     return page(r, input.pageNo, input.pageSize)
   }, { keep: byInput, perMember: true })
 
-  const detail = (id: number): SharesDetailRecord | null => {
-    const row = detailRow.get(id) as (SharesDetailRecord & { totalShares: number }) | undefined
+  const detail = async (id: number): Promise<SharesDetailRecord | null> => {
+    const row = await ctx.sql.get<SharesDetailRecord & { totalShares: number }>(detailRow, [id])
     if (!row) return null
     const { totalShares, ...quote } = row
-    return { ...quote, ...fundamentals.forDetail(id, quote.price, totalShares) }
+    return { ...quote, ...(await fundamentals.forDetail(id, quote.price, totalShares)) }
   }
-  route(app, ctx, ep.getSharesMainDetailById, ({ input }) => {
-    const d = detail(input.id)
+  route(app, ctx, ep.getSharesMainDetailById, async ({ input }) => {
+    const d = await detail(input.id)
     return d ? ok(d) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
   }, { keep: byInput })
-  route(app, ctx, ep.getSharesMainDetailByIdAndMembe, ({ input, member }) => {
-    const d = detail(input.id)
-    return d ? ok(quotes.markMember([d], member!.id)[0]) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
+  route(app, ctx, ep.getSharesMainDetailByIdAndMembe, async ({ input, member }) => {
+    const d = await detail(input.id)
+    return d ? ok((await quotes.markMember([d], member!.id))[0]) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
   }, { keep: byInput, perMember: true })
 
   route(app, ctx, ep.sharesKLine, async ({ input, req, reply }) => {
@@ -69,22 +69,22 @@ export const marketModule: ServerModule = (app, ctx) => {
     return sendKLine(klines, answer, req, reply)
   })
 
-  route(app, ctx, ep.addSharesMember, ({ input, member }) =>
-    watchlist.add(member!.id, input.sharesId) ? ok(null, '添加成功') : refuse(ResultCode.notFound, NO_SUCH_SHARES),
+  route(app, ctx, ep.addSharesMember, async ({ input, member }) =>
+    (await watchlist.add(member!.id, input.sharesId)) ? ok(null, '添加成功') : refuse(ResultCode.notFound, NO_SUCH_SHARES),
   )
-  route(app, ctx, ep.deleteBySharesId, ({ input, member }) => {
+  route(app, ctx, ep.deleteBySharesId, async ({ input, member }) => {
     const ids = parseIdList(String(input.sharesIds))
     if (!ids) return refuse(ResultCode.badRequest, '请求参数有误')
-    return watchlist.delete(member!.id, ids) === 'deleted'
+    return (await watchlist.delete(member!.id, ids)) === 'deleted'
       ? ok(null, '删除成功')
       : refuse(ResultCode.badRequest, NO_SUCH_SHARES)
   })
-  route(app, ctx, ep.editSort, ({ input, member }) => {
-    watchlist.editSort(member!.id, input.sharesMemberList)
+  route(app, ctx, ep.editSort, async ({ input, member }) => {
+    await watchlist.editSort(member!.id, input.sharesMemberList)
     return ok(null, '保存成功')
   })
-  route(app, ctx, ep.querySharesList, ({ member }) => ok(watchlist.all(member!.id)), { keep: byInput, perMember: true })
-  route(app, ctx, ep.queryMemberSharesPageList, ({ input, member }) =>
-    page(watchlist.paged(member!.id, input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
+  route(app, ctx, ep.querySharesList, async ({ member }) => ok(await watchlist.all(member!.id)), { keep: byInput, perMember: true })
+  route(app, ctx, ep.queryMemberSharesPageList, async ({ input, member }) =>
+    page(await watchlist.paged(member!.id, input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
   { keep: byInput, perMember: true })
 }

@@ -1,13 +1,14 @@
 import type { SharesIndexRecord, SharesRecord, SortOrder, SortTypeCode } from '../../../../contract/shares'
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db'
+import type { Sql } from '../../db/sql'
 import { fullTextQuery, searchPage } from '../../db/full-text'
 import { likeLiteral } from '../../db/like'
 import { syncSharesSearch } from './shares-search'
 
-export const SHARES_COLUMNS = `s.id AS id, s.shares_name AS sharesName, s.shares_code AS sharesCode, s.shares_type AS sharesType,
-  s.price AS price, s.up_down_rate AS upDownRate, s.up_down_volume AS upDownVolume, s.turn_volume AS turnVolume,
-  s.share_volume AS shareVolume, s.quantity_relative AS quantityRelative`
+export const SHARES_COLUMNS = `s.id AS id, s.shares_name AS "sharesName", s.shares_code AS "sharesCode", s.shares_type AS "sharesType",
+  s.price AS price, s.up_down_rate AS "upDownRate", s.up_down_volume AS "upDownVolume", s.turn_volume AS "turnVolume",
+  s.share_volume AS "shareVolume", s.quantity_relative AS "quantityRelative"`
 
 /** Sort column of each sort code; only these fixed texts ever reach the ORDER BY clause. */
 const SORT_COLUMNS: Record<SortTypeCode, string | null> = {
@@ -35,19 +36,20 @@ export function offsetOf(pageNo: number, pageSize: number): number {
 
 type SearchKind = 'trigram' | 'chars' | 'scan'
 
-export class QuoteQueries {
-  private readonly pages = new Map<string, Statement<unknown[]>>()
-  private readonly countShares
-  private readonly indexPage
-  private readonly countIndexes
-  private readonly search = {} as Record<SearchKind, { page: Statement<unknown[]>; count: Statement<unknown[]> }>
-  private readonly memberMarks
+const INDEX_PAGE = `SELECT id, index_name AS "indexName", index_code AS "indexCode", price,
+  up_down_volume AS "upDownVolume", up_down_rate AS "upDownRate" FROM shares_index ORDER BY list_order LIMIT ? OFFSET ?`
+const MEMBER_MARKS = {
+  sqlite: 'SELECT shares_id AS id FROM shares_member WHERE member_id = ? AND shares_id IN (SELECT value FROM json_each(?))',
+  postgres: 'SELECT shares_id AS id FROM shares_member WHERE member_id = ? AND shares_id = ANY(?::bigint[])',
+}
 
-  constructor(private readonly db: Db) {
-    this.countShares = db.prepare('SELECT COUNT(*) FROM shares').pluck()
-    this.indexPage = db.prepare(`SELECT id, index_name AS indexName, index_code AS indexCode, price,
-      up_down_volume AS upDownVolume, up_down_rate AS upDownRate FROM shares_index ORDER BY list_order LIMIT ? OFFSET ?`)
-    this.countIndexes = db.prepare('SELECT COUNT(*) FROM shares_index').pluck()
+export class QuoteQueries {
+  private readonly search = {} as Record<SearchKind, { page: Statement<unknown[]>; count: Statement<unknown[]> }>
+
+  constructor(
+    private readonly db: Db,
+    private readonly sql: Sql,
+  ) {
     // Code and initials prefixes by their NOCASE indexes, names by a full-text index (or, for text no index
     // holds, by a scan of the names).
     const byName = {
@@ -65,28 +67,21 @@ export class QuoteQueries {
         count: db.prepare(`SELECT COUNT(*) FROM (${hits})`).pluck(),
       }
     }
-    this.memberMarks = db.prepare(
-      'SELECT shares_id FROM shares_member WHERE member_id = ? AND shares_id IN (SELECT value FROM json_each(?))',
-    ).pluck()
   }
 
-  indexes(pageNo: number, pageSize: number): { records: SharesIndexRecord[]; total: number } {
+  async indexes(pageNo: number, pageSize: number): Promise<{ records: SharesIndexRecord[]; total: number }> {
     return {
-      records: this.indexPage.all(pageSize, offsetOf(pageNo, pageSize)) as SharesIndexRecord[],
-      total: this.countIndexes.get() as number,
+      records: await this.sql.all<SharesIndexRecord>(INDEX_PAGE, [pageSize, offsetOf(pageNo, pageSize)]),
+      total: (await this.sql.value<number>('SELECT COUNT(*) FROM shares_index')) ?? 0,
     }
   }
 
-  sharesPage(type: SortTypeCode, order: SortOrder, pageNo: number, pageSize: number): { records: SharesRecord[]; total: number } {
-    const sql = orderClause(type, order)
-    let stmt = this.pages.get(sql)
-    if (!stmt) {
-      stmt = this.db.prepare(`SELECT ${SHARES_COLUMNS} FROM shares s ORDER BY ${sql} LIMIT ? OFFSET ?`)
-      this.pages.set(sql, stmt)
-    }
+  async sharesPage(type: SortTypeCode, order: SortOrder, pageNo: number, pageSize: number): Promise<{ records: SharesRecord[]; total: number }> {
+    // The clause is one of a few fixed texts (orderClause), so the statements stay few.
+    const text = `SELECT ${SHARES_COLUMNS} FROM shares s ORDER BY ${orderClause(type, order)} LIMIT ? OFFSET ?`
     return {
-      records: stmt.all(pageSize, offsetOf(pageNo, pageSize)) as SharesRecord[],
-      total: this.countShares.get() as number,
+      records: await this.sql.all<SharesRecord>(text, [pageSize, offsetOf(pageNo, pageSize)]),
+      total: (await this.sql.value<number>('SELECT COUNT(*) FROM shares')) ?? 0,
     }
   }
 
@@ -109,8 +104,10 @@ export class QuoteQueries {
   }
 
   /** Sets `addSharesStatus` on each record: 1 when it is in the member's watchlist. */
-  markMember<T extends SharesRecord>(records: T[], memberId: number): T[] {
-    const held = new Set(this.memberMarks.all(memberId, JSON.stringify(records.map((r) => r.id))) as number[])
+  async markMember<T extends SharesRecord>(records: T[], memberId: number): Promise<T[]> {
+    const ids = records.map((r) => r.id)
+    const rows = await this.sql.all<{ id: number }>(MEMBER_MARKS, [memberId, this.sql.dialect === 'sqlite' ? JSON.stringify(ids) : ids])
+    const held = new Set(rows.map((r) => r.id))
     for (const r of records) r.addSharesStatus = held.has(r.id) ? 1 : 0
     return records
   }

@@ -1,70 +1,78 @@
 import type { SharesMemberSortItem, SharesRecord } from '../../../../contract/shares'
-import { writeTransaction, type Db } from '../../db'
+import type { Sql } from '../../db/sql'
 import { offsetOf, SHARES_COLUMNS } from './quotes'
 
 export type DeleteOutcome = 'deleted' | 'unknownShares'
 
+const EXISTS = 'SELECT 1 FROM shares WHERE id = ?'
+// On PostgreSQL a member's additions from several instances take turns on the member's row, so that each gets
+// its own place on top (the next sort is read from the rows).
+const LOCK_MEMBER = { sqlite: 'SELECT 1 FROM member WHERE id = ?', postgres: 'SELECT 1 FROM member WHERE id = ? FOR UPDATE' }
+const INSERT = `INSERT INTO shares_member (member_id, shares_id, sort, created_at)
+  SELECT CAST(@member AS BIGINT), CAST(@shares AS BIGINT), COALESCE(MAX(sort), 0) + 1, CAST(@now AS TEXT) FROM shares_member WHERE member_id = @member
+  ON CONFLICT (member_id, shares_id) DO NOTHING`
+const KNOWN_COUNT = {
+  sqlite: 'SELECT COUNT(*) FROM shares WHERE id IN (SELECT value FROM json_each(?))',
+  postgres: 'SELECT COUNT(*) FROM shares WHERE id = ANY(?::bigint[])',
+}
+const REMOVE = {
+  sqlite: 'DELETE FROM shares_member WHERE member_id = ? AND shares_id IN (SELECT value FROM json_each(?))',
+  postgres: 'DELETE FROM shares_member WHERE member_id = ? AND shares_id = ANY(?::bigint[])',
+}
+const SET_SORT = 'UPDATE shares_member SET sort = ? WHERE member_id = ? AND shares_id = ?'
+const FROM = `FROM shares_member m JOIN shares s ON s.id = m.shares_id WHERE m.member_id = ?
+  ORDER BY m.sort DESC, m.created_at DESC, s.id ASC`
+const LIST = `SELECT ${SHARES_COLUMNS}, m.sort AS "sharesMemberSort" ${FROM}`
+const PAGE = `SELECT ${SHARES_COLUMNS}, m.sort AS "sharesMemberSort" ${FROM} LIMIT ? OFFSET ?`
+const COUNT = 'SELECT COUNT(*) FROM shares_member WHERE member_id = ?'
+
 /** A member's watchlist: one row per stock, shown by `sort` descending (newest additions on top). */
 export class Watchlist {
-  private readonly exists
-  private readonly insert
-  private readonly knownCount
-  private readonly remove
-  private readonly setSort
-  private readonly list
-  private readonly page
-  private readonly count
-
   constructor(
-    private readonly db: Db,
+    private readonly sql: Sql,
     private readonly now: () => number,
-  ) {
-    this.exists = db.prepare('SELECT 1 FROM shares WHERE id = ?').pluck()
-    this.insert = db.prepare(`INSERT INTO shares_member (member_id, shares_id, sort, created_at)
-      SELECT @member, @shares, COALESCE(MAX(sort), 0) + 1, @now FROM shares_member WHERE member_id = @member
-      ON CONFLICT (member_id, shares_id) DO NOTHING`)
-    this.knownCount = db.prepare('SELECT COUNT(*) FROM shares WHERE id IN (SELECT value FROM json_each(?))').pluck()
-    this.remove = db.prepare('DELETE FROM shares_member WHERE member_id = ? AND shares_id IN (SELECT value FROM json_each(?))')
-    this.setSort = db.prepare('UPDATE shares_member SET sort = ? WHERE member_id = ? AND shares_id = ?')
-    const from = `FROM shares_member m JOIN shares s ON s.id = m.shares_id WHERE m.member_id = ?
-      ORDER BY m.sort DESC, m.created_at DESC, s.id ASC`
-    this.list = db.prepare(`SELECT ${SHARES_COLUMNS}, m.sort AS sharesMemberSort ${from}`)
-    this.page = db.prepare(`SELECT ${SHARES_COLUMNS}, m.sort AS sharesMemberSort ${from} LIMIT ? OFFSET ?`)
-    this.count = db.prepare('SELECT COUNT(*) FROM shares_member WHERE member_id = ?').pluck()
+  ) {}
+
+  /** An id list as the engine binds it: JSON text for SQLite's json_each, an array for PostgreSQL. */
+  private ids(ids: number[]): unknown {
+    return this.sql.dialect === 'sqlite' ? JSON.stringify(ids) : ids
   }
 
   /** Adds the stock on top of the list; adding a stock already there changes nothing. False for an unknown stock. */
-  add(memberId: number, sharesId: number): boolean {
-    if (!this.exists.get(sharesId)) return false
-    this.insert.run({ member: memberId, shares: sharesId, now: new Date(this.now()).toISOString() })
+  async add(memberId: number, sharesId: number): Promise<boolean> {
+    if (!(await this.sql.value(EXISTS, [sharesId]))) return false
+    await this.sql.transaction(async (tx) => {
+      await tx.value(LOCK_MEMBER, [memberId])
+      await tx.run(INSERT, { member: memberId, shares: sharesId, now: new Date(this.now()).toISOString() })
+    })
     return true
   }
 
   /** Removes all the given stocks, or none of them when any id is not a stock. */
-  delete(memberId: number, sharesIds: number[]): DeleteOutcome {
-    const ids = JSON.stringify([...new Set(sharesIds)])
-    return writeTransaction(this.db, (): DeleteOutcome => {
-      if ((this.knownCount.get(ids) as number) !== new Set(sharesIds).size) return 'unknownShares'
-      this.remove.run(memberId, ids)
+  delete(memberId: number, sharesIds: number[]): Promise<DeleteOutcome> {
+    const unique = [...new Set(sharesIds)]
+    return this.sql.transaction(async (tx): Promise<DeleteOutcome> => {
+      if ((await tx.value<number>(KNOWN_COUNT, [this.ids(unique)])) !== unique.length) return 'unknownShares'
+      await tx.run(REMOVE, [memberId, this.ids(unique)])
       return 'deleted'
     })
   }
 
   /** Saves new positions in one transaction; items for stocks not in the list are skipped. */
-  editSort(memberId: number, items: SharesMemberSortItem[]): void {
-    writeTransaction(this.db, () => {
-      for (const item of items) this.setSort.run(item.sort, memberId, item.sharesId)
+  editSort(memberId: number, items: SharesMemberSortItem[]): Promise<void> {
+    return this.sql.transaction(async (tx) => {
+      for (const item of items) await tx.run(SET_SORT, [item.sort, memberId, item.sharesId])
     })
   }
 
-  all(memberId: number): SharesRecord[] {
-    return this.list.all(memberId) as SharesRecord[]
+  all(memberId: number): Promise<SharesRecord[]> {
+    return this.sql.all<SharesRecord>(LIST, [memberId])
   }
 
-  paged(memberId: number, pageNo: number, pageSize: number): { records: SharesRecord[]; total: number } {
+  async paged(memberId: number, pageNo: number, pageSize: number): Promise<{ records: SharesRecord[]; total: number }> {
     return {
-      records: this.page.all(memberId, pageSize, offsetOf(pageNo, pageSize)) as SharesRecord[],
-      total: this.count.get(memberId) as number,
+      records: await this.sql.all<SharesRecord>(PAGE, [memberId, pageSize, offsetOf(pageNo, pageSize)]),
+      total: (await this.sql.value<number>(COUNT, [memberId])) ?? 0,
     }
   }
 }
