@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { informationEndpoints as info } from '../../contract/information'
 import { sharesEndpoints as shares } from '../../contract/shares'
+import { companyEndpoints as company } from '../../contract/company'
+import { peersEndpoints as peers } from '../../contract/peers'
 import { buildApp } from './app'
 import { openDb, type Db } from './db'
 import { hashToken } from './member-resolver'
@@ -41,6 +43,19 @@ beforeAll(async () => {
     ...[1, 2, 3, 4, 5].map((sortType) => [shares.querySharesPageList, { sortType, sortOrder: 1, pageNo: 2, pageSize: 20 }] as [typeof shares.querySharesPageList, Record<string, unknown>]),
     [shares.addSharesMember, { sharesId: 1 }],
     [shares.queryMemberSharesPageList, { pageNo: 1, pageSize: 20 }],
+    // Statements are prepared when first run: the reads of the other screens too.
+    [shares.querySharesIndexPageList, { pageNo: 1, pageSize: 20 }],
+    [shares.getSharesMainDetailByIdAndMembe, { id: 1 }],
+    [shares.querySharesList, {}],
+    [info.queryInformationByCursor, { cursor: '', pageSize: 10, sharesId: 1, contentType: 2 }],
+    [info.getInformationDesc, { id: 1 }],
+    [info.getCollectPageList, { pageNo: 1, pageSize: 10 }],
+    [info.getCategoryByGroup, {}],
+    [company.getSharesCompanyBySharesId, { sharesId: 1 }],
+    [company.getSharesCompanyFinancialFullDataList, { sharesId: 1 }],
+    [company.getCompanyHolderNumList, { sharesId: 1 }],
+    [company.getTradeIntroduceListBySharesId, { sharesId: 1 }],
+    [peers.getIndustryPeersBySharesId, { sharesId: 1 }],
   ]
   for (const [ep, params] of calls) {
     const url = settings.apiPath + ep.path

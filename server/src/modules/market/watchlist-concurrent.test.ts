@@ -42,7 +42,7 @@ describe.skipIf(!TEST_DATABASE_URL)('a watchlist written by several instances at
 
     const [deleted, , unknown] = await Promise.all([
       lists[0]!.delete(1, [1, 2, 3]),
-      lists[1]!.editSort(1, [{ sharesId: 10, sort: 1000 }]),
+      lists[1]!.editSort(1, [{ sharesId: 10, sort: 1000, name: '' }]),
       lists[2]!.delete(1, [4, 999]),
     ])
     expect([deleted, unknown]).toEqual(['deleted', 'unknownShares'])
