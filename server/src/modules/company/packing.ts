@@ -41,3 +41,15 @@ export function unpackReport<T>(kind: StatementKind, json: string): T {
   for (let i = 0; i < keys.length; i++) out[keys[i]] = values[i] ?? null
   return out as T
 }
+
+/** A few fields of a stored statement, without building the whole record. */
+export function unpackFields<K extends string>(kind: StatementKind, json: string, fields: readonly K[]): Record<K, unknown> {
+  const values = JSON.parse(json) as unknown[]
+  const keys: readonly string[] = REPORT_KEYS[kind]
+  const out = {} as Record<K, unknown>
+  for (const f of fields) {
+    const i = keys.indexOf(f)
+    out[f] = i < 0 ? null : (values[i] ?? null)
+  }
+  return out
+}

@@ -43,14 +43,13 @@ export const seedCompanies: SeedStep = (db, _settings, options) => {
   const topRows = batchInsert(db, 'shares_top_holder', ['shares_id', 'kind', 'report_date', 'rank', 'holder_name', 'hold_num', 'ratio'])
 
   // Each stock's company is drawn on worker threads from its closes; the rows go in here, in stock order.
-  const bars = db.prepare('SELECT day, close_cents FROM shares_day_bar WHERE shares_id = ? ORDER BY day').raw()
+  // Two flat lists read faster than a list of [day, close] pairs.
+  const barDays = db.prepare('SELECT day FROM shares_day_bar WHERE shares_id = ? ORDER BY day').pluck()
+  const barCloses = db.prepare('SELECT close_cents FROM shares_day_bar WHERE shares_id = ? ORDER BY day').pluck()
   const basis = (i: number): StockBasis => {
     const s = stocks[i]
-    const rows = bars.all(s.id) as [number, number][]
-    const barDays = new Int32Array(rows.length)
-    const barCloses = new Int32Array(rows.length)
-    rows.forEach(([day, close], k) => ((barDays[k] = day), (barCloses[k] = close)))
-    return { seed: options.seed, days: options.days, lastDay, stock: s, barDays, barCloses }
+    return { seed: options.seed, days: options.days, lastDay, stock: s, barDays: Int32Array.from(barDays.all(s.id) as number[]),
+      barCloses: Int32Array.from(barCloses.all(s.id) as number[]) }
   }
   const write = (c: StockCompany | null, i: number) => {
     if (!c) return

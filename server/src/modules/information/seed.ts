@@ -4,7 +4,7 @@ import type { Db } from '../../db'
 import type { DocumentSource } from '../../files/documents'
 import { batchInsert } from '../../seed/batch'
 import type { SeedStep } from '../../seed/step'
-import { unpackReport } from '../company/packing'
+import { unpackFields } from '../company/packing'
 import { money, reportTitle } from '../company/report-document'
 import { priceLimits } from '../market/boards'
 import { dayText, isTradingDay, textDay } from '../market/calendar'
@@ -87,6 +87,9 @@ interface Item {
   categories: string[]
 }
 
+// The figures a report's notice quotes.
+const NOTICE_FIGURES = ['totaloperatereve', 'totaloperaterevetz', 'parentnetprofit', 'parentnetprofittz', 'epsjb', 'roejq'] as const
+
 /** Every report's notice, on its publication day in the evening, with the report's own document. */
 function reportNotices(db: Db, rnd: Random, stocks: Map<number, Stock>): Item[] {
   const rows = db.prepare(`SELECT r.shares_id AS sharesId, r.report_date AS reportDate, r.notice_date AS noticeDate,
@@ -96,7 +99,7 @@ function reportNotices(db: Db, rnd: Random, stocks: Map<number, Stock>): Item[] 
   }[]
   return rows.map((r): Item => {
     const stock = stocks.get(r.sharesId)!
-    const m = unpackReport<FinancialMainRecord>('main', r.main)
+    const m = unpackFields('main', r.main, NOTICE_FIGURES) as Pick<FinancialMainRecord, (typeof NOTICE_FIGURES)[number]>
     const day = textDay(r.noticeDate)
     const title = `${stock.name}：${reportTitle(r.reportDate)}`
     const growth = (x: number | null | undefined) => (x == null ? '' : `，同比${x >= 0 ? '增长' : '下降'}${Math.abs(x).toFixed(2)}%`)
@@ -123,22 +126,22 @@ interface LimitDay {
 /** Days a stock closed at its daily limit within the feed's span, from the bars. */
 function limitDays(db: Db, from: number, stocks: Map<number, Stock>): LimitDay[] {
   const out: LimitDay[] = []
-  const rows = db.prepare('SELECT shares_id, day, close_cents FROM shares_day_bar WHERE day >= ? ORDER BY shares_id, day')
-    .raw().all(from) as [number, number, number][]
+  // Only moves of about the smallest limit (5 %, less two fen for the rounding) can be at a limit; the exact
+  // limit of each is worked out below.
+  const rows = db.prepare(`SELECT shares_id, day, close_cents, prev FROM (
+      SELECT shares_id, day, close_cents, lag(close_cents) OVER (PARTITION BY shares_id ORDER BY day) AS prev
+      FROM shares_day_bar WHERE day >= ?)
+    WHERE prev IS NOT NULL AND abs(close_cents - prev) >= prev * 0.05 - 2 ORDER BY shares_id, day`)
+    .raw().all(from) as [number, number, number, number][]
   let lastId = 0
-  let p = 0
   let stock: Stock | undefined
   let limit = 0
-  for (const [id, day, c] of rows) {
-    const first = id !== lastId
-    const prevClose = p
-    lastId = id
-    p = c
-    if (first) {
+  for (const [id, day, c, prevClose] of rows) {
+    if (id !== lastId) {
       // The limit is the stock's own: worked out once for its bars, not for each of them.
+      lastId = id
       stock = stocks.get(id)!
       limit = /^\*?ST/.test(stock.name) && stock.type !== 5 ? 0.05 : [0, 0.1, 0.2, 0.1, 0.2, 0.3][stock.type]
-      continue
     }
     const allowed = priceLimits(prevClose / 100, limit)
     const upAt = Math.round(allowed.up * 100)
