@@ -21,10 +21,15 @@ export function ensureSeeded(db: Db, settings: Settings, options: SeedOptions = 
   // keeps the indexes from being spilled and read back while the rows go in.
   const cache = db.pragma('cache_size', { simple: true }) as number
   db.pragma('cache_size = -400000')
+  // Checking each of a million rows' references as it goes in costs more than one check of them all at the
+  // end, which still rolls the seed back when one is wrong. (The setting is ignored inside a transaction.)
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number
+  db.pragma('foreign_keys = OFF')
   try {
     seedAll(db, settings, options)
   } finally {
     db.pragma(`cache_size = ${cache}`)
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`)
   }
   return true
 }
@@ -44,8 +49,16 @@ function seedAll(db: Db, settings: Settings, options: SeedOptions): void {
       const m = QUEUE_TRIGGER.exec(t.sql.trim())
       return m ? [{ ...t, catchUp: `INSERT OR IGNORE INTO "${m[3]}" ("${m[4]}") SELECT "${m[5]}" FROM "${m[2]}"` }] : []
     })
+    // Plain indexes are built once over the finished tables, which is faster than keeping them up to date
+    // row by row and packs their pages full. Unique ones stay: they check the rows as they go in.
+    const indexes = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND sql NOT LIKE 'CREATE UNIQUE %'")
+      .all() as { name: string; sql: string }[]
     for (const t of [...counters, ...queues]) db.exec(`DROP TRIGGER "${t.name}"`)
+    for (const i of indexes) db.exec(`DROP INDEX "${i.name}"`)
     for (const step of seedSteps) step(db, settings, options)
+    for (const i of indexes) db.exec(i.sql)
+    const broken = db.pragma('foreign_key_check') as { table: string; parent: string }[]
+    if (broken.length) throw new Error(`seed: ${broken.length} rows point at missing rows (first: ${broken[0].table} → ${broken[0].parent})`)
     for (const t of [...counters, ...queues]) db.exec(t.sql)
     for (const t of queues) db.exec(t.catchUp)
     if (counters.length) db.prepare("UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'content_version'").run()

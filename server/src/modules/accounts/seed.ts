@@ -54,7 +54,7 @@ export const seedAccounts: SeedStep = (db, settings, options) => {
   const memberId = insertMember(db, settings.demoMobile, hashPasswordSync(settings.demoPassword, settings.scryptCost), SEED_END * 1000)
   // A few marks so that lists and details show the member's states.
   const rnd = createRandom(options.seed, 'demo-member')
-  const ids = db.prepare('SELECT id FROM information ORDER BY publish_ts DESC LIMIT 200').pluck().all() as number[]
+  const ids = db.prepare('SELECT id FROM information ORDER BY publish_ts DESC, id DESC LIMIT 200').pluck().all() as number[]
   rnd.sample(ids, 12).forEach((id, i) => seedMark(db, 'collect', memberId, id, (SEED_END - i * 3600) * 1000))
   for (const id of rnd.sample(ids, 8)) seedMark(db, 'like', memberId, id, SEED_END * 1000)
   for (const id of rnd.sample(ids, 8)) seedVote(db, memberId, id, rnd.chance(0.7) ? 2 : 1)

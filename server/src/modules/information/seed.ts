@@ -362,7 +362,7 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
   // three pinned items and the trade lists with at most one; a whole first page of pins would hide the feed.
   const pin = db.prepare('UPDATE information SET sort = ? WHERE id = ?')
   const recent = db.prepare(
-    'SELECT id FROM information WHERE trade_id = ? AND content_type = 1 AND publish_ts > ? ORDER BY publish_ts DESC LIMIT 1',
+    'SELECT id FROM information WHERE trade_id = ? AND content_type = 1 AND publish_ts > ? ORDER BY publish_ts DESC, id DESC LIMIT 1',
   )
   let sort = 20
   for (const t of trades.slice(0, 2)) {
@@ -370,7 +370,7 @@ export const seedInformation: SeedStep = (db, _settings, options) => {
     if (row) pin.run(sort--, row)
   }
   const general = db
-    .prepare('SELECT id FROM information WHERE content_type = 1 AND sort = 0 ORDER BY publish_ts DESC LIMIT 1')
+    .prepare('SELECT id FROM information WHERE content_type = 1 AND sort = 0 ORDER BY publish_ts DESC, id DESC LIMIT 1')
     .pluck()
     .all() as number[]
   for (const id of general) pin.run(sort--, id)
