@@ -28,15 +28,13 @@ const session = phoneSession('account')
 const phone = (route = 'pages/mine/index', member?: { token: string; phone: string }) => session.phone(route, member)
 const screen = screenAt
 
-/** A picture once the opening animation has settled. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(450)
-  await save(page, name)
-}
+/** A picture once the opening animation has settled (the picture waits for the page to hold still). */
+const snap = (page: Page, name: string) => save(page, name)
 
 /** Taps a button; buttons act once per 500 ms, so the next tap waits that long. */
 async function press(target: Locator) {
   await target.click()
+  // The throttle under test: a tap sooner than 500 ms after the last does nothing.
   await target.page().waitForTimeout(550)
 }
 
@@ -305,6 +303,7 @@ describe('accounts', () => {
     await dialog.waitFor()
     await entry.fill(code.slice(0, 5))
     await entry.fill(code)
+    // Past the 500 ms check: a code typed behind the dialog would have been checked by now.
     await page.waitForTimeout(700)
     const set = screen(page, 'pages/login/set-password')
     expect(await set.count()).toBe(0) // nothing moves under the open dialog
@@ -355,7 +354,7 @@ describe('personal centre', () => {
     await page.locator('.van-toast').filter({ hasText: '请选择' }).waitFor({ state: 'hidden' })
 
     await cards.nth(0).click()
-    await page.waitForTimeout(550)
+    await expect.poll(() => cards.nth(0).getAttribute('data-checked')).toBe('true')
     await cards.nth(1).click()
     await expect.poll(() => collect.locator('.collect__all').getAttribute('data-checked')).toBe('true') // ticking both marks 全选
     await snap(page, 'account-favourites-edit')
@@ -402,6 +401,7 @@ describe('personal centre', () => {
       await screen(page, 'pages/login/index').waitFor()
       await screen(page, 'pages/login/index').locator('[data-title-back]').click()
       await centre.waitFor()
+      // The rows and entries act once per 500 ms: the next tap waits past that.
       await page.waitForTimeout(600)
     }
     await tapRow(page, '清除缓存')

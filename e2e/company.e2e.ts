@@ -77,7 +77,8 @@ describe('stock detail data tabs', () => {
     const profileAsks = asked(companyEndpoints.getSharesCompanyBySharesId.path)
     await page.locator(`${screen} #shares-detail-tabs .tab-item-0`).click()
     await page.locator(`${screen} #shares-detail-tabs .tab-item-1`).click()
-    await page.waitForTimeout(300)
+    await expect.poll(() => page.locator(`${screen} [data-datum-pane="1"]`).isVisible()).toBe(true)
+    await settled(page)
     expect(asked(companyEndpoints.getSharesCompanyBySharesId.path)).toBe(profileAsks)
 
     // Industry: sanitised articles drawn as text and pictures.

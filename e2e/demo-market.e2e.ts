@@ -23,7 +23,6 @@ async function stockOf(ending: string) {
 async function pdfPage(page: Page, name: string): Promise<void> {
   const view = screenAt(page, 'pages/index/details').locator('[data-pdf-view]')
   await view.locator('[data-page="1"][data-rendered="true"] canvas').waitFor({ timeout: 20_000 })
-  await page.waitForTimeout(300)
   await snap(page, name)
 }
 
@@ -31,7 +30,6 @@ describe('seeded market', () => {
   it('shows the feed, a notice and a report as Chinese documents', async () => {
     const home = await session.phone('pages/index/index')
     await home.locator('.information-item').first().waitFor({ timeout: 15_000 })
-    await home.waitForTimeout(800)
     await snap(home, 'market-feed')
 
     const list = (noticeType: number) => api(informationEndpoints.queryInformationByCursor.path, { pageNo: 1, pageSize: 10, contentType: 2, noticeType })
@@ -58,7 +56,6 @@ describe('seeded market', () => {
     const company = page.locator(`${screen} [data-datum-pane="1"]`)
     await expect.poll(() => company.locator('[data-row="companyName"] .list-text__value').innerText(), { timeout: 10_000 }).not.toBe('- -')
     await company.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(400)
     await snap(page, `market-company-${stock.sharesCode}`)
 
     await page.locator(`${screen} #shares-detail-tabs .tab-item-3`).click()
@@ -66,7 +63,6 @@ describe('seeded market', () => {
     const main = finance.locator('[data-section="leadingIndicator"]')
     await expect.poll(() => main.locator('[data-cell="0:0"]').innerText(), { timeout: 10_000 }).not.toBe('')
     await finance.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(500)
     await snap(page, `market-finance-${stock.sharesCode}`)
   })
 })

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import { categoryEndpoints, informationEndpoints } from '../contract/information'
 import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
 import { closeBrowser, openPhone, snap } from './support/browser'
-import { waitForTop } from './support/app'
+import { settled, waitForTop } from './support/app'
 
 const baseURL = inject('baseURL')
 const DEFAULT_TRADES = ['5G', '芯片', '云计算', '物流', '跨境电商', '新冠疫苗', '人工智能', '新能源汽车']
@@ -132,7 +132,7 @@ describe('feed settings', () => {
     const cdp = await page.context().newCDPSession(page)
     const tab = (name: string) => column(page).locator('.column__tab-name', { hasText: new RegExp(`^${name}$`) })
     await touchDrag(cdp, await centre(tab('云计算')), await centre(tab('5G')))
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await gridOrder(page)).toEqual(['全部', ...DEFAULT_TRADES])
 
     await column(page).locator('[data-title-button="0"]').click()
@@ -143,12 +143,12 @@ describe('feed settings', () => {
 
     // the third tab to the first trade position, by touch
     await touchDrag(cdp, await centre(tab('云计算')), await centre(tab('5G')))
-    await page.waitForTimeout(500)
     const afterTouch = ['全部', '云计算', '5G', '芯片', ...DEFAULT_TRADES.slice(3)]
-    expect(await gridOrder(page)).toEqual(afterTouch)
+    await expect.poll(() => gridOrder(page)).toEqual(afterTouch)
     // "全部" cannot be dragged or displaced
+    await settled(page)
     await mouseDrag(page, await centre(tab('全部')), await centre(tab('芯片')))
-    await page.waitForTimeout(500)
+    await settled(page)
     expect(await gridOrder(page)).toEqual(afterTouch)
     // the last tab to the second position, by mouse
     const to = await centre(tab('5G'))
@@ -162,9 +162,8 @@ describe('feed settings', () => {
       expect(Math.abs(b.y + 30 - finger[1])).toBeLessThan(1.5)
       await snap(page, 'feed-settings-column-dragging')
     })
-    await page.waitForTimeout(500)
     const afterMouse = ['全部', '云计算', '新能源汽车', '5G', '芯片', ...DEFAULT_TRADES.slice(3, 7)]
-    expect(await gridOrder(page)).toEqual(afterMouse)
+    await expect.poll(() => gridOrder(page)).toEqual(afterMouse)
     await snap(page, 'feed-settings-column-dragged')
 
     // closed while still editing, with the title bar's back button
@@ -203,7 +202,7 @@ describe('feed settings', () => {
       if (n % 2) await badge.click()
       else {
         // the tabs glide into their new slots after each delete; a finger aims at where the badge comes to rest
-        await page.waitForTimeout(450)
+        await settled(page)
         await page.touchscreen.tap(...(await centre(badge)))
       }
       await expect.poll(() => column(page).locator('.column__tab-del').count()).toBe(n - 1)
@@ -263,6 +262,7 @@ describe('feed settings', () => {
       .toEqual(only.map((r) => r.id))
 
     // the next tab asks with the same category when it is swiped to, and not before
+    // (the wait is the window in which a wrong early request would go out)
     await page.waitForTimeout(300)
     expect(feed.filter((b) => b.tradeIds.length === 1)).toHaveLength(0)
     const cdp = await page.context().newCDPSession(page)

@@ -152,6 +152,7 @@ describe('information feed', () => {
     await drag(cdp, [330, 500], [60, 505], 10, 12)
     const second = tabs[0].id
     await expect.poll(() => pageOf(page, second).locator('.information-item').count()).toBeGreaterThan(0)
+    // The window in which a second, doubled first-page request would go out.
     await page.waitForTimeout(500)
     const firstPages = feed.filter((b) => b.tradeIds[0] === second)
     expect(firstPages).toHaveLength(1)
@@ -218,11 +219,9 @@ describe('information feed', () => {
     await up.click()
     await expectToast(page, '投票成功')
     await expect.poll(() => count(up)).toBe(up0 + 1)
-    await page.waitForTimeout(200)
     await down.click()
     await expect.poll(() => count(down)).toBe(down0 + 1)
     expect(await count(up)).toBe(up0)
-    await page.waitForTimeout(200)
     await down.click()
     await expectToast(page, '取消投票')
     await expect.poll(() => count(down)).toBe(down0)
@@ -237,6 +236,7 @@ describe('information feed', () => {
     await like.click()
     await like.click()
     await expectToast(page, '点赞成功')
+    // Likes are sent once per second: past that window the second tap has still not counted.
     await page.waitForTimeout(1100)
     expect(await count(like)).toBe(l0 + 1)
     await snap(page, 'feed-details-article')
@@ -313,6 +313,7 @@ describe('information feed', () => {
     await snap(page, 'feed-share-sheet')
     await screen(page, 'components/zq-chare/panel').getByText('取消').click()
     await waitForTop(page, 'pages/index/details')
+    // The window in which a cancelled share would wrongly be counted.
     await page.waitForTimeout(300)
     expect(await shares()).toBe(before)
 
@@ -347,6 +348,7 @@ describe('information feed', () => {
     await d.getByText('正文').waitFor()
     await d.getByText('点我').click()
     await d.getByText('盖住').click()
+    // The window in which injected code would have run.
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
     const content = d.locator('.details__content')

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { appUrl, closeBrowser, getBrowser, openPhone, snap } from './support/browser'
-import { topScreen, waitForTop, withHub } from './support/app'
+import { settled, topScreen, waitForTop, withHub } from './support/app'
 
 describe('app foundation', () => {
   afterAll(closeBrowser)
@@ -51,9 +51,9 @@ describe('app foundation', () => {
     await page.click('[data-tab="pages/mine/index"]')
     await waitForTop(page, 'pages/mine/index')
     await page.goBack()
-    await page.waitForTimeout(300)
+    await settled(page)
     await page.goBack()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(page.url()).toMatch(/#\/pages\/mine\/index$/)
     expect(await topScreen(page)).toBe('pages/mine/index')
     await context.close()

@@ -12,7 +12,7 @@ import { openDb } from '../server/src/db'
 import { importFolder } from '../server/src/import'
 import { readSettings } from '../server/src/settings'
 import { ValuationIndexCalculator } from '../src/pages/shares/detail/indicators/valuation'
-import { waitForTop } from './support/app'
+import { settled, waitForTop } from './support/app'
 import { ANDROID_UA, getBrowser, snap } from './support/browser'
 
 const DETAIL = 'pages/shares/detail/index'
@@ -97,7 +97,7 @@ describe('the imported example market', () => {
       await page.locator(`${screen} [data-head-price]`).waitFor()
       await expect.poll(() => page.locator(`${screen} [data-head-price]`).innerText()).toContain('12.25')
       await page.locator(`${screen} #head-index .zq-read-more__footer`).click()
-      await page.waitForTimeout(400)
+      await settled(page)
       const valuation = await page.locator(`${screen} [data-group="估值"]`).innerText()
       // PE(TTM) 12.5 and PB 2.5 as worked out by hand (the head writes its block with two decimals); the dynamic
       // PE annualises the half year: 12.25 × 1000 M / (500 M × 2).

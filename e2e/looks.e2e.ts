@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { snap } from './support/browser'
+import { settled } from './support/app'
 import { phoneSession, screenAt } from './support/phones'
 
 // How screens read: information titles at every phone width.
@@ -41,7 +42,7 @@ describe('information titles', () => {
     await screenAt(page, home).locator('.information-item').first().waitFor()
     for (const width of [360, 390, 412, 430]) {
       await page.setViewportSize({ width, height: 844 })
-      await page.waitForTimeout(150)
+      await settled(page)
       const titles = await titleLines(page, home)
       const long = titles.filter((t) => t.needs >= 2)
       expect(long.length, `long titles at ${width}px`).toBeGreaterThan(0)
@@ -58,7 +59,7 @@ describe('information titles', () => {
     await screenAt(page, details).locator('.information-great').waitFor()
     for (const width of [360, 430, 390]) {
       await page.setViewportSize({ width, height: 844 })
-      await page.waitForTimeout(150)
+      await settled(page)
       const [header] = await titleLines(page, details)
       expect(header.whole, `${header.title} at ${width}px`).toBe(Math.min(header.needs, 2))
     }

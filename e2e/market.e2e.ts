@@ -69,6 +69,7 @@ async function searchFor(page: Page, text: string): Promise<Locator> {
 async function longTouchDrag(page: Page, from: [number, number], to: [number, number], steps = 12) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
+  // Held still past the long touch: the wait is the gesture itself, as are the frames between the moves.
   await page.waitForTimeout(500)
   for (let i = 1; i <= steps; i++) {
     const y = from[1] + ((to[1] - from[1]) * i) / steps
@@ -199,7 +200,7 @@ describe('market and watchlist', () => {
     const box = (await row.boundingBox())!
     await longTouchDrag(page, [box.x + box.width / 3, box.y + box.height / 2], [box.x + box.width / 3, box.y + box.height * 1.6])
     await expect.poll(shown).toEqual([other.id, stock.id])
-    // lifting the finger ends the drag; it does not tick the carried row
+    // lifting the finger ends the drag; it does not tick the carried row (the wait is the window for a stray click)
     await page.waitForTimeout(300)
     expect(await watch.locator('.shares-item[data-checked="true"]').count()).toBe(0)
     await button.click()

@@ -31,7 +31,6 @@ describe('industry peers', () => {
     await snap(page, 'peers-market-value')
     for (const width of [360, 430]) {
       await page.setViewportSize({ width, height: 844 })
-      await page.waitForTimeout(200)
       await snap(page, `peers-market-value-${width}`)
     }
     await page.setViewportSize({ width: 390, height: 844 })

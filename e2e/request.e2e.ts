@@ -30,6 +30,7 @@ describe('server answers in the app', () => {
     )
     await page.reload()
     await waitForTop(page, 'pages/login/index')
+    // The window in which the other refused requests answer: they must open no second login screen.
     await page.waitForTimeout(800)
     // Several refused requests at once still open one login screen.
     expect(await page.locator('[data-screen="pages/login/index"]').count()).toBe(1)

@@ -4,7 +4,7 @@ import { companyEndpoints } from '../contract/company'
 import { sharesEndpoints } from '../contract/shares'
 import { DESKTOP_UA, IOS_UA, snap, type Device } from './support/browser'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
-import { waitForTop, withHub } from './support/app'
+import { settled, waitForTop, withHub } from './support/app'
 import { api, registerMember } from './support/service'
 
 const DETAIL = 'pages/shares/detail/index'
@@ -90,6 +90,7 @@ describe('stock screens', () => {
     await watch.locator('[data-action="delete"]').click()
     await page.locator('.van-dialog').filter({ hasText: '确认删除' }).locator('.van-dialog__confirm').click()
     await expect.poll(shown).toEqual([third, second])
+    // The window in which a late answer would bring the removed rows back.
     await page.waitForTimeout(300)
     expect(await shown()).toEqual([third, second])
     await snap(page, 'watchlist-after-delete')
@@ -103,7 +104,7 @@ describe('stock screens', () => {
     const { page } = await openDetail({ width })
     await page.locator(`${front} #head-index .zq-read-more__footer`).click()
     await expect.poll(() => page.locator(`${front} [data-group="财务"] .targets__cell`).count()).toBe(27)
-    await page.waitForTimeout(400)
+    await settled(page)
     const outside = await page.locator(`${front} .targets__cell`).evaluateAll((cells) =>
       cells.flatMap((cell) => {
         const box = cell.getBoundingClientRect()

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { informationEndpoints } from '../contract/information'
 import { sharesEndpoints } from '../contract/shares'
-import { waitForTop, withHub } from './support/app'
+import { settled, waitForTop, withHub } from './support/app'
 import { appUrl, snap } from './support/browser'
 import { measureContrast, type ContrastFinding } from './support/contrast'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
@@ -21,7 +21,7 @@ const lowest: Record<string, ContrastFinding | null> = {}
 
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle').catch(() => {})
-  await page.waitForTimeout(450)
+  await settled(page)
 }
 
 /** Measures the screen in front in both themes, with a picture of each; leaves the app in the dark theme. */
@@ -30,7 +30,7 @@ async function lookAt(page: Page, screen: string, name: string, failures: string
   await settle(page)
   for (const theme of THEMES) {
     await withHub(page, `(hub) => hub.theme.switch('${theme}')`)
-    await page.waitForTimeout(150)
+    await settled(page)
     const report = await measureContrast(page, screen)
     lowest[`${name} (${theme})`] = report.lowest
     await snap(page, `themes-${name}-${theme}`)
@@ -93,7 +93,7 @@ describe('themes', () => {
     await withHub(page, `(hub) => hub.theme.switch('light')`)
     await page.reload()
     await detail.locator('[data-head-price]').waitFor()
-    await page.waitForTimeout(900)
+    await detail.locator('#kline[data-drawn-period="0"]').waitFor({ state: 'attached' })
     await snap(page, 'themes-stock-chart-light')
     await withHub(page, `(hub) => hub.theme.switch('dark')`)
 

@@ -76,6 +76,7 @@ describe('update check', () => {
     await waitForTop(page, 'pages/index/index')
     await offerUpdate(page, true)
     await waitForTop(page, 'pages/index/index')
+    // The window in which a prompt would wrongly open.
     await page.waitForTimeout(1000)
     expect(await page.locator(`[data-screen="${PROMPT}"]`).count()).toBe(0)
     expect(await page.evaluate(() => [localStorage.getItem('__package_info__'), localStorage.getItem('__installed_package__')])).toEqual([null, null])

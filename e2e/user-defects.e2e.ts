@@ -15,7 +15,6 @@ const session = phoneSession('defects')
 
 /** Pictures of the screen in front in both themes; leaves the app dark. */
 async function shots(page: Page, name: string) {
-  await page.waitForTimeout(300)
   for (const theme of ['dark', 'light'] as const) {
     await withHub(page, `(hub) => hub.theme.switch('${theme}')`)
     await snap(page, `defects-${name}-${theme}`)
@@ -127,6 +126,7 @@ describe('sharing and the personal centre', () => {
     await screenAt(page, 'components/zq-chare/panel').locator('[data-target="微信"]').click()
     await toastOf(page, '分享成功').waitFor()
     await expect.poll(() => shareOf(upper.id)).toBe(before.upper + 1)
+    // The window in which the other item's count would wrongly move too.
     await page.waitForTimeout(300)
     expect(await shareOf(lower.id)).toBe(before.lower)
     await shots(page, 'share-counted')
@@ -155,12 +155,13 @@ describe('sharing and the personal centre', () => {
     })
     await cacheRow.click()
     await toastOf(page, '清除成功').waitFor()
+    // The window in which a second toast would come up.
     await page.waitForTimeout(400)
     expect(await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).toEqual(['清除成功'])
     await expect.poll(() => cacheRow.innerText()).toContain('0B')
 
     // A reload on the change-phone screen leads back to the code for the current number.
-    await page.waitForTimeout(1600)
+    await toastOf(page, '清除成功').waitFor({ state: 'hidden' })
     const since = outboxSize()
     await centre.locator('[data-row="手机号"]').click()
     await typeCode(page, member.phone, since)

@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
+import { settled } from './support/app'
 import { closeBrowser, openPhone, snap } from './support/browser'
 
 // The widget gallery exists only on the development server, so this journey starts one.
@@ -67,9 +68,10 @@ describe('widget gallery', () => {
     const { context, page } = await openPhone()
     await page.goto(`${base}widgets-gallery.html`)
     const bar = page.locator('[data-part="tabs"] .zq-tabs').first()
-    await page.waitForTimeout(300)
+    // The indicator shows once the titles are measured.
+    await expect.poll(() => bar.locator('.zq-tabs__bar').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
     await bar.locator('.tab-item-4').click()
-    await page.waitForTimeout(500)
+    await settled(page)
     const geometry = await bar.evaluate((el) => {
       const tab = el.querySelector('.tab-item-4')!.getBoundingClientRect()
       const ind = el.querySelector('.zq-tabs__bar')!.getBoundingClientRect()

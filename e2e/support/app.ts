@@ -31,14 +31,20 @@ export async function waitForTop(page: Page, path: string): Promise<void> {
 }
 
 /**
- * Waits until what the user sees holds still: no finite CSS animation or transition running, and the same
- * layout, inline transforms, scroll positions and chart pictures over three frames in a row.
+ * Waits until what the user sees holds still: no finite CSS animation or transition running, every picture in
+ * view loaded, and the same layout, inline transforms, scroll positions and chart pictures over three frames in
+ * a row.
  */
 export async function settled(page: Page, timeout = 5000): Promise<void> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as { __zqStill?: number; __zqLook?: string }
-      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      const inView = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+      }
+      const loading = Array.from(document.querySelectorAll<HTMLImageElement>('[data-screen][data-active="true"] img')).some((img) => !img.complete && inView(img))
+      const moving = loading || document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
       const parts: string[] = []
       for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-screen][data-active="true"], [data-screen][data-active="true"] *, .van-overlay, .van-popup, .van-toast'))) {
         parts.push(`${el.offsetLeft},${el.offsetTop},${el.offsetWidth},${el.offsetHeight},${el.scrollTop},${el.style.transform},${el.style.opacity}`)
