@@ -100,8 +100,10 @@ describe('K-line panel', () => {
     const title = drawn.find((t) => t.text === '时间')!
     const open = drawn.find((t) => t.text === '开盘')!
     expect(Math.round(open.top - title.top)).toBe(16)
-    expect(title.top - box.y).toBeGreaterThan(38)
-    expect(title.top - box.y).toBeLessThan(38 + 16)
+    // Measured again: the screen may have moved the chart since (a late line above it).
+    const chartTop = (await page.locator(chart).boundingBox())!.y
+    expect(title.top - chartTop).toBeGreaterThan(38)
+    expect(title.top - chartTop).toBeLessThan(38 + 16)
     await snap(page, 'kline-cursor')
     // The finger lifts: the cursor goes and the head shows the latest price again.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
