@@ -132,6 +132,23 @@ describe.skipIf(!TEST_DATABASE_URL)('SQLite and PostgreSQL answer alike', () => 
     await same(calls)
   })
 
+  it('for the information and stock searches, words of every length, page after page', async () => {
+    const titles = JSON.parse(await lite(info.queryInformation, { searchText: '', pageNo: 1, pageSize: 50 })).result.records
+      .map((r: { informationTitle: string }) => r.informationTitle) as string[]
+    const stockNames = JSON.parse(await lite(shares.querySharesPageList, { pageNo: 1, pageSize: 50 })).result.records
+      .map((r: { sharesName: string }) => r.sharesName) as string[]
+    // Pieces of real titles and names: one to five characters from their start and their middle.
+    const pieces = (texts: string[]) => texts.slice(0, 6).flatMap((t) => [1, 2, 3, 5].flatMap((n) => [t.slice(0, n), t.slice(2, 2 + n)]))
+    const calls: [Endpoint<any, any>, Record<string, unknown>][] = []
+    for (const searchText of [...pieces(titles), '', '公司', '100%', '不存在的词语']) {
+      for (const pageNo of [1, 2, 40]) calls.push([info.queryInformation, { searchText, pageNo, pageSize: 5 }])
+    }
+    for (const searchText of [...pieces(stockNames), '60', '6000', 'y', 'ZG', '%', '_']) {
+      for (const pageNo of [1, 3]) calls.push([shares.getSharesPage, { searchText, pageNo, pageSize: 4 }])
+    }
+    await same(calls)
+  })
+
   it('for the industry peers and the market status', async () => {
     await same([[marketStatus.getMarketStatus, {}], ...[1, 5, 12, 999].map((sharesId) => [peers.getIndustryPeersBySharesId, { sharesId }] as [Endpoint<any, any>, Record<string, unknown>])])
   })

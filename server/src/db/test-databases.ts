@@ -22,8 +22,25 @@ export interface TestSchema {
   drop(): Promise<void>
 }
 
+let trigrams: Promise<void> | undefined
+
+/**
+ * pg_trgm in the public schema, once per database: a migration that finds no such extension makes it in its
+ * own schema, and dropping that schema would drop the extension under the other tests' indexes.
+ */
+function publicTrigrams(): Promise<void> {
+  trigrams ??= adminSql()
+    .exec('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public')
+    // Another test process made it at the same moment.
+    .catch((err: { code?: string }) => {
+      if (err.code !== '23505' && err.code !== '42710') throw err
+    })
+  return trigrams
+}
+
 /** An empty schema of its own (not migrated). */
 export async function freshSchema(options: PostgresOptions = {}): Promise<TestSchema> {
+  await publicTrigrams()
   const schema = `t${process.pid}_${randomBytes(4).toString('hex')}`
   await adminSql().exec(`CREATE SCHEMA ${schema}`)
   const sql = postgresSql(TEST_DATABASE_URL, { max: 4, ...options, schema })

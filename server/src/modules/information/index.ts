@@ -35,10 +35,24 @@ export const informationModule: ServerModule = (app, ctx) => {
     WHERE i.id IN (SELECT value FROM json_each(?))`)
   // Items written before this start (a seed, an import) are indexed now rather than at the first search.
   if (ctx.sql.dialect === 'sqlite') syncInformationSearch(db)
-  route(app, ctx, ep.queryInformation, ({ input, member }) => {
+  // PostgreSQL finds titles by their trigram index (migration 065), short words included, in one statement.
+  const pgSearch = `SELECT ${RECORD_COLUMNS}, c.member_id IS NOT NULL AS "collectStatus"
+    FROM information i LEFT JOIN trades t ON t.id = i.trade_id
+    LEFT JOIN information_collect c ON c.information_id = i.id AND c.member_id = ?
+    WHERE i.information_title ILIKE ? ESCAPE '\\'
+    ORDER BY i.publish_ts DESC, i.id DESC LIMIT ? OFFSET ?`
+  const pgSearchCount = "SELECT count(*) FROM information i WHERE i.information_title ILIKE ? ESCAPE '\\'"
+  route(app, ctx, ep.queryInformation, async ({ input, member }) => {
     const text = (input.searchText ?? '').trim()
     const size = input.pageSize ?? 10
     const offset = ((input.pageNo ?? 1) - 1) * size
+    if (sql.dialect === 'postgres') {
+      const pattern = `%${likeLiteral(text)}%`
+      const page = await sql.all<RecordRow>(pgSearch, [member?.id ?? 0, pattern, size + 1, offset])
+      const total = offset && page.length === 0 ? ((await sql.value<number>(pgSearchCount, [pattern])) ?? 0) : 0
+      const { rows, total: shown } = searchPage(page, size, offset, () => total)
+      return ok({ records: rows.map((r) => toRecord(r, api)), total: shown })
+    }
     const found = searchInformationIds(db, text, size, offset)
     if (!found) {
       const pattern = `%${likeLiteral(text)}%`

@@ -37,11 +37,17 @@ export const marketModule: ServerModule = (app, ctx) => {
       input.pageSize,
     ),
   { keep: byInput })
-  route(app, ctx, ep.getSharesPage, ({ input }) =>
-    page(quotes.searchShares(input.searchText ?? '', input.pageNo ?? 1, input.pageSize ?? 20), input.pageNo, input.pageSize),
-  { keep: byInput })
+  // SQLite answers the search at once from its full-text tables; PostgreSQL through the data layer.
+  const search = (text: string, pageNo: number, pageSize: number) =>
+    ctx.sql.dialect === 'postgres' ? quotes.searchSharesPostgres(text, pageNo, pageSize) : quotes.searchShares(text, pageNo, pageSize)
+  route(app, ctx, ep.getSharesPage, ({ input }) => {
+    const found = search(input.searchText ?? '', input.pageNo ?? 1, input.pageSize ?? 20)
+    return found instanceof Promise
+      ? found.then((r) => page(r, input.pageNo, input.pageSize))
+      : page(found, input.pageNo, input.pageSize)
+  }, { keep: byInput })
   route(app, ctx, ep.getSharesPageByMember, async ({ input, member }) => {
-    const r = quotes.searchShares(input.searchText ?? '', input.pageNo ?? 1, input.pageSize ?? 20)
+    const r = await search(input.searchText ?? '', input.pageNo ?? 1, input.pageSize ?? 20)
     await quotes.markMember(r.records, member!.id)
     return page(r, input.pageNo, input.pageSize)
   }, { keep: byInput, perMember: true })

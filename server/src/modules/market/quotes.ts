@@ -43,6 +43,12 @@ const MEMBER_MARKS = {
   postgres: 'SELECT shares_id AS id FROM shares_member WHERE member_id = ? AND shares_id = ANY(?::bigint[])',
 }
 
+const PG_MATCHES = `s.shares_code ILIKE @prefix ESCAPE '\\' OR s.initials ILIKE @upperPrefix ESCAPE '\\'
+  OR s.shares_name ILIKE @infix ESCAPE '\\'`
+const PG_SEARCH = `SELECT ${SHARES_COLUMNS} FROM shares s WHERE ${PG_MATCHES}
+  ORDER BY s.shares_code = @exact DESC, s.shares_name = @exact DESC, s.list_order, s.id LIMIT @limit OFFSET @offset`
+const PG_SEARCH_COUNT = `SELECT COUNT(*) FROM shares s WHERE ${PG_MATCHES}`
+
 export class QuoteQueries {
   private readonly search = {} as Record<SearchKind, { page: Statement<unknown[]>; count: Statement<unknown[]> }>
 
@@ -100,6 +106,19 @@ export class QuoteQueries {
     const offset = offsetOf(pageNo, pageSize)
     const rows = st.page.all({ ...params, exact: q, limit: pageSize + 1, offset }) as SharesRecord[]
     const page = searchPage(rows, pageSize, offset, () => st.count.get(params) as number)
+    return { records: page.rows, total: page.total }
+  }
+
+  /** The same search on PostgreSQL: codes, initials and names by ILIKE, names by their trigram index (migration 065). */
+  async searchSharesPostgres(text: string, pageNo: number, pageSize: number): Promise<{ records: SharesRecord[]; total: number }> {
+    const q = text.trim()
+    if (!q) return { records: [], total: 0 }
+    const lit = likeLiteral(q)
+    const params = { prefix: `${lit}%`, upperPrefix: `${lit.toUpperCase()}%`, infix: `%${lit}%` }
+    const offset = offsetOf(pageNo, pageSize)
+    const rows = await this.sql.all<SharesRecord>(PG_SEARCH, { ...params, exact: q, limit: pageSize + 1, offset })
+    const count = rows.length === 0 && offset > 0 ? ((await this.sql.value<number>(PG_SEARCH_COUNT, params)) ?? 0) : 0
+    const page = searchPage(rows, pageSize, offset, () => count)
     return { records: page.rows, total: page.total }
   }
 

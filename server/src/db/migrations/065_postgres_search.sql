@@ -1,0 +1,1 @@
+-- PostgreSQL's search indexes (pg_trgm); SQLite searches by its full-text tables of migrations 052 and 053.
