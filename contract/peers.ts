@@ -1,4 +1,4 @@
-import { fieldsOf, list, num, numOrNull, record, text, textOrNull } from './answer'
+import { list, numOrNull, record, text, textOrNull } from './answer'
 import { endpoint } from './endpoint'
 import type { SharesIdRequest } from './company'
 
@@ -10,7 +10,6 @@ export interface PeerRecord {
   id: number
   sharesName: string
   sharesCode: string
-  sharesType: number
   price: number | null
   upDownRate: number | null
   /** Price × share capital of the counting report, yuan. */
@@ -64,11 +63,42 @@ const peerFigures = [
   'price', 'upDownRate', 'totalMarketValue', 'pe', 'pb', 'pePercentile', 'pbPercentile', 'roe', 'grossMargin',
   'revenueGrowth', 'profitGrowth',
 ] as const
-export const peerRecordSchema = record({ id: num, sharesName: text, sharesCode: text, sharesType: num, ...fieldsOf(peerFigures, numOrNull), reportDate: textOrNull })
-export const industryPeersSchema = record({ tradeId: numOrNull, tradeName: text, asOf: textOrNull, records: list(peerRecordSchema) })
+
+/** The fields of a peer, in the order of a row of the answer. */
+export const PEER_FIELDS = ['id', 'sharesName', 'sharesCode', ...peerFigures, 'reportDate'] as const satisfies readonly (keyof PeerRecord)[]
+
+export type PeerCell = number | string | null
+
+/**
+ * The table as it travels: the field names once and one row of cells per stock, in `fields` order. Some 200
+ * stocks with their names in every record were most of the answer's bytes.
+ */
+export interface IndustryPeersAnswer extends Omit<IndustryPeers, 'records'> {
+  fields: readonly string[]
+  rows: PeerCell[][]
+}
+
+export function peersAnswerOf(table: IndustryPeers): IndustryPeersAnswer {
+  const { records, ...rest } = table
+  return { ...rest, fields: PEER_FIELDS, rows: records.map((r) => PEER_FIELDS.map((f) => r[f])) }
+}
+
+/** The records of an answer, read by its own field names (a field it lacks reads as missing). */
+export function peersTableOf(answer: IndustryPeersAnswer): IndustryPeers {
+  const { fields, rows, ...rest } = answer
+  const records = rows.map((row) => {
+    const r: Record<string, PeerCell> = {}
+    fields.forEach((f, i) => (r[f] = row[i] ?? null))
+    return r as unknown as PeerRecord
+  })
+  return { ...rest, records }
+}
+
+const cell = { type: ['number', 'string', 'null'] } as const
+export const industryPeersSchema = record({ tradeId: numOrNull, tradeName: text, asOf: textOrNull, fields: list(text), rows: list(list(cell)) })
 
 export const peersEndpoints = {
-  getIndustryPeersBySharesId: endpoint<SharesIdRequest, IndustryPeers>({
+  getIndustryPeersBySharesId: endpoint<SharesIdRequest, IndustryPeersAnswer>({
     answer: industryPeersSchema,
     method: 'GET',
     path: '/information/sharesPeers/getIndustryPeersBySharesId',

@@ -4,7 +4,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ResultCode } from '../../../../contract/envelope'
-import { peersEndpoints as ep } from '../../../../contract/peers'
+import { peersEndpoints as ep, peersTableOf } from '../../../../contract/peers'
 import { sharesEndpoints } from '../../../../contract/shares'
 import { barsChanged } from '../market/bars-version'
 import { openDb, sqliteSql } from '../../db'
@@ -26,7 +26,7 @@ const tradeOf = (id: number) => s.db.prepare('SELECT trade_id FROM shares WHERE 
 
 describe('industry peers', () => {
   it('lists the stock and every stock of its industry, largest market value first', async () => {
-    const r = (await s.call(ep.getIndustryPeersBySharesId, { sharesId: subject })).result
+    const r = peersTableOf((await s.call(ep.getIndustryPeersBySharesId, { sharesId: subject })).result)
     const ids = s.db.prepare('SELECT id FROM shares WHERE trade_id = ? ORDER BY id').pluck().all(tradeOf(subject)) as number[]
     expect(r.records.some((p) => p.id === subject)).toBe(true)
     expect(r.records.map((p) => p.id).sort((a, b) => a - b)).toEqual(ids)
@@ -37,7 +37,7 @@ describe('industry peers', () => {
   })
 
   it('values every peer as the stock head does, from the same reports and price', async () => {
-    const r = (await s.call(ep.getIndustryPeersBySharesId, { sharesId: subject })).result
+    const r = peersTableOf((await s.call(ep.getIndustryPeersBySharesId, { sharesId: subject })).result)
     for (const p of r.records) {
       const d = (await s.call(sharesEndpoints.getSharesMainDetailById, { id: p.id })).result
       expect([p.price, p.totalMarketValue, p.roe]).toEqual([d.price, d.totalMarketValue, d.roejq])
@@ -54,7 +54,7 @@ describe('industry peers', () => {
     const last = s.db.prepare('SELECT MAX(day) FROM shares_day_bar WHERE shares_id = 7').pluck().get() as number
     const newest = s.db.prepare('SELECT id, report_date FROM shares_financial_report WHERE shares_id = 7 ORDER BY notice_date DESC LIMIT 1').get() as { id: number; report_date: string }
     const lastText = `${String(last).slice(0, 4)}-${String(last).slice(4, 6)}-${String(last).slice(6)}`
-    const peer = async () => (await s.call(ep.getIndustryPeersBySharesId, { sharesId: 7 })).result.records.find((p) => p.id === 7)!
+    const peer = async () => peersTableOf((await s.call(ep.getIndustryPeersBySharesId, { sharesId: 7 })).result).records.find((p) => p.id === 7)!
     expect((await peer()).reportDate).toBe(newest.report_date)
     // Noticed on the price's own day: not yet counted. The change shows once the bars' version moves.
     s.db.prepare('UPDATE shares_financial_report SET notice_date = ? WHERE id = ?').run(lastText, newest.id)
@@ -87,7 +87,10 @@ describe('industry peers', () => {
   it('answers the same bytes to every stock of an industry, compressed when asked and 304 when unchanged', async () => {
     const ask = (sharesId: number, headers: Record<string, string> = {}) =>
       s.app.inject({ url: `${s.settings.apiPath}${ep.getIndustryPeersBySharesId.path}?sharesId=${sharesId}`, headers: { 'tenant-code': s.settings.tenantCode, ...headers } })
-    const [one, other] = s.db.prepare('SELECT id FROM shares WHERE trade_id = (SELECT trade_id FROM shares GROUP BY trade_id HAVING COUNT(*) > 1 LIMIT 1) LIMIT 2').pluck().all() as number[]
+    // An industry of 40 stocks: an answer large enough to be worth compressing.
+    s.db.prepare('UPDATE shares SET trade_id = ? WHERE id <= 40').run(tradeOf(subject))
+    barsChanged(s.db)
+    const [one, other] = [1, 40]
     const [a, b] = [await ask(one!), await ask(other!)]
     expect(a.statusCode).toBe(200)
     expect(a.body).toBe(b.body)

@@ -3,7 +3,7 @@
 // its own last years of daily values. Built once per industry while bars and reports stay the same.
 import { createHash } from 'node:crypto'
 import type { BalanceSheetRecord, FinancialMainRecord } from '../../../../contract/company'
-import { PEER_PERCENTILE_YEARS, percentileBelow, type IndustryPeers, type PeerRecord } from '../../../../contract/peers'
+import { PEER_PERCENTILE_YEARS, peersAnswerOf, percentileBelow, type IndustryPeers, type PeerRecord } from '../../../../contract/peers'
 import type { Sql } from '../../db/sql'
 import { ok } from '../../envelope'
 import { ttm } from '../company/derived'
@@ -16,7 +16,6 @@ interface StockRow {
   id: number
   sharesName: string
   sharesCode: string
-  sharesType: number
   price: number | null
   upDownRate: number | null
   totalShares: number
@@ -82,7 +81,7 @@ function lastPercentile(values: (number | null)[]): number | null {
 
 const round = (v: number | null, digits: number): number | null => (v === null ? null : Number(v.toFixed(digits)))
 
-const STOCK_COLUMNS = `id, shares_name AS "sharesName", shares_code AS "sharesCode", shares_type AS "sharesType", price,
+const STOCK_COLUMNS = `id, shares_name AS "sharesName", shares_code AS "sharesCode", price,
   up_down_rate AS "upDownRate", total_shares AS "totalShares"`
 const statementData = (kind: string) => `(SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = '${kind}')`
 const Q = {
@@ -141,7 +140,7 @@ export class PeerTables {
     let kept = this.kept.get(key)
     if (!kept) {
       const building = (kept = this.build(trade, sharesId).then((table) => {
-        const body = Buffer.from(JSON.stringify(ok(table)))
+        const body = Buffer.from(JSON.stringify(ok(peersAnswerOf(table))))
         return { table, body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {} }
       }))
       const into = this.kept
@@ -202,7 +201,6 @@ export class PeerTables {
         id: s.id,
         sharesName: s.sharesName,
         sharesCode: s.sharesCode,
-        sharesType: s.sharesType,
         price,
         upDownRate: finite(s.upDownRate),
         totalMarketValue: price === null ? null : round(price * capital, 2),

@@ -3,7 +3,7 @@ import type { PeerRecord } from '#contract/peers'
 import { cellText, PEER_COLUMNS, rankOf, sortPeers } from './table'
 
 const peer = (id: number, over: Partial<PeerRecord>): PeerRecord => ({
-  id, sharesName: `S${id}`, sharesCode: String(id).padStart(6, '0'), sharesType: 1, price: 10, upDownRate: 0, totalMarketValue: 1e9,
+  id, sharesName: `S${id}`, sharesCode: String(id).padStart(6, '0'), price: 10, upDownRate: 0, totalMarketValue: 1e9,
   pe: 20, pb: 2, pePercentile: 50, pbPercentile: 50, roe: 10, grossMargin: 30, revenueGrowth: 5, profitGrowth: 5, reportDate: '2026-09-30',
   ...over,
 })
