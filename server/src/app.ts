@@ -14,7 +14,7 @@ import { contentVersionReader } from './content-version'
 import { KeptAnswers } from './kept-answers'
 import { createMemberResolver } from './member-resolver'
 import { modules } from './modules'
-import { sqliteRateStore } from './rate-store'
+import { sqlRateStore } from './rate-store'
 import { securityHeaders } from './security-headers'
 import type { Settings } from './settings'
 import { limitedSender, outboxSender, type SmsSender } from './sms-sender'
@@ -65,7 +65,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const sql = opened.sql
   const db = opened.db ?? sqliteOnly()
   const now = options.now ?? Date.now
-  const rates = sqliteRateStore(db)
+  const rates = sqlRateStore(sql)
   const sender = options.sms ?? outboxSender(settings.dataDir)
   const ctx: ServerContext = {
     sql,

@@ -1,7 +1,7 @@
 import type { Db, Sql } from './db'
 import type { KeptAnswers } from './kept-answers'
 import type { RateStore } from './rate-store'
-import type { SmsSender } from './sms-sender'
+import type { LimitedSender } from './sms-sender'
 import type { Settings } from './settings'
 
 /** A signed-in member as the service's handlers see it. */
@@ -21,7 +21,7 @@ export interface ServerContext {
   /** Resolves the "X-Access-Token" header to a live member, or null when missing, expired or revoked. */
   resolveMember(token: string | undefined): Promise<MemberRef | null>
   /** Where SMS codes go out. */
-  sms: SmsSender
+  sms: LimitedSender
   /** Counters of the abuse limits, shared by the processes on one database. */
   rates: RateStore
   /** Current time in epoch milliseconds (tests move it). */

@@ -5,7 +5,8 @@ import { buildApp } from './app'
 import { portInUseMessage } from './listen-advice'
 import { findMemberByMobile } from './modules/accounts/members'
 import { defaultSeedOptions, ensureSeeded, holdsData } from './seed'
-import type { Settings } from './settings'
+import { ensureSeededPostgres } from './seed/postgres'
+import { shownDatabaseUrl, type Settings } from './settings'
 import { SMS_OUTBOX_FILE } from './sms-sender'
 
 export interface RunningService {
@@ -18,11 +19,22 @@ type Write = (line: string) => void
 
 /** Opens (and on first run seeds) the database, listens, and says in a few lines what it did. */
 export async function serve(settings: Settings, write: Write = (l) => process.stdout.write(`${l}\n`)): Promise<RunningService> {
-  const { app, db } = await buildApp(settings)
+  const { app, db, sql } = await buildApp(settings)
   const started = performance.now()
-  const dbFile = settings.dbPath === ':memory:' ? ':memory:' : path.resolve(settings.dbPath)
-  if (!holdsData(db)) write(`› seeding a demo market into ${dbFile} (first start, a few seconds)`)
-  const seeded = ensureSeeded(db, settings)
+  const onPostgres = sql.dialect === 'postgres'
+  const dbFile = onPostgres
+    ? shownDatabaseUrl(settings.databaseUrl)
+    : settings.dbPath === ':memory:'
+      ? ':memory:'
+      : path.resolve(settings.dbPath)
+  let seeded: boolean
+  if (onPostgres) {
+    // Instances starting together on an empty database: one seeds, the others wait for it and reuse it.
+    seeded = await ensureSeededPostgres(sql, settings)
+  } else {
+    if (!holdsData(db)) write(`› seeding a demo market into ${dbFile} (first start, a few seconds)`)
+    seeded = ensureSeeded(db, settings)
+  }
   try {
     await app.listen({ host: settings.host, port: settings.port })
   } catch (err) {
@@ -37,9 +49,9 @@ export async function serve(settings: Settings, write: Write = (l) => process.st
   write(seeded
     ? `  data        seeded now: ${n(options.stocks)} stocks, ${n(options.days)} trading days, ${n(options.items)} items (${((performance.now() - started) / 1000).toFixed(1)} s)`
     : '  data        reused what the database holds (nothing seeded)')
-  write(`  database    ${dbFile}`)
+  write(`  database    ${onPostgres ? `PostgreSQL ${dbFile}` : dbFile}`)
   write(`  SMS outbox  ${path.join(settings.dataDir, SMS_OUTBOX_FILE)} (codes are written here, not sent)`)
-  if (findMemberByMobile(db, settings.demoMobile)) {
+  if (await findMemberByMobile(sql, settings.demoMobile)) {
     write(`  demo member ${settings.demoMobile} (password: the QUORVIA_DEMO_PASSWORD setting; README.md gives its default)`)
   }
   const lan = settings.host === '0.0.0.0' || settings.host === '::' ? lanAddresses() : []

@@ -23,21 +23,33 @@ export const SMS_GLOBAL_HOURLY = 'sms-global-hourly'
 export const TOO_MANY_SMS = '验证码发送过于频繁，请稍后再试'
 const HOUR = 3600_000
 
+/** A sender behind the limits: it refuses (and sends nothing) once a limit is reached. */
+export interface LimitedSender {
+  send(message: SmsMessage): Promise<void>
+}
+
 /**
  * Every code goes out through this guard: at most `perClient` codes an hour for one client address and
  * `overall` for everyone together, whatever numbers they are for. Over a limit it refuses and sends nothing.
+ * Each code is counted first and taken back when refused, so concurrent senders on several instances cannot
+ * all slip in under the last free place.
  */
-export function limitedSender(inner: SmsSender, rates: RateStore, now: () => number, perClient: number, overall: number): SmsSender {
+export function limitedSender(inner: SmsSender, rates: RateStore, now: () => number, perClient: number, overall: number): LimitedSender {
   const client: RateLimit = { name: SMS_CLIENT_HOURLY, windowMs: HOUR, max: perClient }
   const global: RateLimit = { name: SMS_GLOBAL_HOURLY, windowMs: HOUR, max: overall }
   return {
-    send(message) {
+    async send(message) {
       const at = now()
-      if (rates.count(global, '*', at) >= global.max || rates.count(client, message.client ?? '', at) >= client.max) {
+      const address = message.client ?? ''
+      if ((await rates.add(global, '*', at)) - 1 >= global.max) {
+        await rates.add(global, '*', at, -1)
         throw new Refusal(ResultCode.tooManyRequests, TOO_MANY_SMS)
       }
-      rates.add(global, '*', at)
-      rates.add(client, message.client ?? '', at)
+      if ((await rates.add(client, address, at)) - 1 >= client.max) {
+        await rates.add(client, address, at, -1)
+        await rates.add(global, '*', at, -1)
+        throw new Refusal(ResultCode.tooManyRequests, TOO_MANY_SMS)
+      }
       inner.send(message)
     },
   }

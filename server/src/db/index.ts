@@ -98,3 +98,17 @@ export async function openSql(settings: { dbPath: string; databaseUrl: string },
   }
   return { sql }
 }
+
+/**
+ * Makes transactions that name the same key run one after another, from the call to their end (SQLite: every
+ * write transaction already does). For check-then-write rules, such as one SMS code a minute per number.
+ */
+export async function lockKey(tx: Sql, key: string): Promise<void> {
+  if (tx.dialect === 'postgres') await tx.value('SELECT pg_advisory_xact_lock(hashtext(?))', [key])
+}
+
+/** Whether the error is a unique index refusing a second row with the same key, on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: string } | null)?.code
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
+}

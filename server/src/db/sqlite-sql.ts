@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
 import type Database from 'better-sqlite3'
 import { queryText, type Params, type Query, type Sql } from './sql'
 
@@ -6,7 +7,8 @@ type Statement = Database.Statement<unknown[], unknown>
 /**
  * The SQLite driver: every statement runs at once on the one connection and answers a settled promise.
  * A transaction holds a lock from BEGIN to COMMIT; statements of other callers wait for it, since on one
- * connection they would otherwise land inside the open transaction between its awaits.
+ * connection they would otherwise land inside the open transaction between its awaits. Work the transaction's
+ * own function calls (a helper given the outer handle) runs inside it rather than waiting for itself.
  */
 export function sqliteSql(db: Database.Database, options: { closeDb?: boolean } = {}): Sql {
   return new SqliteSql(db, new Statements(db), new Lock(), options.closeDb ?? false)
@@ -33,6 +35,8 @@ class Statements {
 /** First come, first served; `held` is read without waiting, so the free path costs one flag test. */
 class Lock {
   held = false
+  /** Marks the async work of the transaction that holds the lock. */
+  readonly owner = new AsyncLocalStorage<{ open: boolean }>()
   private readonly waiting: (() => void)[] = []
 
   acquire(): Promise<void> {
@@ -70,7 +74,7 @@ class SqliteSql implements Sql {
 
   private now<T>(work: () => T): Promise<T> {
     if (this.ended) return Promise.reject(new Error('transaction handle used after its transaction ended'))
-    if (this.inside || !this.lock.held) {
+    if (this.inside || !this.lock.held || this.lock.owner.getStore()?.open) {
       try {
         return Promise.resolve(work())
       } catch (err) {
@@ -109,13 +113,16 @@ class SqliteSql implements Sql {
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     if (this.ended) throw new Error('transaction handle used after its transaction ended')
     if (this.inside) return this.savepoint(fn)
+    const mine = this.lock.owner.getStore()
+    if (mine?.open) return new SqliteSql(this.db, this.statements, this.lock, false, true).savepoint(fn)
     await this.lock.acquire()
     const tx = new SqliteSql(this.db, this.statements, this.lock, false, true)
+    const state = { open: true }
     try {
       // IMMEDIATE takes the write lock first: another process's write makes it wait (busy time-out), not fail later.
       this.db.exec('BEGIN IMMEDIATE')
       try {
-        const result = await fn(tx)
+        const result = await this.lock.owner.run(state, () => fn(tx))
         this.db.exec('COMMIT')
         return result
       } catch (err) {
@@ -123,6 +130,7 @@ class SqliteSql implements Sql {
         throw err
       }
     } finally {
+      state.open = false
       tx.ended = true
       this.lock.release()
     }

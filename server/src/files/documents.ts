@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db, Sql } from '../db'
 import { reportSpec } from '../modules/company/report-document'
 import { renderPdf, type PdfSpec } from './pdf'
 
@@ -23,19 +23,19 @@ export function insertDocumentSource(db: Db, fileName: string, source: DocumentS
 }
 
 // Drawn documents per database, newest use last; a document is about 20–60 KB.
-const drawnByDb = new WeakMap<Db, Map<string, Buffer>>()
+const drawnByDb = new WeakMap<Sql, Map<string, Buffer>>()
 const DRAWN_ROOM = 200
 
-async function draw(db: Db, key: string, spec: () => PdfSpec | null): Promise<Buffer | null> {
-  let drawn = drawnByDb.get(db)
-  if (!drawn) drawnByDb.set(db, (drawn = new Map()))
+async function draw(sql: Sql, key: string, spec: () => PdfSpec | null | Promise<PdfSpec | null>): Promise<Buffer | null> {
+  let drawn = drawnByDb.get(sql)
+  if (!drawn) drawnByDb.set(sql, (drawn = new Map()))
   const kept = drawn.get(key)
   if (kept) {
     drawn.delete(key)
     drawn.set(key, kept)
     return kept
   }
-  const s = spec()
+  const s = await spec()
   if (!s) return null
   const bytes = await renderPdf(s)
   drawn.set(key, bytes)
@@ -44,19 +44,20 @@ async function draw(db: Db, key: string, spec: () => PdfSpec | null): Promise<Bu
 }
 
 /** The PDF of a periodic report, or null when there is no such report. */
-export function reportPdf(db: Db, sharesId: number, reportDate: string): Promise<Buffer | null> {
-  return draw(db, `report/${sharesId}/${reportDate}`, () => reportSpec(db, sharesId, reportDate))
+export function reportPdf(sql: Sql, sharesId: number, reportDate: string): Promise<Buffer | null> {
+  return draw(sql, `report/${sharesId}/${reportDate}`, () => reportSpec(sql, sharesId, reportDate))
 }
 
-export async function readDocument(db: Db, id: number): Promise<{ fileName: string; mimeType: string; bytes: Buffer } | undefined> {
-  const row = db.prepare('SELECT file_name AS fileName, mime_type AS mimeType, bytes, source FROM document WHERE id = ?').get(id) as
-    | { fileName: string; mimeType: string; bytes: Buffer; source: string | null }
-    | undefined
+export async function readDocument(sql: Sql, id: number): Promise<{ fileName: string; mimeType: string; bytes: Buffer } | undefined> {
+  const row = await sql.get<{ fileName: string; mimeType: string; bytes: Buffer; source: string | null }>(
+    'SELECT file_name AS "fileName", mime_type AS "mimeType", bytes, source FROM document WHERE id = ?',
+    [id],
+  )
   if (!row) return undefined
   const { source, ...doc } = row
   if (doc.bytes.length > 0 || !source) return doc
   const s = JSON.parse(source) as DocumentSource
   const bytes =
-    s.kind === 'report' ? await reportPdf(db, s.sharesId, s.reportDate) : await draw(db, `doc/${id}`, () => s.spec)
+    s.kind === 'report' ? await reportPdf(sql, s.sharesId, s.reportDate) : await draw(sql, `doc/${id}`, () => s.spec)
   return bytes ? { ...doc, bytes } : undefined
 }

@@ -300,8 +300,9 @@ async function checkFeed(db: Db, stocks: Stock[]) {
   const sample = db.prepare(`SELECT i.information_title AS title, i.document_id AS doc FROM information i WHERE i.document_id IS NOT NULL
     AND i.id % 97 = 5 LIMIT 60`).all() as { title: string; doc: number }[]
   const agreements = db.prepare('SELECT document_id FROM agreement').pluck().all() as number[]
+  const sql = sqliteSql(db)
   for (const d of [...sample, ...agreements.map((doc) => ({ title: '', doc }))]) {
-    const file = await readDocument(db, d.doc)
+    const file = await readDocument(sql, d.doc)
     const read = file ? await readPdf(file.bytes) : null
     check(pdfs, !!read && (d.title ? read.title === d.title : /^Quorvia/.test(read.title)) && /[\u4e00-\u9fa5]{4}/.test(read.text) &&
       file!.bytes.length < 120_000, () => `document ${d.doc} ${d.title}`)

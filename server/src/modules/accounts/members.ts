@@ -1,5 +1,5 @@
 import type { MemberVO } from '../../../../contract/account'
-import type { Db } from '../../db'
+import type { Sql } from '../../db'
 
 interface MemberRow {
   id: number
@@ -8,33 +8,32 @@ interface MemberRow {
   passwordHash: string
 }
 
-export function findMemberByMobile(db: Db, mobilePhone: string): MemberRow | undefined {
-  return db
-    .prepare('SELECT id, mobile_phone AS mobilePhone, avatar, password_hash AS passwordHash FROM member WHERE mobile_phone = ?')
-    .get(mobilePhone) as MemberRow | undefined
+const COLUMNS = 'id, mobile_phone AS "mobilePhone", avatar, password_hash AS "passwordHash"'
+
+export function findMemberByMobile(sql: Sql, mobilePhone: string): Promise<MemberRow | undefined> {
+  return sql.get<MemberRow>(`SELECT ${COLUMNS} FROM member WHERE mobile_phone = ?`, [mobilePhone])
 }
 
-export function findMemberById(db: Db, id: number): MemberRow | undefined {
-  return db
-    .prepare('SELECT id, mobile_phone AS mobilePhone, avatar, password_hash AS passwordHash FROM member WHERE id = ?')
-    .get(id) as MemberRow | undefined
+export function findMemberById(sql: Sql, id: number): Promise<MemberRow | undefined> {
+  return sql.get<MemberRow>(`SELECT ${COLUMNS} FROM member WHERE id = ?`, [id])
 }
 
-export function insertMember(db: Db, mobilePhone: string, passwordHash: string, now: number): number {
+/** Adds the member and answers its id; a number registered meanwhile by another request fails on its unique index. */
+export async function insertMember(sql: Sql, mobilePhone: string, passwordHash: string, now: number): Promise<number> {
   const at = new Date(now).toISOString()
-  return Number(
-    db
-      .prepare('INSERT INTO member (mobile_phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?)')
-      .run(mobilePhone, passwordHash, at, at).lastInsertRowid,
+  const id = await sql.value<number>(
+    'INSERT INTO member (mobile_phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING id',
+    [mobilePhone, passwordHash, at, at],
   )
+  return id!
 }
 
-export function setPasswordHash(db: Db, memberId: number, passwordHash: string, now: number): void {
-  db.prepare('UPDATE member SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, new Date(now).toISOString(), memberId)
+export async function setPasswordHash(sql: Sql, memberId: number, passwordHash: string, now: number): Promise<void> {
+  await sql.run('UPDATE member SET password_hash = ?, updated_at = ? WHERE id = ?', [passwordHash, new Date(now).toISOString(), memberId])
 }
 
-export function setMobile(db: Db, memberId: number, mobilePhone: string, now: number): void {
-  db.prepare('UPDATE member SET mobile_phone = ?, updated_at = ? WHERE id = ?').run(mobilePhone, new Date(now).toISOString(), memberId)
+export async function setMobile(sql: Sql, memberId: number, mobilePhone: string, now: number): Promise<void> {
+  await sql.run('UPDATE member SET mobile_phone = ?, updated_at = ? WHERE id = ?', [mobilePhone, new Date(now).toISOString(), memberId])
 }
 
 /** The member record as the client stores it; never carries the password hash. */

@@ -5,7 +5,6 @@ import { seedMark, seedVote } from '../information/marks'
 import { SEED_END } from '../information/seed'
 import { createRandom } from '../market/random'
 import { hashPasswordSync } from './passwords'
-import { insertMember } from './members'
 
 const AGREEMENTS = [
   {
@@ -51,7 +50,12 @@ export const seedAccounts: SeedStep = (db, settings, options) => {
     agreement.run(a.type, a.name, insertDocumentSource(db, `agreement-${a.type}.pdf`, { kind: 'pdf', spec }))
   }
 
-  const memberId = insertMember(db, settings.demoMobile, hashPasswordSync(settings.demoPassword, settings.scryptCost), SEED_END * 1000)
+  const at = new Date(SEED_END * 1000).toISOString()
+  const memberId = Number(
+    db
+      .prepare('INSERT INTO member (mobile_phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?)')
+      .run(settings.demoMobile, hashPasswordSync(settings.demoPassword, settings.scryptCost), at, at).lastInsertRowid,
+  )
   // A few marks so that lists and details show the member's states.
   const rnd = createRandom(options.seed, 'demo-member')
   const ids = db.prepare('SELECT id FROM information ORDER BY publish_ts DESC, id DESC LIMIT 200').pluck().all() as number[]

@@ -17,17 +17,17 @@ export const TOO_MANY_SIGN_INS = '登录尝试过于频繁，请稍后再试'
  * and refuses once the number or the address is over its limit.
  */
 export function signInLimits(ctx: ServerContext) {
-  const over = (limit: RateLimit, key: string) => ctx.rates.add(limit, key, ctx.now()) > limit.max
+  const over = async (limit: RateLimit, key: string) => (await ctx.rates.add(limit, key, ctx.now())) > limit.max
   const ADDRESS_SIGN_IN_LIMIT: RateLimit = { name: ADDRESS_SIGN_IN, windowMs: MINUTE, max: ctx.settings.signInAddressLimit }
   return {
-    admit(account: string, address: string): void {
+    async admit(account: string, address: string): Promise<void> {
       // Both are counted even when the first is over, so a flood from one address keeps its own count.
-      const byAddress = over(ADDRESS_SIGN_IN_LIMIT, address)
-      const byAccount = over(ACCOUNT_SIGN_IN_LIMIT, account)
+      const byAddress = await over(ADDRESS_SIGN_IN_LIMIT, address)
+      const byAccount = await over(ACCOUNT_SIGN_IN_LIMIT, account)
       if (byAddress || byAccount) throw new Refusal(ResultCode.tooManyRequests, TOO_MANY_SIGN_INS)
     },
-    succeeded(account: string): void {
-      ctx.rates.clear(ACCOUNT_SIGN_IN_LIMIT, account)
+    succeeded(account: string): Promise<void> {
+      return ctx.rates.clear(ACCOUNT_SIGN_IN_LIMIT, account)
     },
   }
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { ResultCode } from '../../../../contract/envelope'
 import type { ServerContext } from '../../context'
-import { writeTransaction } from '../../db'
+import { lockKey, type Sql } from '../../db'
 import { Refusal } from '../../envelope'
 import type { Settings } from '../../settings'
 
@@ -41,42 +41,42 @@ interface CodeRow {
   id: number
   codeHash: string
   expiresAt: number
-  failedAttempts: number
   usedAt: number | null
 }
 
+const LAST_SENT = 'SELECT max(sent_at) FROM sms_code WHERE mobile_phone = ? AND op = ?'
+const SENT_SINCE = 'SELECT count(*) FROM sms_code WHERE mobile_phone = ? AND sent_at > ?'
+const LATEST = `SELECT id, code_hash AS "codeHash", expires_at AS "expiresAt", used_at AS "usedAt" FROM sms_code WHERE mobile_phone = ? AND op = ? ORDER BY id DESC LIMIT 1`
+
 /** SMS codes: sending with its limits, checking with an attempt limit, and using a code up. */
 export function smsCodes(ctx: ServerContext) {
-  const { db } = ctx
   const key = smsCodeKey(ctx.settings)
   const hashCode = (mobilePhone: string, op: number, code: string) =>
     createHmac('sha256', key).update(`${mobilePhone}|${op}|${code}`).digest('hex')
-  const lastSent = db.prepare('SELECT max(sent_at) FROM sms_code WHERE mobile_phone = ? AND op = ?').pluck()
-  const sentSince = db.prepare('SELECT count(*) FROM sms_code WHERE mobile_phone = ? AND sent_at > ?').pluck()
-  const retire = db.prepare('UPDATE sms_code SET used_at = ? WHERE mobile_phone = ? AND op = ? AND used_at IS NULL')
-  const insert = db.prepare(
-    'INSERT INTO sms_code (mobile_phone, op, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  )
-  const latest = db.prepare(`SELECT id, code_hash AS codeHash, expires_at AS expiresAt, failed_attempts AS failedAttempts,
-      used_at AS usedAt FROM sms_code WHERE mobile_phone = ? AND op = ? ORDER BY id DESC LIMIT 1`)
-  const fail = db.prepare('UPDATE sms_code SET failed_attempts = failed_attempts + 1 WHERE id = ?')
-  const use = db.prepare('UPDATE sms_code SET used_at = ? WHERE id = ? AND used_at IS NULL')
 
   return {
     /**
      * Sends a fresh code; an earlier unused code of the same number and purpose stops working. The sender's
      * hourly limits for the client address may refuse it, and then nothing is stored.
      */
-    send(mobilePhone: string, op: number, client: string): void {
+    async send(mobilePhone: string, op: number, client: string): Promise<void> {
       const now = ctx.now()
-      const last = lastSent.get(mobilePhone, op) as number | null
-      if (last !== null && now - last < SMS_RESEND_INTERVAL_MS) refuse('验证码发送过于频繁，请稍后再试')
-      if ((sentSince.get(mobilePhone, now - DAY_MS) as number) >= SMS_DAILY_LIMIT) refuse('今日验证码发送次数已达上限')
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      ctx.sms.send({ mobilePhone, op, code, client })
-      writeTransaction(db, () => {
-        retire.run(now, mobilePhone, op)
-        insert.run(mobilePhone, op, hashCode(mobilePhone, op, code), now, now + SMS_CODE_TTL_MS)
+      // One sender per number at a time, so two requests at once cannot both pass the interval and daily checks.
+      await ctx.sql.transaction(async (tx) => {
+        await lockKey(tx, `sms:${mobilePhone}`)
+        const last = (await tx.value<number | null>(LAST_SENT, [mobilePhone, op])) ?? null
+        if (last !== null && now - last < SMS_RESEND_INTERVAL_MS) refuse('验证码发送过于频繁，请稍后再试')
+        if ((await tx.value<number>(SENT_SINCE, [mobilePhone, now - DAY_MS]))! >= SMS_DAILY_LIMIT) refuse('今日验证码发送次数已达上限')
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+        await ctx.sms.send({ mobilePhone, op, code, client })
+        await tx.run('UPDATE sms_code SET used_at = ? WHERE mobile_phone = ? AND op = ? AND used_at IS NULL', [now, mobilePhone, op])
+        await tx.run('INSERT INTO sms_code (mobile_phone, op, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
+          mobilePhone,
+          op,
+          hashCode(mobilePhone, op, code),
+          now,
+          now + SMS_CODE_TTL_MS,
+        ])
       })
     },
 
@@ -84,20 +84,26 @@ export function smsCodes(ctx: ServerContext) {
      * Checks a typed code against the newest code sent; a wrong code counts as a failed attempt (kept even when
      * the caller's request fails). Answers the row id for `consume`.
      */
-    verify(mobilePhone: string, op: number, code: string): number {
-      const row = latest.get(mobilePhone, op) as CodeRow | undefined
+    async verify(mobilePhone: string, op: number, code: string): Promise<number> {
+      const row = await ctx.sql.get<CodeRow>(LATEST, [mobilePhone, op])
       if (!row || row.usedAt !== null || row.expiresAt <= ctx.now()) refuse('验证码已失效，请重新获取')
-      if (row.failedAttempts >= SMS_MAX_FAILED_ATTEMPTS) refuse('验证码错误次数过多，请重新获取')
-      if (hashCode(mobilePhone, op, code) !== row.codeHash) {
-        fail.run(row.id)
-        refuse('验证码错误')
-      }
+      // The attempt is counted before the comparison and given back when it matches: parallel guesses, on any
+      // number of instances, get at most the allowed number of comparisons between them.
+      const counted = await ctx.sql.value(
+        'UPDATE sms_code SET failed_attempts = failed_attempts + 1 WHERE id = ? AND failed_attempts < ? RETURNING failed_attempts',
+        [row.id, SMS_MAX_FAILED_ATTEMPTS],
+      )
+      if (counted === undefined) refuse('验证码错误次数过多，请重新获取')
+      if (hashCode(mobilePhone, op, code) !== row.codeHash) refuse('验证码错误')
+      await ctx.sql.run('UPDATE sms_code SET failed_attempts = failed_attempts - 1 WHERE id = ?', [row.id])
       return row.id
     },
 
-    /** Uses the code up; run inside the transaction of the change it authorises. */
-    consume(codeId: number): void {
-      if (use.run(ctx.now(), codeId).changes !== 1) refuse('验证码已失效，请重新获取')
+    /** Uses the code up; run inside the transaction of the change it authorises (`tx`), so a code works once. */
+    async consume(tx: Sql, codeId: number): Promise<void> {
+      if ((await tx.run('UPDATE sms_code SET used_at = ? WHERE id = ? AND used_at IS NULL', [ctx.now(), codeId])).changes !== 1) {
+        refuse('验证码已失效，请重新获取')
+      }
     },
   }
 }

@@ -86,7 +86,7 @@ export const companyModule: ServerModule = (app, ctx) => {
   app.get<{ Params: { sharesId: string; file: string } }>(`${api}${REPORT_PDF_PATH}/:sharesId/:file`, async (req, reply) => {
     const m = /^(\d{4}-\d{2}-\d{2})\.pdf$/.exec(req.params.file)
     const id = /^[1-9]\d{0,11}$/.test(req.params.sharesId) ? Number(req.params.sharesId) : 0
-    const bytes = m && id ? await reportPdf(ctx.db, id, m[1]) : null
+    const bytes = m && id ? await reportPdf(ctx.sql, id, m[1]) : null
     if (!bytes) return reply.status(404).type('text/plain').send('Not found')
     return reply
       .type('application/pdf')

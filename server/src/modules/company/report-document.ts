@@ -5,8 +5,7 @@ import type {
   FinancialMainRecord,
   IncomeStatementRecord,
 } from '../../../../contract/company'
-import type { Statement } from 'better-sqlite3'
-import type { Db } from '../../db'
+import type { Sql } from '../../db'
 import type { PdfSpec } from '../../files/pdf'
 import { industryOf } from '../market/industries'
 import { unpackReport, type StatementKind } from './packing'
@@ -39,25 +38,16 @@ interface ReportRow {
   cashFlow: string
 }
 
-const statements = new WeakMap<Db, Statement<[number, string]>>()
-
-function readReport(db: Db, sharesId: number, reportDate: string): ReportRow | undefined {
-  let q = statements.get(db)
-  if (!q) {
-    const data = (kind: StatementKind) => `(SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = '${kind}')`
-    q = db.prepare<[number, string]>(`SELECT s.shares_code AS code, s.shares_name AS name, t.trade_name AS tradeName, r.notice_date AS noticeDate,
-      c.profile_json AS profile, ${data('main')} AS main, ${data('income')} AS income, ${data('balance')} AS balance,
-      ${data('cash_flow')} AS cashFlow
-      FROM shares_financial_report r JOIN shares s ON s.id = r.shares_id LEFT JOIN trades t ON t.id = s.trade_id
-      LEFT JOIN shares_company c ON c.shares_id = s.id WHERE r.shares_id = ? AND r.report_date = ?`)
-    statements.set(db, q)
-  }
-  return q.get(sharesId, reportDate) as ReportRow | undefined
-}
+const data = (kind: StatementKind) => `(SELECT data FROM shares_financial_statement WHERE report_id = r.id AND kind = '${kind}')`
+const READ_REPORT = `SELECT s.shares_code AS code, s.shares_name AS name, t.trade_name AS "tradeName", r.notice_date AS "noticeDate",
+  c.profile_json AS profile, ${data('main')} AS main, ${data('income')} AS income, ${data('balance')} AS balance,
+  ${data('cash_flow')} AS "cashFlow"
+  FROM shares_financial_report r JOIN shares s ON s.id = r.shares_id LEFT JOIN trades t ON t.id = s.trade_id
+  LEFT JOIN shares_company c ON c.shares_id = s.id WHERE r.shares_id = ? AND r.report_date = ?`
 
 /** The periodic report as a document: key figures, statement summaries and the discussion, all from the statements. */
-export function reportSpec(db: Db, sharesId: number, reportDate: string): PdfSpec | null {
-  const r = readReport(db, sharesId, reportDate)
+export async function reportSpec(sql: Sql, sharesId: number, reportDate: string): Promise<PdfSpec | null> {
+  const r = await sql.get<ReportRow>(READ_REPORT, [sharesId, reportDate])
   if (!r) return null
   const m = unpackReport<FinancialMainRecord>('main', r.main)
   const inc = unpackReport<IncomeStatementRecord>('income', r.income)

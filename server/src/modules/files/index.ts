@@ -16,7 +16,7 @@ export const filesModule: ServerModule = (app, ctx) => {
 
   app.get<{ Params: { file: string } }>(`${api}${DOCUMENT_PATH}/:file`, async (req, reply) => {
     const m = /^([1-9][0-9]{0,15})\.pdf$/.exec(req.params.file)
-    const doc = m ? await readDocument(ctx.db, Number(m[1])) : undefined
+    const doc = m ? await readDocument(ctx.sql, Number(m[1])) : undefined
     if (!doc) return reply.status(404).type('text/plain').send('Not found')
     return reply
       .type(doc.mimeType)

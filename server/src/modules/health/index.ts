@@ -1,5 +1,5 @@
 import type { ServerModule } from '../module'
-import { barsVersionReader } from '../market/bars-version'
+import { barsVersionOf } from '../market/bars-version'
 
 /** Path of the probe under the API base (not part of the app's contract: load balancers and containers call it). */
 export const HEALTH_PATH = '/health'
@@ -9,12 +9,12 @@ export const HEALTH_PATH = '/health'
  * does not. While the service drains on shutdown Fastify itself answers 503, so a balancer stops sending.
  */
 export const healthModule: ServerModule = (app, ctx) => {
-  const version = barsVersionReader(ctx.db)
-  const seeded = ctx.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").pluck()
+  const version = barsVersionOf(ctx.sql)
   app.get(ctx.settings.apiPath + HEALTH_PATH, async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
     try {
-      return { status: 'ok', database: 'ok', dataVersion: version(), seeded: seeded.get() !== undefined }
+      const seeded = await ctx.sql.value("SELECT value FROM meta WHERE key = 'seeded'")
+      return { status: 'ok', database: 'ok', dataVersion: await version(), seeded: seeded !== undefined }
     } catch (err) {
       req.log.error({ err: { message: (err as Error).message } }, 'health check: database unavailable')
       return reply.status(503).send({ status: 'unavailable', database: 'error' })

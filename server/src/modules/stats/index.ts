@@ -1,6 +1,5 @@
 import { ResultCode } from '../../../../contract/envelope'
 import { STATS_MAX_BATCH_BYTES, statsEndpoints, type StatsEvent } from '../../../../contract/stats'
-import { writeTransaction } from '../../db'
 import { ok, refuse } from '../../envelope'
 import type { RateLimit } from '../../rate-store'
 import { route } from '../../route'
@@ -25,27 +24,26 @@ export function cleanFields(fields: StatsEvent['fields'] | undefined, event = ''
   return Object.fromEntries(kept.map(([k, v]) => [k, typeof v === 'string' && MOBILE.test(v) ? `${v.slice(0, -8)}****${v.slice(-4)}` : v]))
 }
 
+const INSERT = `INSERT INTO usage_event (name, fields_json, happened_at, received_at, appid, version, platform)
+  VALUES (?, ?, ?, ?, ?, ?, ?)`
+
 export const statsModule: ServerModule = (app, ctx) => {
-  const insert = ctx.db.prepare(`INSERT INTO usage_event (name, fields_json, happened_at, received_at, appid, version, platform)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const trimCount = ctx.db.prepare('DELETE FROM usage_event WHERE id <= (SELECT max(id) FROM usage_event) - ?')
-  const trimAge = ctx.db.prepare('DELETE FROM usage_event WHERE received_at < ?')
   // Anonymous: no tenant code asked; nothing of the request but the batch is stored.
   route(
     app,
     ctx,
     statsEndpoints.intake,
-    ({ input, req }) => {
+    async ({ input, req }) => {
       const now = ctx.now()
-      if (ctx.rates.add(STATS_CLIENT_HOURLY, req.ip, now, input.events.length) > STATS_CLIENT_HOURLY.max) {
+      if ((await ctx.rates.add(STATS_CLIENT_HOURLY, req.ip, now, input.events.length)) > STATS_CLIENT_HOURLY.max) {
         return refuse(ResultCode.tooManyRequests, '上报过于频繁')
       }
-      writeTransaction(ctx.db, () => {
+      await ctx.sql.transaction(async (tx) => {
         for (const e of input.events) {
-          insert.run(e.name, JSON.stringify(cleanFields(e.fields, e.name)), e.at ?? null, now, input.appid, input.version, input.platform)
+          await tx.run(INSERT, [e.name, JSON.stringify(cleanFields(e.fields, e.name)), e.at ?? null, now, input.appid, input.version, input.platform])
         }
-        trimCount.run(STATS_MAX_ROWS)
-        trimAge.run(now - STATS_MAX_AGE_MS)
+        await tx.run('DELETE FROM usage_event WHERE id <= (SELECT max(id) FROM usage_event) - ?', [STATS_MAX_ROWS])
+        await tx.run('DELETE FROM usage_event WHERE received_at < ?', [now - STATS_MAX_AGE_MS])
       })
       return ok({ accepted: input.events.length })
     },
