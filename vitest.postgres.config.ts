@@ -6,12 +6,7 @@ import viteConfig from './vite.config.ts'
 /** Test files whose modules still read the SQLite connection directly; each joins this run once it is converted. */
 const NOT_YET_ON_POSTGRES = [
   'server/src/answer-shapes.test.ts',
-  'server/src/input-bounds.test.ts',
   'server/src/kept-answers.test.ts',
-  'server/src/logger.test.ts',
-  'server/src/operations.test.ts',
-  'server/src/modules/accounts/accounts.test.ts',
-  'server/src/modules/accounts/limits.test.ts',
   'server/src/modules/company/finance.test.ts',
   'server/src/modules/information/information.test.ts',
   'server/src/modules/information/search-index.test.ts',
@@ -20,7 +15,6 @@ const NOT_YET_ON_POSTGRES = [
   'server/src/modules/market/shares-search.test.ts',
   'server/src/modules/market/watchlist.test.ts',
   'server/src/modules/peers/peers.test.ts',
-  'server/src/modules/stats/stats.test.ts',
 ]
 
 export default mergeConfig(

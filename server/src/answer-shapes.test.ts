@@ -25,7 +25,7 @@ let s: Service
 let token: string
 beforeAll(async () => {
   s = await seededService()
-  token = s.member()
+  token = await s.member()
 })
 afterAll(() => s.close())
 

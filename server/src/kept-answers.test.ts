@@ -17,13 +17,13 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const newestItem = () => s.db.prepare('SELECT id FROM information ORDER BY id DESC LIMIT 1').pluck().get() as number
+const newestItem = async () => (await s.sql.value<number>('SELECT id FROM information ORDER BY id DESC LIMIT 1'))!
 
 describe('kept answers follow every writer of the content', () => {
   it('a like through the service shows in the next guest detail', async () => {
-    const id = newestItem()
+    const id = await newestItem()
     const before = (await s.call(info.getInformationDesc, { id })).result!
-    const member = s.member()
+    const member = await s.member()
     expect((await s.call(info.toLike, { id, op: 1 }, member)).success).toBe(true)
     const after = (await s.call(info.getInformationDesc, { id })).result!
     expect(after.agree).toBe(before.agree + 1)
@@ -36,15 +36,15 @@ describe('kept answers follow every writer of the content', () => {
   ] as const)('%s by another writer (an import, the seed) shows at once', async (_name, sql, ep, params) => {
     const first = JSON.stringify((await s.call(ep, params)).result)
     expect(JSON.stringify((await s.call(ep, params)).result)).toBe(first)
-    s.db.prepare(sql).run('改写后的名称')
+    await s.sql.run(sql, ['改写后的名称'])
     const next = JSON.stringify((await s.call(ep, params)).result)
     expect(next).not.toBe(first)
     expect(next).toContain('改写后的名称')
   })
 
   it("keeps a member's answers for that member alone, until the member's own marks change", async () => {
-    const id = newestItem()
-    const member = s.member()
+    const id = await newestItem()
+    const member = await s.member()
     const page = { cursor: '', pageSize: 10 }
     expect((await s.call(info.queryInformationByCursor, page, member)).result!.records.find((r) => r.id === id)?.collectStatus).toBeFalsy()
     await s.call(info.toCollect, { id, op: 1 }, member)
@@ -52,7 +52,7 @@ describe('kept answers follow every writer of the content', () => {
     const guest = await s.call(info.queryInformationByCursor, { cursor: '', pageSize: 10 })
     expect(mine.result!.records.find((r) => r.id === id)?.collectStatus).toBeTruthy()
     expect(guest.result!.records.find((r) => r.id === id)?.collectStatus).toBeFalsy()
-    const other = s.member()
+    const other = await s.member()
     expect((await s.call(info.queryInformationByCursor, page, other)).result!.records.find((r) => r.id === id)?.collectStatus).toBeFalsy()
     // Their watchlists too.
     await s.call(shares.addSharesMember, { sharesId: 2 }, member)
@@ -82,7 +82,7 @@ describe('kept answers on the wire', () => {
   })
 
   it('an answer made afresh is compressed in one piece too', async () => {
-    const member = s.member()
+    const member = await s.member()
     const res = await s.app.inject({
       method: 'POST',
       url: s.settings.apiPath + info.queryInformationByCursor.path,

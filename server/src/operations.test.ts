@@ -23,7 +23,7 @@ describe('GET /api/health', () => {
     expect(ok.statusCode).toBe(200)
     expect(ok.headers['cache-control']).toBe('no-store')
     expect(ok.json()).toMatchObject({ status: 'ok', database: 'ok', seeded: true, dataVersion: expect.stringMatching(/^\d+$/) })
-    t.db.close()
+    await t.sql.close()
     const down = await t.app.inject({ method: 'GET', url: '/api/health' })
     expect(down.statusCode).toBe(503)
     expect(down.json()).toEqual({ status: 'unavailable', database: 'error' })

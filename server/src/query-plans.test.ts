@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { informationEndpoints as info } from '../../contract/information'
 import { sharesEndpoints as shares } from '../../contract/shares'
+import { accountEndpoints as account } from '../../contract/account'
 import { companyEndpoints as company } from '../../contract/company'
 import { peersEndpoints as peers } from '../../contract/peers'
 import { buildApp } from './app'
@@ -56,6 +57,9 @@ beforeAll(async () => {
     [company.getCompanyHolderNumList, { sharesId: 1 }],
     [company.getTradeIntroduceListBySharesId, { sharesId: 1 }],
     [peers.getIndustryPeersBySharesId, { sharesId: 1 }],
+    [account.getAgreementByType, { type: 1 }],
+    [company.getReportDateList, { sharesId: 1, type: 1 }],
+    [company.getSharesCompanyFinancialMainList, { sharesId: 1 }],
   ]
   for (const [ep, params] of calls) {
     const url = settings.apiPath + ep.path

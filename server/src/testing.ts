@@ -34,7 +34,7 @@ export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<strin
   })
   const db = openDb(':memory:')
   ensureSeeded(db, settings, { seed: 7, stocks: 30, days: 40, items: 400, ...seed })
-  const served = TEST_DATABASE_URL ? await postgresCopy(db) : { sql: sqliteSql(db), drop: async () => {} }
+  const served = TEST_DATABASE_URL ? await postgresCopy(db) : { sql: sqliteSql(db, { closeDb: true }), drop: async () => {} }
   /** The data layer the app serves from (on PostgreSQL, `db` keeps only the seed it was copied from). */
   const sql: Sql = served.sql
   const sent: SentSms[] = []
@@ -61,7 +61,8 @@ export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<strin
   const close = async () => {
     await app.close()
     await served.drop()
-    db.close()
+    await sql.close()
+    if (db.open) db.close()
   }
   return { app, db, sql, settings, sent, clock, call, lastCode, close }
 }

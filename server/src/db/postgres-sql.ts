@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
 import pg from 'pg'
 import { orderedValues, rewritePlaceholders, type Rewritten } from './placeholders'
 import { queryText, type Params, type Query, type Sql } from './sql'
@@ -37,6 +38,13 @@ class Prepared {
 
 type Runner = pg.Pool | pg.PoolClient
 
+/**
+ * The open transaction of the async work running now. A statement given the pool's handle from inside a
+ * transaction's function (a helper that was handed `ctx.sql`) joins that transaction, as on SQLite's one
+ * connection; taking a second connection instead could wait for the first forever once the pool is used up.
+ */
+const current = new AsyncLocalStorage<{ tx: PostgresSql; open: boolean }>()
+
 /** The PostgreSQL driver over a pool of node-postgres connections. */
 export function postgresSql(url: string, options: PostgresOptions = {}): Sql {
   if (options.schema !== undefined && !SCHEMA_NAME.test(options.schema)) throw new Error(`not a schema name: ${options.schema}`)
@@ -58,16 +66,24 @@ class PostgresSql implements Sql {
 
   constructor(
     private readonly pool: pg.Pool,
-    private readonly runner: Runner,
+    readonly runner: Runner,
     private readonly prepared: Prepared,
     private readonly inside = false,
   ) {}
 
-  private async query(q: Query, params: Params | undefined, rowMode?: 'array'): Promise<pg.QueryResult> {
+  /** Where a statement goes: this transaction's connection, the transaction of the work running now, or the pool. */
+  private target(): Runner {
     if (this.ended) throw new Error('transaction handle used after its transaction ended')
+    if (this.inside) return this.runner
+    const open = current.getStore()
+    return open?.open ? open.tx.runner : this.pool
+  }
+
+  private async query(q: Query, params: Params | undefined, rowMode?: 'array'): Promise<pg.QueryResult> {
+    const runner = this.target()
     const p = this.prepared.of(queryText(q, 'postgres'))
     const config = { name: p.name, text: p.text, values: orderedValues(p, params) }
-    return rowMode ? this.runner.query({ ...config, rowMode }) : this.runner.query(config)
+    return rowMode ? runner.query({ ...config, rowMode }) : runner.query(config)
   }
 
   async all<T>(q: Query, params?: Params): Promise<T[]> {
@@ -88,20 +104,22 @@ class PostgresSql implements Sql {
   }
 
   async exec(script: Query): Promise<void> {
-    if (this.ended) throw new Error('transaction handle used after its transaction ended')
-    await this.runner.query(queryText(script, 'postgres'))
+    await this.target().query(queryText(script, 'postgres'))
   }
 
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     if (this.ended) throw new Error('transaction handle used after its transaction ended')
     if (this.inside) return this.savepoint(fn)
+    const open = current.getStore()
+    if (open?.open) return open.tx.savepoint(fn)
     const client = await this.pool.connect()
     const tx = new PostgresSql(this.pool, client, this.prepared, true)
+    const state = { tx, open: true }
     let broken: Error | undefined
     try {
       await client.query('BEGIN')
       try {
-        const result = await fn(tx)
+        const result = await current.run(state, () => fn(tx))
         await client.query('COMMIT')
         return result
       } catch (err) {
@@ -109,13 +127,14 @@ class PostgresSql implements Sql {
         throw err
       }
     } finally {
+      state.open = false
       tx.ended = true
       // A connection whose rollback failed is in an unknown state: drop it rather than hand it to the next caller.
       client.release(broken)
     }
   }
 
-  private async savepoint<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+  async savepoint<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     const name = `sp${++this.savepoints}`
     await this.runner.query(`SAVEPOINT ${name}`)
     try {
@@ -132,6 +151,6 @@ class PostgresSql implements Sql {
 
   async close(): Promise<void> {
     if (this.inside) throw new Error('a transaction handle cannot close the pool')
-    await this.pool.end()
+    if (!this.pool.ending) await this.pool.end()
   }
 }

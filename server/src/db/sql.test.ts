@@ -45,7 +45,8 @@ if (TEST_DATABASE_URL) {
   engines.push({
     name: 'postgres',
     async open() {
-      const s = await freshSchema()
+      // One connection: a statement that took a second one while a transaction holds the first would wait forever.
+      const s = await freshSchema({ max: 1 })
       return { sql: s.sql, done: s.drop }
     },
   })
@@ -105,6 +106,20 @@ describe.each(engines)('the data layer on $name', (engine) => {
       ).rejects.toThrow('undo the inner part only')
     })
     expect(await sql.all('SELECT name FROM item ORDER BY name')).toEqual([{ name: 'kept' }, { name: 'outer' }])
+  })
+
+  it('runs statements given the outer handle inside the transaction whose work makes them', async () => {
+    const count = () => sql.value<number>('SELECT count(*) FROM item')
+    await expect(
+      sql.transaction(async (tx) => {
+        await tx.run("INSERT INTO item (name) VALUES ('a')")
+        expect(await count()).toBe(1) // sees the transaction's own row
+        await sql.run("INSERT INTO item (name) VALUES ('b')")
+        await sql.transaction(async (inner) => void (await inner.run("INSERT INTO item (name) VALUES ('c')")))
+        throw new Error('roll all of it back')
+      }),
+    ).rejects.toThrow('roll all of it back')
+    expect(await count()).toBe(0)
   })
 
   it('refuses a transaction handle kept past its end', async () => {

@@ -21,7 +21,9 @@ export interface Sql {
   run(q: Query, params?: Params): Promise<{ changes: number }>
   /**
    * Runs `fn` in a write transaction: committed when its promise fulfils, rolled back when it rejects.
-   * Statements of the transaction go through `tx`; inside it, `tx.transaction` nests as a savepoint.
+   * Statements of the transaction go through `tx`; inside it, `tx.transaction` nests as a savepoint. A
+   * statement made through the outer handle by the transaction's own async work (a helper given `ctx.sql`)
+   * joins the transaction on both engines; statements of other callers never do.
    */
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>
   /** A script of statements without parameters (migrations, set-up). */

@@ -64,10 +64,10 @@ describe('sign-in with a password', () => {
 
   it('keeps passwords as scrypt hashes and tokens as SHA-256 hashes only', async () => {
     const { token } = await login(DEMO.account, DEMO.password).then((b) => b.result)
-    const hash = t.db.prepare('SELECT password_hash FROM member WHERE mobile_phone = ?').pluck().get(DEMO.account) as string
+    const hash = (await t.sql.value<string>('SELECT password_hash FROM member WHERE mobile_phone = ?', [DEMO.account]))!
     expect(hash).toMatch(/^scrypt\$1024\$8\$1\$/)
     expect(hash).not.toContain(DEMO.password)
-    const stored = t.db.prepare('SELECT token_hash FROM member_token').pluck().all() as string[]
+    const stored = (await t.sql.all<{ h: string }>('SELECT token_hash AS h FROM member_token')).map((r) => r.h)
     expect(stored).not.toContain(token)
     expect(stored.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true)
   })
@@ -86,7 +86,7 @@ describe('sign-in with an SMS code', () => {
     const mobilePhone = freshNumber()
     const smsCode = await sendAndRead(mobilePhone, SmsOp.login)
     expect((await t.call('POST', ep.loginBysmsCode.path, { mobilePhone, smsCode })).body.message).toBe('手机号或验证码错误')
-    expect(t.db.prepare('SELECT count(*) FROM member WHERE mobile_phone = ?').pluck().get(mobilePhone)).toBe(0)
+    expect(await t.sql.value('SELECT count(*) FROM member WHERE mobile_phone = ?', [mobilePhone])).toBe(0)
   })
 })
 
@@ -118,7 +118,7 @@ describe('refusals of the service core', () => {
 
   it('answers an unexpected fault with HTTP 500 and no inner detail', async () => {
     const broken = await testApp({ items: 20 })
-    broken.db.exec('DROP TABLE member_token')
+    await broken.sql.exec('DROP TABLE member_token')
     const res = await broken.call('POST', ep.loginByPassword.path, DEMO)
     expect(res.status).toBe(500)
     expect(res.body).toEqual({ success: false, code: 500, message: SERVER_FAULT_MESSAGE, result: null })
@@ -182,7 +182,7 @@ describe('SMS codes', () => {
     const code = t.lastCode(mobilePhone, SmsOp.forgetPassword)!
     expect(code).toMatch(/^\d{6}$/)
     expect(JSON.stringify(res.body)).not.toContain(code)
-    expect(t.db.prepare('SELECT code_hash FROM sms_code WHERE mobile_phone = ?').pluck().get(mobilePhone)).not.toContain(code)
+    expect(await t.sql.value('SELECT code_hash FROM sms_code WHERE mobile_phone = ?', [mobilePhone])).not.toContain(code)
   })
 
   it('allows one sending per number and purpose per minute', async () => {
@@ -228,6 +228,30 @@ describe('SMS codes', () => {
     expect((await t.call('POST', ep.checkSmsCode.path, { mobilePhone, captcha, op: SmsOp.register })).body.message).toBe(
       '验证码错误次数过多，请重新获取',
     )
+  })
+
+  it('holds requests made at once to the same rules: one sending, and no more comparisons than allowed', async () => {
+    const mobilePhone = freshNumber()
+    const sends = await Promise.all(Array.from({ length: 6 }, () => t.call('POST', ep.sendCode.path, { mobilePhone, op: SmsOp.register })))
+    expect(sends.filter((r) => r.body.success)).toHaveLength(1)
+    expect(t.sent.filter((m) => m.mobilePhone === mobilePhone)).toHaveLength(1)
+    const captcha = t.lastCode(mobilePhone, SmsOp.register)!
+    const wrong = captcha === '111111' ? '222222' : '111111'
+    const guesses = await Promise.all(
+      Array.from({ length: 3 * SMS_MAX_FAILED_ATTEMPTS }, () => t.call('POST', ep.checkSmsCode.path, { mobilePhone, captcha: wrong, op: SmsOp.register })),
+    )
+    expect(guesses.filter((r) => r.body.message === '验证码错误')).toHaveLength(SMS_MAX_FAILED_ATTEMPTS)
+    expect((await t.call('POST', ep.checkSmsCode.path, { mobilePhone, captcha, op: SmsOp.register })).body.success).toBe(false)
+  })
+
+  it('registers a number once when it is registered twice at once', async () => {
+    const mobilePhone = freshNumber()
+    const smsCode = await sendAndRead(mobilePhone, SmsOp.register)
+    const body = { title: '注册', mobilePhone, smsCode, newPassword: 'qv8Lm2xZ', password: 'qv8Lm2xZ' }
+    const answers = await Promise.all([1, 2, 3].map(() => t.call('POST', ep.register.path, body)))
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200])
+    expect(answers.filter((r) => r.body.success)).toHaveLength(1)
+    expect(await t.sql.value('SELECT count(*) FROM member WHERE mobile_phone = ?', [mobilePhone])).toBe(1)
   })
 
   it('checks a code only for the purpose it was sent for, and a new sending replaces the old code', async () => {

@@ -30,7 +30,7 @@ describe('sign-in limits', () => {
     post = caller(t)
   })
   afterAll(() => t.close())
-  afterEach(() => void t.db.exec('DELETE FROM rate_counter'))
+  afterEach(() => t.sql.exec('DELETE FROM rate_counter'))
   const login = (account: string, password: string, address?: string) => post(ep.loginByPassword.path, { account, password }, address)
 
   it('refuses a number after its limit of attempts, even with the right password, and lets the owner in later', async () => {
@@ -83,13 +83,13 @@ describe('password hashes', () => {
 
   it('replaces a weaker hash at the next sign-in, and the password still works', async () => {
     const t = await testApp({}, { QUORVIA_SCRYPT_COST: '11' })
-    const stored = () => t.db.prepare('SELECT password_hash FROM member WHERE mobile_phone = ?').pluck().get(DEMO.account) as string
-    t.db.prepare('UPDATE member SET password_hash = ? WHERE mobile_phone = ?').run(hashPasswordSync(DEMO.password, 10), DEMO.account)
+    const stored = async () => (await t.sql.value<string>('SELECT password_hash FROM member WHERE mobile_phone = ?', [DEMO.account]))!
+    await t.sql.run('UPDATE member SET password_hash = ? WHERE mobile_phone = ?', [hashPasswordSync(DEMO.password, 10), DEMO.account])
     expect((await t.call('POST', ep.loginByPassword.path, DEMO)).body.success).toBe(true)
-    expect(stored()).toMatch(/^scrypt\$2048\$/)
-    const again = stored()
+    expect(await stored()).toMatch(/^scrypt\$2048\$/)
+    const again = await stored()
     expect((await t.call('POST', ep.loginByPassword.path, DEMO)).body.success).toBe(true)
-    expect(stored()).toBe(again)
+    expect(await stored()).toBe(again)
     await t.close()
   })
 })
@@ -104,13 +104,13 @@ describe('SMS limits per client and overall', () => {
   afterAll(() => t.close())
   let n = 13900000000
   const send = (address: string) => post(ep.sendCode.path, { mobilePhone: String(n++), op: SmsOp.register }, address)
-  const stored = () => t.db.prepare('SELECT count(*) FROM sms_code').pluck().get() as number
+  const stored = async () => (await t.sql.value<number>('SELECT count(*) FROM sms_code'))!
 
   it('refuses a client its fourth code in an hour whatever the number, then the fifth code overall, sending and storing nothing', async () => {
     for (let i = 0; i < 3; i++) expect((await send('10.6.0.1')).success).toBe(true)
-    const [sent, kept] = [t.sent.length, stored()]
+    const [sent, kept] = [t.sent.length, await stored()]
     expect(await send('10.6.0.1')).toMatchObject({ success: false, code: ResultCode.tooManyRequests })
-    expect([t.sent.length, stored()]).toEqual([sent, kept])
+    expect([t.sent.length, await stored()]).toEqual([sent, kept])
     for (let i = 0; i < 2; i++) expect((await send('10.6.0.2')).success).toBe(true)
     expect((await send('10.6.0.3')).code).toBe(ResultCode.tooManyRequests)
     t.clock.now += 2 * 3600_000
@@ -123,7 +123,7 @@ describe('SMS code hashes', () => {
     const t = await testApp()
     await t.call('POST', ep.sendCode.path, { mobilePhone: '13900000001', op: SmsOp.register })
     const code = t.lastCode('13900000001', SmsOp.register)!
-    const stored = t.db.prepare('SELECT code_hash FROM sms_code').pluck().get() as string
+    const stored = await t.sql.value<string>('SELECT code_hash FROM sms_code')
     const message = `13900000001|${SmsOp.register}|${code}`
     expect(stored).not.toBe(createHash('sha256').update(message).digest('hex'))
     expect(stored).toBe(createHmac('sha256', 'test-sms-secret').update(message).digest('hex'))

@@ -123,7 +123,7 @@ describe('stock search', () => {
   })
 
   it('marks the member’s watchlist stocks only in the member variant, and needs a token for it', async () => {
-    const token = s.member()
+    const token = await s.member()
     const target = all[3]
     await s.call(ep.addSharesMember, { sharesId: target.id }, token)
     const code = target.sharesCode.slice(0, 1)
@@ -157,7 +157,7 @@ describe('stock detail', () => {
     expect((await s.call(ep.getSharesMainDetailById, { id: 99999 })).code).toBe(ResultCode.notFound)
     expect((await s.call(ep.getSharesMainDetailById, { id: 'x' })).code).toBe(ResultCode.badRequest)
     expect((await s.call(ep.getSharesMainDetailByIdAndMembe, { id: all[0].id })).code).toBe(ResultCode.unauthorized)
-    const token = s.member()
+    const token = await s.member()
     const before = await s.call(ep.getSharesMainDetailByIdAndMembe, { id: all[0].id }, token)
     expect(before.result.addSharesStatus).toBe(0)
     await s.call(ep.addSharesMember, { sharesId: all[0].id }, token)

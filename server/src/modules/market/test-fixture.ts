@@ -25,17 +25,19 @@ export async function seededService(seed: Partial<SeedOptions> = {}) {
       return res.body
     },
     /** A new member with a live token; answers the token. */
-    member(): string {
+    async member(): Promise<string> {
       const now = new Date(t.clock.now).toISOString()
-      const id = Number(
-        t.db
-          .prepare('INSERT INTO member (mobile_phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?)')
-          .run(String(phone++), 'unused', now, now).lastInsertRowid,
+      const id = await t.sql.value<number>(
+        'INSERT INTO member (mobile_phone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [String(phone++), 'unused', now, now],
       )
       const token = randomBytes(32).toString('base64url')
-      t.db
-        .prepare('INSERT INTO member_token (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-        .run(id, hashToken(token), t.clock.now, t.clock.now + 86_400_000)
+      await t.sql.run('INSERT INTO member_token (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+        id,
+        hashToken(token),
+        t.clock.now,
+        t.clock.now + 86_400_000,
+      ])
       return token
     },
   }

@@ -17,7 +17,7 @@ async function listOf(token: string, add: number[]) {
 
 describe('watchlist', () => {
   it('puts each new stock on top and ignores adding one twice', async () => {
-    const t = s.member()
+    const t = await s.member()
     await listOf(t, [3, 7, 5, 7])
     expect(await ids(t)).toEqual([5, 7, 3])
     const rows = (await s.call(ep.querySharesList, {}, t)).result
@@ -26,7 +26,7 @@ describe('watchlist', () => {
   })
 
   it('refuses an unknown stock and every operation without a token', async () => {
-    const t = s.member()
+    const t = await s.member()
     expect((await s.call(ep.addSharesMember, { sharesId: 999 }, t)).code).toBe(ResultCode.notFound)
     expect(await ids(t)).toEqual([])
     for (const [e, p] of [
@@ -42,7 +42,7 @@ describe('watchlist', () => {
   })
 
   it('deletes one id, a number id, or a comma-joined list', async () => {
-    const t = s.member()
+    const t = await s.member()
     await listOf(t, [1, 2, 3, 4, 5, 6])
     expect((await s.call(ep.deleteBySharesId, { sharesIds: '2' }, t)).success).toBe(true)
     expect((await s.call(ep.deleteBySharesId, { sharesIds: 6 }, t)).success).toBe(true)
@@ -55,7 +55,7 @@ describe('watchlist', () => {
   it.each(['', '1, 2', ' 1', '1,,2', '1,', ',1', 'a', '1;2', '0', '-1', '1.5', '1,99999', '99999'])(
     'refuses the id list %j and deletes nothing',
     async (sharesIds) => {
-      const t = s.member()
+      const t = await s.member()
       await listOf(t, [1, 2])
       expect(await s.call(ep.deleteBySharesId, { sharesIds }, t)).toMatchObject({ success: false, code: ResultCode.badRequest })
       expect(await ids(t)).toEqual([2, 1])
@@ -63,8 +63,8 @@ describe('watchlist', () => {
   )
 
   it('keeps members apart', async () => {
-    const a = s.member()
-    const b = s.member()
+    const a = await s.member()
+    const b = await s.member()
     await listOf(a, [1, 2, 3])
     await listOf(b, [3, 4])
     await s.call(ep.deleteBySharesId, { sharesIds: '1,2,3' }, b)
@@ -76,7 +76,7 @@ describe('watchlist', () => {
   })
 
   it('saves new positions and lists by them, largest first, also paged', async () => {
-    const t = s.member()
+    const t = await s.member()
     await listOf(t, [1, 2, 3, 4])
     const r = await s.call(ep.editSort, {
       sharesMemberList: [
@@ -104,7 +104,7 @@ describe('watchlist', () => {
     { sharesMemberList: 'no' },
     {},
   ])('refuses a malformed sort list %j without changing the order', async (body) => {
-    const t = s.member()
+    const t = await s.member()
     await listOf(t, [1, 2])
     expect((await s.call(ep.editSort, body, t)).code).toBe(ResultCode.badRequest)
     expect(await ids(t)).toEqual([2, 1])

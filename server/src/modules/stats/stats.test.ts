@@ -11,7 +11,7 @@ afterAll(() => t.close())
 
 const post = (payload: unknown, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') =>
   t.app.inject({ method: 'POST', url: `/api${statsEndpoints.intake.path}`, payload: payload as object, headers, remoteAddress })
-const lastFields = () => JSON.parse(t.db.prepare('SELECT fields_json FROM usage_event ORDER BY id DESC').pluck().get() as string)
+const lastFields = async () => JSON.parse((await t.sql.value<string>('SELECT fields_json FROM usage_event ORDER BY id DESC'))!)
 
 describe('usage-statistics intake', () => {
   it('stores a batch of named events without identity headers', async () => {
@@ -25,7 +25,7 @@ describe('usage-statistics intake', () => {
       ],
     })
     expect(res.json()).toMatchObject({ success: true, result: { accepted: 2 } })
-    const rows = t.db.prepare('SELECT name, fields_json AS fields, version FROM usage_event ORDER BY id').all()
+    const rows = await t.sql.all('SELECT name, fields_json AS fields, version FROM usage_event ORDER BY id')
     expect(rows).toEqual([
       { name: 'open', fields: '{}', version: '1.0.34' },
       { name: 'shares', fields: '{"type":"open","name":"样例","code":"600000"}', version: '1.0.34' },
@@ -38,11 +38,11 @@ describe('usage-statistics intake', () => {
       { events: [{ name: 'login', fields: { type: 'password', token, accessToken: token, password: 'qv8Lm2xZ', smsCode: '123456' } }] },
       { 'x-access-token': token, authorization: `Bearer ${token}` },
     )
-    const dump = JSON.stringify(t.db.prepare('SELECT * FROM usage_event').all())
+    const dump = JSON.stringify(await t.sql.all('SELECT * FROM usage_event'))
     expect(dump).not.toContain(token)
     expect(dump).not.toContain('qv8Lm2xZ')
     expect(dump).not.toContain('123456"')
-    const last = t.db.prepare('SELECT fields_json FROM usage_event ORDER BY id DESC').pluck().get() as string
+    const last = (await t.sql.value<string>('SELECT fields_json FROM usage_event ORDER BY id DESC'))!
     expect(JSON.parse(last)).toEqual({ type: 'password' })
   })
 
@@ -66,7 +66,7 @@ describe('usage-statistics intake', () => {
     ['the stock code of a stock event', 'shares', { type: 'open', code: '600000' }, { type: 'open', code: '600000' }],
   ])('stores %s safely', async (_, name, fields, stored) => {
     expect((await post({ events: [{ name, fields }] })).json()).toMatchObject({ success: true })
-    expect(lastFields()).toEqual(stored)
+    expect(await lastFields()).toEqual(stored)
   })
 
   it('limits the events one client address reports per hour, not the others', async () => {
@@ -78,12 +78,12 @@ describe('usage-statistics intake', () => {
 
   it('keeps a bounded table: the newest rows, none past their age', async () => {
     const now = t.clock.now
-    t.db.prepare(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-      INSERT INTO usage_event (name, fields_json, received_at, appid, version, platform) SELECT 'old', '{}', ?, '', '', '' FROM n`).run(STATS_MAX_ROWS, now - 1000)
-    t.db.prepare(`INSERT INTO usage_event (id, name, fields_json, received_at, appid, version, platform) VALUES (0, 'aged', '{}', ?, '', '', '')`).run(now - STATS_MAX_AGE_MS - 1)
+    await t.sql.run(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+      INSERT INTO usage_event (name, fields_json, received_at, appid, version, platform) SELECT 'old', '{}', CAST(? AS BIGINT), '', '', '' FROM n`, [STATS_MAX_ROWS, now - 1000])
+    await t.sql.run(`INSERT INTO usage_event (id, name, fields_json, received_at, appid, version, platform) VALUES (0, 'aged', '{}', ?, '', '', '')`, [now - STATS_MAX_AGE_MS - 1])
     expect((await post({ events: [{ name: 'open' }, { name: 'open' }] }, {}, '10.9.1.1')).json().success).toBe(true)
-    const count = (name: string) => t.db.prepare('SELECT count(*) FROM usage_event WHERE name = ?').pluck().get(name)
-    expect(t.db.prepare('SELECT count(*) FROM usage_event').pluck().get()).toBe(STATS_MAX_ROWS)
-    expect([count('aged'), count('open') as number >= 2]).toEqual([0, true])
+    const count = (name: string) => t.sql.value<number>('SELECT count(*) FROM usage_event WHERE name = ?', [name])
+    expect(await t.sql.value('SELECT count(*) FROM usage_event')).toBe(STATS_MAX_ROWS)
+    expect([await count('aged'), (await count('open'))! >= 2]).toEqual([0, true])
   })
 })
