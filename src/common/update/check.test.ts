@@ -47,6 +47,8 @@ describe('update check', () => {
   it.each([
     ['code 0', { success: true, code: 200, result: { code: 0, message: '已是最新版本' } }],
     ['no result', { success: false, code: 500, message: 'x' }],
+    ['an offer whose notes are a list', update({ contents: ['修复问题'] as unknown as string })],
+    ['an offer whose code is text', update({ code: '1' as unknown as number })],
   ])('%s: never settles, stores and opens nothing', async (_n, answer) => {
     const p = platform(answer)
     expect(await run(p)).toBe('pending')

@@ -1,5 +1,6 @@
 import type { Envelope } from '#contract/envelope'
-import { CHECK_VERSION_FUNCTION, type CheckVersionRequest, type PackageInfo } from '#contract/update'
+import { answerFault } from '#contract/answer'
+import { CHECK_VERSION_FUNCTION, packageInfoSchema, type CheckVersionRequest, type PackageInfo } from '#contract/update'
 import { installVerified } from '@/platform/installer'
 import { PACKAGE_INFO_KEY } from '@/platform/update-prompt/key'
 
@@ -35,6 +36,12 @@ export class UpdateCheck {
     const answer = await this.p.callFunction(CHECK_VERSION_FUNCTION, this.p.request())
     const info = answer?.result
     if (!info || typeof info !== 'object') return never()
+    // An offer with a field of the wrong type is no offer: the prompt and the installer read every field.
+    const fault = answerFault(info, packageInfoSchema)
+    if (fault) {
+      console.warn(`update answer refused: ${fault}`)
+      return never()
+    }
     const code = Number(info.code)
     if (code < 0) throw answer
     if (!(code > 0)) return never()
