@@ -26,13 +26,16 @@ function measure(name: string, runs: number, fn: () => unknown): void {
 }
 
 setFlagsFromString('--expose-gc')
-const collect = runInNewContext('gc') as () => void
+const gc = runInNewContext('gc') as (options?: { type: 'minor' | 'major' }) => void
 
 /**
  * Median ms per call of each contender, over rounds that run them in turn (so load on the machine hits all
- * alike). The heap is collected before each turn, so each pays for its own garbage, not the one before.
+ * alike). The heap is collected before each turn, so each pays for its own garbage, not the one before: by a
+ * collection of the young generation (the heap of a running app), or of the whole heap, which also shrinks
+ * the young generation, so the next turn's first allocations pay for growing it again.
  */
-function interleaved(contenders: Record<string, () => unknown>, rounds: number, perRound: number): Record<string, number> {
+function interleaved(contenders: Record<string, () => unknown>, rounds: number, perRound: number, whole: boolean): Record<string, number> {
+  const collect = () => gc({ type: whole ? 'major' : 'minor' })
   const times: Record<string, number[]> = {}
   for (const [name, fn] of Object.entries(contenders)) {
     times[name] = []
@@ -156,9 +159,13 @@ export default async function run(): Promise<void> {
     SMA.calculate({ values: vol, period: 5 }),
     SMA.calculate({ values: vol, period: 10 }),
   ]
-  const t = interleaved({ catalogue, floor: () => floorCatalogue(input), peer }, 31, 20)
-  console.log(`\nwhole catalogue (7 windows + PE(TTM) + PB, ${BARS} bars, ${inWindow} reports over them), median of 31 interleaved rounds:`)
-  console.log(`  catalogue                         ${t.catalogue!.toFixed(3)} ms`)
-  console.log(`  typed-array floor                 ${t.floor!.toFixed(3)} ms   catalogue / floor = ${(t.catalogue! / t.floor!).toFixed(2)}× (goal ≤ 2×)`)
-  console.log(`  technicalindicators subset        ${t.peer!.toFixed(3)} ms   peer / catalogue = ${(t.peer! / t.catalogue!).toFixed(2)}× (goal ≥ 5×)`)
+  const contenders = { catalogue, floor: () => floorCatalogue(input), peer }
+  for (const whole of [false, true]) {
+    const t = interleaved(contenders, 31, 20, whole)
+    console.log(`\nwhole catalogue (7 windows + PE(TTM) + PB, ${BARS} bars, ${inWindow} reports over them), median of 31 interleaved rounds,`)
+    console.log(`heap collected before each turn: ${whole ? 'the whole heap' : 'the young generation'}`)
+    console.log(`  catalogue                         ${t.catalogue!.toFixed(3)} ms`)
+    console.log(`  typed-array floor                 ${t.floor!.toFixed(3)} ms   catalogue / floor = ${(t.catalogue! / t.floor!).toFixed(2)}× (goal ≤ 2×)`)
+    console.log(`  technicalindicators subset        ${t.peer!.toFixed(3)} ms   peer / catalogue = ${(t.peer! / t.catalogue!).toFixed(2)}× (goal ≥ 5×)`)
+  }
 }

@@ -50,53 +50,71 @@ function noticeKey(notice: string): number {
   return ((((part(m[1]) * 100 + part(m[2])) * 100 + part(m[3])) * 100 + part(m[4])) * 100 + part(m[5])) * 100 + part(m[6])
 }
 
-/**
- * The reports in list order with, for each position, the earliest notice time up to it. That running
- * minimum only falls, so the first report published before a time is found by bisection, whatever the
- * order the list came in.
- */
-class PublishedReports {
-  private readonly earliest: Float64Array
+/** What the values of every bar take from one report list, read from it once. */
+interface ReportFacts {
+  /** for each position in list order, the earliest notice time up to it */
+  earliest: Float64Array
+  /** net assets per share of each report (NaN when missing) */
+  perShare: Float64Array
+  /** capital and trailing profit of each report, worked out when first needed (null: none) */
+  figures: (PeriodFigures | null | undefined)[]
+}
 
-  constructor(readonly reports: readonly FinancialFullDataRecord[]) {
-    this.earliest = new Float64Array(reports.length)
+// By list: the chart asks for both valuations, at every build, over the one list of a stock's reports (an
+// answer, never changed once received).
+const factsByList = new WeakMap<readonly FinancialFullDataRecord[], ReportFacts>()
+
+function factsOf(reports: readonly FinancialFullDataRecord[]): ReportFacts {
+  let facts = factsByList.get(reports)
+  if (!facts) {
+    const earliest = new Float64Array(reports.length)
     let min = Number.POSITIVE_INFINITY
     reports.forEach((report, i) => {
       min = Math.min(min, noticeKey(String(report.noticeDate ?? '')))
-      this.earliest[i] = min
+      earliest[i] = min
     })
+    const perShare = Float64Array.from(reports, (r) => Number(r.financialMain?.bps ?? Number.NaN))
+    facts = { earliest, perShare, figures: new Array(reports.length) }
+    factsByList.set(reports, facts)
   }
+  return facts
+}
 
-  private lastDate = Number.POSITIVE_INFINITY
-  private last = -1
+// Report of each bar, reused between calls (it is read within the call only).
+let barReports = new Int32Array(0)
 
-  /** Index of the first report in list order published before the start of the bar's day (none on that day counts); −1 if none. */
-  before(date: number): number {
+/**
+ * For each bar, the index of the first report in list order published before the start of its day (one
+ * noticed on that day does not count), −1 when none; from the running minimum of notice times, which only
+ * falls, so it is found by bisection whatever the order the list came in. Bars come oldest first: from one
+ * bar's report the next one's is at most a few steps back.
+ */
+function reportsOfBars(earliest: Float64Array, bars: readonly DatedClose[]): Int32Array {
+  if (barReports.length < bars.length) barReports = new Int32Array(Math.max(bars.length, 1024))
+  const out = barReports
+  let lastDate = Number.POSITIVE_INFINITY
+  let last = -1
+  for (let i = 0; i < bars.length; i++) {
+    const date = bars[i]!.date
     const dayStart = date * 1e6
-    const earliest = this.earliest
-    // Bars come oldest first: from the last answer the next one is at most a few steps back.
-    if (date >= this.lastDate && this.last >= 0) {
-      let at = this.last
+    let at: number
+    if (date >= lastDate && last >= 0) {
+      at = last
       while (at > 0 && earliest[at - 1]! < dayStart) at--
-      this.lastDate = date
-      return (this.last = at)
+    } else {
+      let lo = 0
+      let hi = earliest.length
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1
+        if (earliest[mid]! < dayStart) hi = mid
+        else lo = mid + 1
+      }
+      at = lo < earliest.length ? lo : -1
     }
-    this.lastDate = date
-    this.last = this.search(dayStart)
-    return this.last
+    lastDate = date
+    out[i] = last = at
   }
-
-  private search(dayStart: number): number {
-    const earliest = this.earliest
-    let lo = 0
-    let hi = earliest.length
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1
-      if (earliest[mid]! < dayStart) hi = mid
-      else lo = mid + 1
-    }
-    return lo < earliest.length ? lo : -1
-  }
+  return out
 }
 
 /**
@@ -216,18 +234,17 @@ function ratio(close: number, p: PeriodFigures): number | undefined {
 
 /** Close × share capital / trailing profit, in exact decimals; null where a figure is missing or the profit is 0. */
 export function peTtm(bars: readonly DatedClose[], reports: readonly FinancialFullDataRecord[]): (number | null)[] {
-  // Bars of one report period share their report and profit: look each report up once.
-  const figures = new Array<PeriodFigures | null | undefined>(reports.length)
-  const list = new PublishedReports(reports)
+  // Bars of one report period share their report and profit: each report is looked up once.
+  const { earliest, figures } = factsOf(reports)
+  const of = reportsOfBars(earliest, bars)
   const out = new Array<number | null>(bars.length)
   for (let i = 0; i < bars.length; i++) {
-    const bar = bars[i]!
-    const at = list.before(bar.date)
+    const at = of[i]!
     let value: number | undefined
     if (at >= 0) {
       let p = figures[at]
       if (p === undefined) figures[at] = p = periodFigures(reports, reports[at]!) ?? null
-      if (p) value = ratio(bar.close, p)
+      if (p) value = ratio(bars[i]!.close, p)
     }
     out[i] = value ?? null
   }
@@ -236,14 +253,13 @@ export function peTtm(bars: readonly DatedClose[], reports: readonly FinancialFu
 
 /** Close / net assets per share of the latest published report, in ordinary division. */
 export function pb(bars: readonly DatedClose[], reports: readonly FinancialFullDataRecord[]): (number | null)[] {
-  const list = new PublishedReports(reports)
-  const perShare = Float64Array.from(reports, (r) => Number(r.financialMain?.bps ?? Number.NaN))
+  const { earliest, perShare } = factsOf(reports)
+  const of = reportsOfBars(earliest, bars)
   const out = new Array<number | null>(bars.length)
   for (let i = 0; i < bars.length; i++) {
-    const bar = bars[i]!
-    const at = list.before(bar.date)
+    const at = of[i]!
     const bps = at >= 0 ? perShare[at]! : Number.NaN
-    const value = bar.close / bps
+    const value = bars[i]!.close / bps
     out[i] = Number.isFinite(value) && bps !== 0 ? value : null
   }
   return out
