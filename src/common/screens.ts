@@ -6,6 +6,7 @@ import mineIcon from '../../public/static/tab-bar/mine.png?inline'
 import mineOnIcon from '../../public/static/tab-bar/mine_HL.png?inline'
 import quotesIcon from '../../public/static/tab-bar/quotes.png?inline'
 import quotesOnIcon from '../../public/static/tab-bar/quotes_HL.png?inline'
+import { prepareDateFormatting } from '@/common/utils/date'
 import { ICON_FONT_SRC, type ScreenSettings, type ScreenStyle, type TabBarSettings, type TitleButtonSettings } from '@/platform/screen'
 
 /** Route path of the update prompt screen (opened by the update check). */
@@ -81,6 +82,8 @@ export const ScreenTable: readonly ScreenSettings[] = [
     titleBar: 'native',
     buttons: [glyph(SEARCH_GLYPH), glyph(SHARE_GLYPH)],
     scrollIndicator: false,
+    // Its K-line kit makes a date formatter first thing.
+    prepare: prepareDateFormatting,
   },
   { path: 'pages/shares/detail/valuation', title: '估值分位', titleBar: 'native', scrollIndicator: false },
   { path: 'pages/shares/detail/peers', title: '行业对比', titleBar: 'native', scrollIndicator: false },

@@ -36,3 +36,15 @@ export function dateFormat(date: string | number | Date | null | undefined, patt
   }
   return pattern.replace(/yyyy|MM|dd|hh|mm/g, (m) => parts[m])
 }
+
+/**
+ * Has the browser load its date and time-zone data, which its first date formatter costs (tens of ms on a
+ * phone): run ahead of a screen whose chart kit formats dates, while that screen's code downloads.
+ */
+export function prepareDateFormatting(): void {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: 'UTC' }).format(0)
+  } catch {
+    // Without Intl the kit formats nothing either.
+  }
+}

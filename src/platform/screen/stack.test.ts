@@ -221,4 +221,32 @@ describe('screen stack', () => {
     expect(frame(wrapper, 'pages/index/index').classes()).toContain('screen-frame--covered')
     expect(log).toContain('a:hide')
   })
+
+  it('runs a screen’s preparation once, while its file is first fetched', async () => {
+    vi.useFakeTimers()
+    const steps: string[] = []
+    const prepare = vi.fn(() => steps.push('prepare'))
+    const stack = new ScreenStack({
+      screens: [screens[0]!, { path: 'pages/a', title: 'A', titleBar: 'native', prepare }],
+      tabBar,
+      files: {
+        'pages/index/index': files['pages/index/index'],
+        'pages/a': () => {
+          steps.push('file asked')
+          return new Promise((r) => setTimeout(() => r({ default: loggingScreen('a') }), 50))
+        },
+      },
+      window: windowStyle,
+    })
+    current = mount(ScreenHost, { props: { stack } })
+    const opened = stack.navigateTo({ url: '/pages/a' })
+    await vi.advanceTimersByTimeAsync(60)
+    await opened
+    expect(steps).toEqual(['file asked', 'prepare'])
+    await stack.navigateBack()
+    await stack.navigateTo({ url: '/pages/a' })
+    await stack.preload()
+    expect(prepare).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
 })

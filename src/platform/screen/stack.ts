@@ -59,6 +59,7 @@ export class ScreenStack {
   private queue: Promise<unknown> = Promise.resolve()
   private readonly components = new Map<string, Component>()
   private readonly drawing = new Set<ScreenEntry>()
+  private readonly prepared = new Set<string>()
 
   constructor(private readonly options: ScreenStackOptions) {
     for (const s of options.screens) {
@@ -117,7 +118,14 @@ export class ScreenStack {
     const load = this.fileOf(path)
     let comp: Component | null = null
     if (load) {
-      const mod = (await load()) as { default?: Component }
+      const loading = load()
+      const prepare = this.table.get(path)?.prepare
+      if (prepare && !this.prepared.has(path)) {
+        this.prepared.add(path)
+        // After the file's requests have gone out.
+        setTimeout(prepare, 0)
+      }
+      const mod = (await loading) as { default?: Component }
       comp = mod.default ?? null
     } else if (this.table.has(path)) {
       comp = defineComponent({ name: 'ScreenPlaceholder', setup: () => () => h(Placeholder, { path }) })

@@ -42,6 +42,11 @@ export interface ScreenSettings {
   animationType?: AnimationType
   /** Source file under src/, when it is not the route path. */
   file?: string
+  /**
+   * Work the screen will need that can run while its code is fetched (the main thread waits for the network
+   * then); called once, when the screen's file is first asked for.
+   */
+  prepare?: () => void
 }
 
 export interface TabBarItem {

@@ -45,6 +45,29 @@ describe('KLineDataAdapter history requests', () => {
     expect(a.CallbackData).toBeUndefined()
   })
 
+  it('answers the first request for a stock from rows asked for ahead, and asks anew after that', async () => {
+    let n = 0
+    const fetch = vi.fn<KLineFetcher>(() => ok([`2024-05-1${n++},10,10.5,10.8,9.9,500,900`]))
+    const a = adapter(fetch)
+    a.Prefetch(3, 1000)
+    a.Prefetch(3, 1000)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(fetch).toHaveBeenLastCalledWith({ sharesId: 3, type: 864, limit: 1000 })
+    // The record's previous close still decides the first bar's change.
+    const first = await a.RequestHistoryData(params())
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(first.data.data).toEqual([[20240510, 9.5, 10, 10.8, 9.9, 10.5, 500, 900]])
+    const again = await a.RequestHistoryData(params())
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(again.data.data[0]![0]).toBe(20240511)
+    // Rows asked for another stock or another limit are not taken.
+    a.Prefetch(4, 1000)
+    await a.RequestHistoryData(params())
+    a.Prefetch(3, 500)
+    await a.RequestHistoryData(params())
+    expect(fetch).toHaveBeenCalledTimes(6)
+  })
+
   it.each([
     ['no stock id', undefined, () => ok(['2024-05-10,10,10.5,10.8,9.9,500,900'])],
     ['a refusal', 3, () => Promise.resolve({ success: false, code: 500, message: 'x', result: [] })],

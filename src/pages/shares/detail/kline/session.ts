@@ -105,6 +105,11 @@ export class ChartSession {
     this.adapter = new KLineDataAdapter(deps.fetchRows, this.valuation)
   }
 
+  /** Starts fetching the daily rows the first build will ask for, while the screen still waits for the stock. */
+  prefetch(): void {
+    this.adapter.Prefetch(this.sharesId, KLINE_MAX_ROWS)
+  }
+
   /** Destroys the chart, if any, and forgets its data. */
   clear(): void {
     this.generation++
