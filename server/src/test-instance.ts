@@ -4,8 +4,10 @@ import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
 import { readSettings } from './settings'
 
-const [dbPath, tenantCode] = process.argv.slice(2)
-const settings = readSettings({ QUORVIA_DB: dbPath, QUORVIA_TENANT: tenantCode, QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent' })
+// The database: a SQLite file, or a postgres:// URL.
+const [database, tenantCode] = process.argv.slice(2)
+const where = database!.startsWith('postgres') ? { QUORVIA_DATABASE_URL: database } : { QUORVIA_DB: database }
+const settings = readSettings({ ...where, QUORVIA_TENANT: tenantCode, QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent', QUORVIA_SCRYPT_COST: '10' })
 const { app } = await buildApp(settings, { sms: { send() {} } })
 await app.listen({ host: '127.0.0.1', port: 0 })
 process.send?.({ port: (app.server.address() as AddressInfo).port })
