@@ -6,7 +6,7 @@ import { companyEndpoints as company } from '../../contract/company'
 import { informationEndpoints as info } from '../../contract/information'
 import { marketStatusEndpoints as marketStatus } from '../../contract/market-status'
 import { peersEndpoints as peers } from '../../contract/peers'
-import { sharesEndpoints as shares } from '../../contract/shares'
+import { KLinePeriodCode, sharesEndpoints as shares } from '../../contract/shares'
 import { buildApp } from './app'
 import { KeptAnswers } from './kept-answers'
 import { migratePostgres, openDb, sqliteSql, type Db } from './db'
@@ -119,7 +119,7 @@ describe.skipIf(!TEST_DATABASE_URL)('SQLite and PostgreSQL answer alike', () => 
     ])
   })
 
-  it('for the quote lists in every order and the stock details', async () => {
+  it('for the quote lists in every order, the stock details and their K-lines', async () => {
     const calls: [Endpoint<any, any>, Record<string, unknown>][] = [
       [shares.querySharesIndexPageList, { pageNo: 1, pageSize: 20 }],
       [shares.querySharesIndexPageList, { pageNo: 2, pageSize: 2 }],
@@ -128,7 +128,10 @@ describe.skipIf(!TEST_DATABASE_URL)('SQLite and PostgreSQL answer alike', () => 
     for (const sortType of [0, 1, 2, 3, 4, 5]) {
       for (const sortOrder of [0, 1, 2]) calls.push([shares.querySharesPageList, { sortType, sortOrder, pageNo: 2, pageSize: 5 }])
     }
-    for (let id = 1; id <= SEED.stocks; id++) calls.push([shares.getSharesMainDetailById, { id }])
+    for (let id = 1; id <= SEED.stocks; id++) {
+      calls.push([shares.getSharesMainDetailById, { id }], [shares.sharesKLine, { sharesId: id, type: KLinePeriodCode.day, limit: id * 5 }])
+    }
+    calls.push([shares.sharesKLine, { sharesId: 999, type: KLinePeriodCode.day }], [shares.sharesKLine, { sharesId: 1, type: KLinePeriodCode.day }], [shares.sharesKLine, { sharesId: 1, type: KLinePeriodCode.week }])
     await same(calls)
   })
 

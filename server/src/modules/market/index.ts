@@ -16,13 +16,12 @@ const NO_SUCH_SHARES = '股票不存在'
 export const marketModule: ServerModule = (app, ctx) => {
   const { db } = ctx
   const quotes = new QuoteQueries(db, ctx.sql)
-  const klines = new KLineAnswers(new KLineQueries(db), barsVersionOf(ctx.sql))
+  const klines = new KLineAnswers(new KLineQueries(db, ctx.sql), barsVersionOf(ctx.sql))
   const watchlist = new Watchlist(ctx.sql, ctx.now)
   const fundamentals = new FundamentalQueries(ctx.sql)
   const detailRow = `SELECT ${SHARES_COLUMNS}, s.yesterday_price AS "yesterdayPrice", s.symbol AS symbol,
     s.opening_price AS "openingPrice", s.today_peak AS "todayPeak", s.today_lowest AS "todayLowest",
     s.turnover_rate AS "turnoverRate", s.total_shares AS "totalShares" FROM shares s WHERE s.id = ?`
-  const sharesExists = db.prepare('SELECT 1 FROM shares WHERE id = ?').pluck()
 
   const page = <T>(r: { records: T[]; total: number }, pageNo = 1, pageSize = 20) => ok({ ...r, pageNo, pageSize })
 
@@ -71,7 +70,7 @@ export const marketModule: ServerModule = (app, ctx) => {
     if (input.type !== KLinePeriodCode.day) return refuse(ResultCode.badRequest, '只提供日K数据')
     const answer = await klines.get(input.sharesId, Math.min(input.limit ?? KLINE_MAX_ROWS, KLINE_HISTORY_MAX_ROWS))
     // Only an answer without rows can be for no stock: the others go without a second statement.
-    if (KLineAnswers.isEmpty(answer) && !sharesExists.get(input.sharesId)) return refuse(ResultCode.notFound, NO_SUCH_SHARES)
+    if (KLineAnswers.isEmpty(answer) && !(await ctx.sql.value('SELECT 1 FROM shares WHERE id = ?', [input.sharesId]))) return refuse(ResultCode.notFound, NO_SUCH_SHARES)
     return sendKLine(klines, answer, req, reply)
   })
 

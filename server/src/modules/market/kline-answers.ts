@@ -27,7 +27,10 @@ export class KLineAnswers {
   }
 
   get(sharesId: number, limit: number): KLineAnswer | Promise<KLineAnswer> {
-    return this.answers.get(`${sharesId}:${limit}`, () => ok(this.rows.dailyRows(sharesId, limit)))
+    return this.answers.get(`${sharesId}:${limit}`, () => {
+      const rows = this.rows.dailyRows(sharesId, limit)
+      return rows instanceof Promise ? rows.then((r) => ok(r)) : ok(rows)
+    })
   }
 
   /** Whether the answer has no rows (a stock without bars, or no such stock). */

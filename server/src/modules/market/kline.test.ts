@@ -4,7 +4,7 @@ import { ResultCode } from '../../../../contract/envelope'
 import { sharesEndpoints as ep } from '../../../../contract/shares'
 import { barsChanged } from './bars-version'
 import { isTradingDay } from './calendar'
-import type { KLineQueries } from './kline'
+import { hundredths, type KLineQueries } from './kline'
 import { KLineAnswers, matchesEtag, pickCoding } from './kline-answers'
 import { seededService, type Service } from './test-fixture'
 
@@ -143,5 +143,13 @@ describe('K-line answers kept while the bars stay the same', () => {
     ['', 'W/"abc"', false],
   ])('compares If-None-Match %j with %s weakly: %s', (header, etag, match) => {
     expect(matchesEtag(header, etag)).toBe(match)
+  })
+})
+
+describe('K-line rows written outside SQLite', () => {
+  it.each([
+    [0, '0.00'], [5, '0.05'], [100, '1.00'], [1234, '12.34'], [-5, '-0.05'], [-1234, '-12.34'], [123456789012, '1234567890.12'],
+  ])('%d hundredths read %s, as printf writes them', (n, text) => {
+    expect(hundredths(n)).toBe(text)
   })
 })
