@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import type { Settings } from '../settings'
 import type { SeedOptions } from './step'
+import { defaultWorkers, withWorkers } from './parallel'
 import { seedSteps } from './steps'
 
 export type { SeedOptions, SeedStep } from './step'
@@ -26,7 +27,8 @@ export function ensureSeeded(db: Db, settings: Settings, options: SeedOptions = 
   const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number
   db.pragma('foreign_keys = OFF')
   try {
-    seedAll(db, settings, options)
+    // Worker threads draw the stocks' bars and companies; they start now and get ready during the first steps.
+    withWorkers(defaultWorkers(options.stocks), () => seedAll(db, settings, options))
   } finally {
     db.pragma(`cache_size = ${cache}`)
     db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`)

@@ -1,25 +1,37 @@
-// A worker of mapInOrder (parallel.ts): loads the task's module, then answers each input on the port and
-// moves the shared counter the waiting thread sleeps on.
+// A worker of mapInOrder (parallel.ts): answers each input on the port with the result of the named export
+// of its module (loaded on first use), and moves the shared counter the waiting thread sleeps on.
 import { workerData } from 'node:worker_threads'
 
-const { port, module, name, signal } = workerData
+const { port, signal } = workerData
 const post = (message) => {
   port.postMessage(message)
   Atomics.add(signal, 0, 1)
   Atomics.notify(signal, 0)
 }
+const failure = (e) => (e instanceof Error ? (e.stack ?? e.message) : String(e))
 
-try {
-  if (/\.[cm]?ts$/.test(new URL(module).pathname)) (await import('tsx/esm/api')).register()
-  const task = (await import(module))[name]
-  if (typeof task !== 'function') throw new Error(`${module} has no function ${name}`)
-  port.on('message', ({ i, input }) => {
-    try {
-      post({ i, out: task(input) })
-    } catch (e) {
-      post({ i, error: e instanceof Error ? (e.stack ?? e.message) : String(e) })
-    }
-  })
-} catch (e) {
-  post({ failed: e instanceof Error ? e.message : String(e) })
+// TypeScript support is loaded up front, while the seed's first steps run on the main thread.
+const typescript = import('tsx/esm/api').then((api) => api.register())
+const modules = new Map()
+const load = (module) => {
+  let m = modules.get(module)
+  if (!m) {
+    m = (/\.[cm]?ts$/.test(new URL(module).pathname) ? typescript : Promise.resolve()).then(() => import(module))
+    modules.set(module, m)
+  }
+  return m
 }
+
+port.on('message', ({ i, module, name, input }) => {
+  load(module).then(
+    (m) => {
+      if (typeof m[name] !== 'function') return post({ i, failed: `${module} has no function ${name}` })
+      try {
+        post({ i, out: m[name](input) })
+      } catch (e) {
+        post({ i, error: failure(e) })
+      }
+    },
+    (e) => post({ i, failed: failure(e) }),
+  )
+})

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mapInOrder, type Task } from './parallel'
+import { mapInOrder, withWorkers, type Task } from './parallel'
 import { digest, failOnSeven } from './parallel-fixture'
 
 const fixture = new URL('./parallel-fixture.ts', import.meta.url)
 
-function collect<I, O>(task: Task<I, O>, count: number, input: (i: number) => I, workers: number): O[] {
+function collect<I, O>(task: Task<I, O>, count: number, input: (i: number) => I, workers?: number): O[] {
   const out: O[] = []
   mapInOrder(task, count, input, (o, i) => {
     expect(i).toBe(out.length)
@@ -25,6 +25,15 @@ describe('mapInOrder', () => {
     const out = collect(task, 120, (i) => i * 3, workers)
     expect(out.map(({ n, sum }) => ({ n, sum }))).toEqual(inline.map(({ n, sum }) => ({ n, sum })))
     expect(out.every((o) => o.onWorker === onWorkers)).toBe(true)
+  })
+
+  it('lends one pool of threads to every map run inside withWorkers', () => {
+    const task = { module: fixture, name: 'digest', run: digest }
+    const [first, second] = withWorkers(2, () => [collect(task, 120, (i) => i * 3), collect(task, 80, (i) => i * 3)])
+    expect(second.map(({ n, sum }) => ({ n, sum }))).toEqual(inline.slice(0, 80).map(({ n, sum }) => ({ n, sum })))
+    const threads = new Set(first.map((o) => o.thread))
+    expect(threads.size).toBe(2)
+    expect(second.every((o) => o.onWorker && threads.has(o.thread))).toBe(true)
   })
 
   it('rethrows a task failure with the failing input', () => {

@@ -10,7 +10,7 @@ export interface Task<I, O> {
 }
 
 export interface MapOptions {
-  /** Worker threads to use; 0 runs every input here. Default: by the machine's cores and the amount of work. */
+  /** Worker threads to use; 0 runs every input here. Default: the open pool's, or by the machine's cores. */
   workers?: number
   /** Inputs below which threads are not worth their start-up. */
   minInputs?: number
@@ -21,6 +21,44 @@ const WORKER_URL = new URL('./parallel-worker.mjs', import.meta.url)
 const AHEAD = 6
 // No word from any worker for this long means one died without saying so.
 const STALL_MS = 120_000
+const MIN_INPUTS = 64
+
+interface PoolWorker {
+  worker: Worker
+  port: MessagePort
+  /** Modules this worker could not load: their inputs are run here. */
+  failed: Set<string>
+}
+
+interface Pool {
+  workers: PoolWorker[]
+  /** Moved by every answer of every worker; this thread sleeps on it. */
+  signal: Int32Array
+}
+
+let open: Pool | null = null
+
+/** Worker threads worth starting for `inputs` inputs on this machine. */
+export function defaultWorkers(inputs: number): number {
+  if (inputs < MIN_INPUTS) return 0
+  return Math.min(6, Math.max(0, os.availableParallelism() - 1), Math.ceil(inputs / 40))
+}
+
+/**
+ * Runs `fn` with a pool of `size` worker threads that every `mapInOrder` inside it uses: the threads start
+ * (and load their TypeScript support) once, while this thread does the first work of `fn`.
+ */
+export function withWorkers<T>(size: number, fn: () => T): T {
+  if (size <= 0 || open) return fn()
+  const pool = startPool(size)
+  open = pool
+  try {
+    return fn()
+  } finally {
+    open = null
+    for (const w of pool.workers) void w.worker.terminate()
+  }
+}
 
 /**
  * Runs `task` on inputs 0…count-1 in worker threads and hands each result to `each` in input order, on this
@@ -34,79 +72,78 @@ export function mapInOrder<I, O>(
   each: (out: O, i: number) => void,
   options: MapOptions = {},
 ): void {
-  const wanted = options.workers ?? Math.min(6, Math.max(0, os.availableParallelism() - 1), Math.ceil(count / 40))
-  if (wanted <= 0 || count < (options.minInputs ?? 64)) {
+  const wanted = options.workers ?? (open ? open.workers.length : defaultWorkers(count))
+  if (wanted <= 0 || count < (options.minInputs ?? MIN_INPUTS)) {
     for (let i = 0; i < count; i++) each(task.run(input(i)), i)
     return
   }
-  const signal = new Int32Array(new SharedArrayBuffer(4))
-  const pool = Array.from({ length: wanted }, () => startWorker(task, signal))
-  const results = new Map<number, O>()
-  // Inputs sent and not answered yet, per worker: run here when that worker fails to load the module.
-  const given = pool.map(() => new Map<number, I>())
-  let sent = 0
-  let done = 0
+  const own = !open || options.workers !== undefined ? startPool(wanted) : null
   try {
-    while (done < count) {
-      for (let k = 0; k < pool.length && sent < count; k++) {
-        while (pool[k].live && given[k].size < AHEAD && sent < count) {
-          const x = input(sent)
-          given[k].set(sent, x)
-          pool[k].port.postMessage({ i: sent, input: x })
-          sent++
-        }
-      }
-      if (results.has(done)) {
-        each(results.get(done)!, done)
-        results.delete(done++)
-        continue
-      }
-      const seen = Atomics.load(signal, 0)
-      let heard = false
-      pool.forEach((w, k) => {
-        for (let m = receiveMessageOnPort(w.port); m; m = receiveMessageOnPort(w.port)) {
-          heard = true
-          const msg = m.message as { i?: number; out?: O; error?: string; failed?: string }
-          if (msg.failed !== undefined) {
-            w.live = false
-            for (const [i, x] of given[k]) results.set(i, task.run(x))
-            given[k].clear()
-          } else if (msg.error !== undefined) {
-            throw new Error(`seed task ${task.name} failed on input ${msg.i}: ${msg.error}`)
-          } else {
-            given[k].delete(msg.i!)
-            results.set(msg.i!, msg.out as O)
-          }
-        }
-      })
-      if (heard) continue
-      if (!pool.some((w) => w.live)) {
-        // Every worker failed to load: the rest is run here.
-        for (; sent < count; sent++) results.set(sent, task.run(input(sent)))
-        continue
-      }
-      if (Atomics.wait(signal, 0, seen, STALL_MS) === 'timed-out') throw new Error(`seed task ${task.name}: workers stopped answering`)
-    }
+    runOnPool(own ?? open!, task, count, input, each)
   } finally {
-    for (const w of pool) void w.worker.terminate()
+    for (const w of own?.workers ?? []) void w.worker.terminate()
   }
 }
 
-interface PoolWorker {
-  worker: Worker
-  port: MessagePort
-  live: boolean
+function runOnPool<I, O>(pool: Pool, task: Task<I, O>, count: number, input: (i: number) => I, each: (out: O, i: number) => void): void {
+  const module = task.module.href
+  const { workers, signal } = pool
+  const results = new Map<number, O>()
+  // Inputs sent and not answered yet, per worker: run here when that worker fails to load the module.
+  const given = workers.map(() => new Map<number, I>())
+  const live = (w: PoolWorker) => !w.failed.has(module)
+  let sent = 0
+  let done = 0
+  while (done < count) {
+    for (let k = 0; k < workers.length && sent < count; k++) {
+      while (live(workers[k]) && given[k].size < AHEAD && sent < count) {
+        const x = input(sent)
+        given[k].set(sent, x)
+        workers[k].port.postMessage({ i: sent, module, name: task.name, input: x })
+        sent++
+      }
+    }
+    if (results.has(done)) {
+      each(results.get(done)!, done)
+      results.delete(done++)
+      continue
+    }
+    const seen = Atomics.load(signal, 0)
+    let heard = false
+    workers.forEach((w, k) => {
+      for (let m = receiveMessageOnPort(w.port); m; m = receiveMessageOnPort(w.port)) {
+        heard = true
+        const msg = m.message as { i: number; out?: O; error?: string; failed?: string }
+        if (msg.failed !== undefined) {
+          w.failed.add(module)
+          for (const [i, x] of given[k]) results.set(i, task.run(x))
+          given[k].clear()
+        } else if (msg.error !== undefined) {
+          throw new Error(`seed task ${task.name} failed on input ${msg.i}: ${msg.error}`)
+        } else if (given[k].delete(msg.i)) {
+          results.set(msg.i, msg.out as O)
+        }
+      }
+    })
+    if (heard) continue
+    if (!workers.some(live)) {
+      // No worker could load the task: the rest is run here.
+      for (; sent < count; sent++) results.set(sent, task.run(input(sent)))
+      continue
+    }
+    if (Atomics.wait(signal, 0, seen, STALL_MS) === 'timed-out') throw new Error(`seed task ${task.name}: workers stopped answering`)
+  }
 }
 
-function startWorker(task: { module: URL; name: string }, signal: Int32Array): PoolWorker {
-  const { port1, port2 } = new MessageChannel()
-  // The worker loads TypeScript itself rather than through this process's loader, whose hooks would need
-  // this thread's event loop, which is blocked while the results are waited for.
-  const worker = new Worker(WORKER_URL, {
-    execArgv: [],
-    workerData: { port: port2, module: task.module.href, name: task.name, signal },
-    transferList: [port2],
+function startPool(size: number): Pool {
+  const signal = new Int32Array(new SharedArrayBuffer(4))
+  const workers = Array.from({ length: size }, (): PoolWorker => {
+    const { port1, port2 } = new MessageChannel()
+    // The worker loads TypeScript itself rather than through this process's loader, whose hooks would need
+    // this thread's event loop, which is blocked while the results are waited for.
+    const worker = new Worker(WORKER_URL, { execArgv: [], workerData: { port: port2, signal }, transferList: [port2] })
+    worker.unref()
+    return { worker, port: port1, failed: new Set() }
   })
-  worker.unref()
-  return { worker, port: port1, live: true }
+  return { workers, signal }
 }

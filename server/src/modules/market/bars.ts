@@ -38,6 +38,8 @@ export interface StockDynamics {
 }
 
 const YEAR = 250
+// A price rounded to the fen within the day's limits (not a closure in the day loop: it runs 900,000 times).
+const clamp = (x: number, up: number, down: number) => Math.min(up, Math.max(down, round2(x)))
 const REVERSION = 0.004
 
 /** The common daily market move, one value per day: calm regimes, a few crashes and rallies. */
@@ -93,20 +95,19 @@ export function generateBars(rnd: Random, dyn: StockDynamics, days: number[], ma
     const ref = dividend > 0 && dividend < prev ? round2(prev - dividend) : prev
     if (ref !== prev) trend += Math.log(ref / prev)
     const { up, down } = priceLimits(ref, dyn.limit)
-    const clamp = (x: number) => Math.min(up, Math.max(down, round2(x)))
     // Keep prices off the floor: a very cheap stock gets a push back up.
     const floorPull = ref < 1.5 ? 0.004 : 0
     const pull = -REVERSION * (Math.log(ref) - trend)
     // News days: a move of several times the usual size, to the limit more often than not.
     const jump = rnd.chance(jumpChance) ? (rnd.chance(0.55) ? 1 : -1) * rnd.range(0.6, 2) * dyn.limit : 0
     const r = mu + floorPull + pull + dyn.beta * market[i] + daily * rnd.normal() + jump
-    const close = clamp(ref * Math.exp(r))
+    const close = clamp(ref * Math.exp(r), up, down)
     const atLimit = close === up || close === down
     // A stock that opens at its limit and stays there draws a single line.
     const sealed = atLimit && jump !== 0 && rnd.chance(0.35)
-    const open = sealed ? close : clamp(ref * (1 + 0.35 * daily * rnd.normal() + jump * 0.4))
-    let high = clamp(Math.max(open, close) * (1 + Math.abs(0.45 * daily * rnd.normal())))
-    let low = clamp(Math.min(open, close) * (1 - Math.abs(0.45 * daily * rnd.normal())))
+    const open = sealed ? close : clamp(ref * (1 + 0.35 * daily * rnd.normal() + jump * 0.4), up, down)
+    let high = clamp(Math.max(open, close) * (1 + Math.abs(0.45 * daily * rnd.normal())), up, down)
+    let low = clamp(Math.min(open, close) * (1 - Math.abs(0.45 * daily * rnd.normal())), up, down)
     if (sealed) high = low = close
     else if (close === up) high = up
     else if (close === down) low = down

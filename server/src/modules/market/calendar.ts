@@ -48,10 +48,16 @@ function closures(year: number): Set<number> {
   return out
 }
 
+// The seed asks about tens of thousands of days; each year's closures are worked out once.
+const closedByYear = new Map<number, Set<number>>()
+
 export function isTradingDay(day: number): boolean {
   const weekday = dayDate(day).getUTCDay()
   if (weekday === 0 || weekday === 6) return false
-  return !closures(Math.floor(day / 10000)).has(day)
+  const year = Math.floor(day / 10000)
+  let closed = closedByYear.get(year)
+  if (!closed) closedByYear.set(year, (closed = closures(year)))
+  return !closed.has(day)
 }
 
 /** The last `count` trading days up to and including `last`, oldest first. */
