@@ -9,8 +9,8 @@ import type { Settings } from '../settings'
 import { defaultSeedOptions, ensureSeeded } from './index'
 import type { SeedOptions } from './step'
 
-/** Held while seeding, so that instances starting together on an empty database seed it once. */
-const SEED_LOCK = 2024_0601_21
+/** Held while seeding (or importing into an empty database), so that instances starting together seed it once. */
+export const SEED_LOCK = 2024_0601_21
 
 /** Tables the SQLite search keeps beside its full-text indexes; PostgreSQL's search reads the rows themselves. */
 const SQLITE_SEARCH_TABLES = new Set(['information_search_key', 'information_search_dirty', 'shares_search_dirty'])
@@ -21,6 +21,11 @@ const CHUNK_BYTES = 16 << 20
 
 const HOLDS_DATA = "SELECT 1 FROM meta WHERE key IN ('seeded', 'imported') UNION ALL SELECT 1 FROM shares LIMIT 1"
 
+/** Whether the PostgreSQL database holds a market (the counterpart of `holdsData`). */
+export async function holdsDataPostgres(sql: Sql): Promise<boolean> {
+  return !!(await sql.value(HOLDS_DATA))
+}
+
 /**
  * Seeds the PostgreSQL database once, when it holds no data (the counterpart of `ensureSeeded`). Answers
  * whether it seeded. The generated SQLite file lives in a temporary folder and is removed afterwards.
@@ -28,7 +33,7 @@ const HOLDS_DATA = "SELECT 1 FROM meta WHERE key IN ('seeded', 'imported') UNION
 export async function ensureSeededPostgres(sql: Sql, settings: Settings, options: SeedOptions = defaultSeedOptions(settings)): Promise<boolean> {
   return sql.transaction(async (tx) => {
     await tx.value('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK])
-    if (await tx.value(HOLDS_DATA)) return false
+    if (await holdsDataPostgres(tx)) return false
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-seed-'))
     try {
       const db = openDb(path.join(dir, 'seed.db'))
