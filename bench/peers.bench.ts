@@ -28,7 +28,9 @@ export default async function run(): Promise<void> {
       const t0 = performance.now()
       const res = await fetch(`${api}${ep.getIndustryPeersBySharesId.path}?${query(0)}`, { headers })
       const body = await res.text()
-      const size = (JSON.parse(body) as { result: { rows: unknown[] } }).result.rows.length
+      // (An older service answered records instead of rows.)
+      const { result } = JSON.parse(body) as { result: { rows?: unknown[]; records?: unknown[] } }
+      const size = (result.rows ?? result.records ?? []).length
       console.log(`industry of ${size} stocks, ${days} daily bars each; answer ${(Buffer.byteLength(body) / 1024).toFixed(0)} kB; first answer (builds the table): ${(performance.now() - t0).toFixed(0)} ms`)
     })
   } finally {

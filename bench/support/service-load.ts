@@ -73,8 +73,9 @@ function processCpu(pid: number): number {
 }
 
 /** Starts a server process: the service over `dbFile`, or hello-world without one. */
-export async function startServer(dbFile?: string): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'serve-child.ts')], {
+export async function startServer(dbFile?: string, checkout = join(import.meta.dirname, '..', '..')): Promise<Server> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(checkout, 'bench', 'support', 'serve-child.ts')], {
+    cwd: checkout,
     env: { ...process.env, BENCH_DB: dbFile ?? '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -127,26 +128,39 @@ async function measure(server: Server, options: Partial<autocannon.Options>, acc
  * Runs the cases against the service over `db`, interleaved with hello-world for `ROUNDS` rounds, and prints
  * the medians: requests per second, p99 latency, the ratio to hello-world, and the machine's load.
  * BENCH_CPU_PROF=<folder> writes a CPU profile of the service process there; BENCH_ONLY=<text> runs only the
- * cases whose name holds the text.
+ * cases whose name holds the text; BENCH_COMPARE=<folder of another checkout> runs every case against that
+ * checkout's service too (over a copy of the same database), in the same rounds, as "… (other)".
  */
 export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], started?: (api: string) => Promise<void>): Promise<void> {
   const hello = await startServer()
   const service = await startServer(db.file)
   const api = service.url + db.settings.apiPath
   await started?.(api)
+  const compareDir = process.env.BENCH_COMPARE
+  let other: Server | undefined
+  if (compareDir) {
+    copyFileSync(db.file, `${db.file}.other`)
+    other = await startServer(`${db.file}.other`, compareDir)
+    await started?.(other.url + db.settings.apiPath)
+  }
   const before = load()
   const figures = new Map<string, Figures>()
   const only = process.env.BENCH_ONLY
-  const all: LoadCase[] = [{ name: 'hello world', options: () => ({ url: hello.url }) }, ...cases.filter((c) => !only || c.name.includes(only))]
-  for (const c of all) figures.set(c.name, { rps: [], p99: [], ratio: [], cpu: [], errors: 0 })
+  const chosen = cases.filter((c) => !only || c.name.includes(only))
+  const runs: { name: string; server: Server; api: string; c: LoadCase }[] = [{ name: 'hello world', server: hello, api: hello.url, c: { name: 'hello world', options: () => ({}) } }]
+  for (const c of chosen) {
+    runs.push({ name: c.name, server: service, api, c })
+    if (other) runs.push({ name: `${c.name} (other)`, server: other, api: other.url + db.settings.apiPath, c })
+  }
+  for (const r of runs) figures.set(r.name, { rps: [], p99: [], ratio: [], cpu: [], errors: 0 })
   try {
     for (let round = 0; round < ROUNDS; round++) {
       let helloRps = 0
-      for (const c of all) {
-        await c.before?.(api)
-        const r = c.name === 'hello world' ? await measure(hello, { url: hello.url }, []) : await measure(service, { url: api, ...c.options(api) }, c.accept ?? [])
-        if (c.name === 'hello world') helloRps = r.rps
-        const f = figures.get(c.name)!
+      for (const { name, server, api: base, c } of runs) {
+        await c.before?.(base)
+        const r = server === hello ? await measure(hello, { url: hello.url }, []) : await measure(server, { url: base, ...c.options(base) }, c.accept ?? [])
+        if (server === hello) helloRps = r.rps
+        const f = figures.get(name)!
         f.rps.push(r.rps)
         f.p99.push(r.p99)
         f.ratio.push(r.rps / helloRps)
@@ -156,6 +170,7 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
     }
   } finally {
     await service.stop()
+    await other?.stop()
     await hello.stop()
   }
   console.log(`${title}: ${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} interleaved rounds, medians`)
