@@ -1,7 +1,10 @@
 // A server for the service benchmarks, in its own process so the load generator does not share its event loop:
 // the service over a prepared database file (BENCH_DB), or a plain Fastify hello-world (BENCH_DB unset).
-// Prints "listening <url>" once it takes requests; stops on SIGTERM. With BENCH_CPU_PROF=<folder> the service
-// writes a CPU profile of its time under load (from listening to stopping) there.
+// Prints "listening <url> [pids]" once it takes requests; stops on SIGTERM. With BENCH_CPU_PROF=<folder> the
+// service writes a CPU profile of its time under load (from listening to stopping) there.
+// BENCH_ENGINE=postgres serves a copy of the file from a throw-away PostgreSQL server; BENCH_INSTANCES=n runs n
+// service processes behind the one address (node:cluster hands each connection to one of them).
+import cluster from 'node:cluster'
 import Fastify from 'fastify'
 import { writeFileSync } from 'node:fs'
 import { Session } from 'node:inspector/promises'
@@ -9,40 +12,64 @@ import { join } from 'node:path'
 import { buildApp } from '../../server/src/app'
 import { openDb } from '../../server/src/db'
 import { readSettings } from '../../server/src/settings'
+import { postgresCopyOf } from './postgres-copy'
 
 const file = process.env.BENCH_DB
-let close: () => Promise<unknown>
-let url: string
-if (file) {
-  const settings = readSettings({ ...process.env, QUORVIA_DB: file, QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent' })
-  const db = openDb(file)
-  const { app } = await buildApp(settings, { db, sms: { send() {} } })
-  url = await app.listen({ host: '127.0.0.1', port: 0 })
-  close = async () => {
-    await app.close()
-    db.close()
-  }
+const instances = Number(process.env.BENCH_INSTANCES || 1)
+const onPostgres = process.env.BENCH_ENGINE === 'postgres'
+
+if (file && cluster.isPrimary && (instances > 1 || onPostgres)) {
+  const pg = onPostgres ? await postgresCopyOf(file) : undefined
+  const workers = Array.from({ length: instances }, () => cluster.fork({ BENCH_DATABASE_URL: pg?.url ?? '' }))
+  const urls = await Promise.all(workers.map((w) => new Promise<string>((resolve) => w.once('message', (m: { url: string }) => resolve(m.url)))))
+  process.on('SIGTERM', () => {
+    void Promise.all(workers.map((w) => new Promise((resolve) => (w.once('exit', resolve), w.kill('SIGTERM'))))).then(() => {
+      pg?.stop()
+      process.exit(0)
+    })
+  })
+  process.stdout.write(`listening ${urls[0]} ${[process.pid, ...workers.map((w) => w.process.pid)].join(',')}\n`)
 } else {
-  const hello = Fastify()
-  hello.get('/hello', async () => ({ hello: 'world' }))
-  url = (await hello.listen({ host: '127.0.0.1', port: 0 })) + '/hello'
-  close = () => hello.close()
-}
-const profileDir = file ? process.env.BENCH_CPU_PROF : undefined
-const session = profileDir ? new Session() : null
-if (session) {
-  session.connect()
-  await session.post('Profiler.enable')
-  await session.post('Profiler.start')
-}
-process.on('SIGTERM', () => {
-  void (async () => {
-    if (session) {
-      const { profile } = await session.post('Profiler.stop')
-      writeFileSync(join(profileDir!, `service-${Date.now()}.cpuprofile`), JSON.stringify(profile))
+  const databaseUrl = process.env.BENCH_DATABASE_URL
+  let close: () => Promise<unknown>
+  let url: string
+  if (file) {
+    const settings = readSettings({
+      ...process.env,
+      ...(databaseUrl ? { QUORVIA_DATABASE_URL: databaseUrl } : { QUORVIA_DB: file }),
+      QUORVIA_CLIENT_DIR: '/nonexistent',
+      LOG_LEVEL: 'silent',
+    })
+    const db = databaseUrl ? undefined : openDb(file)
+    const { app } = await buildApp(settings, { db, sms: { send() {} } })
+    url = await app.listen({ host: '127.0.0.1', port: 0 })
+    close = async () => {
+      await app.close()
+      db?.close()
     }
-    await close()
-    process.exit(0)
-  })()
-})
-process.stdout.write(`listening ${url}\n`)
+  } else {
+    const hello = Fastify()
+    hello.get('/hello', async () => ({ hello: 'world' }))
+    url = (await hello.listen({ host: '127.0.0.1', port: 0 })) + '/hello'
+    close = () => hello.close()
+  }
+  const profileDir = file ? process.env.BENCH_CPU_PROF : undefined
+  const session = profileDir ? new Session() : null
+  if (session) {
+    session.connect()
+    await session.post('Profiler.enable')
+    await session.post('Profiler.start')
+  }
+  process.on('SIGTERM', () => {
+    void (async () => {
+      if (session) {
+        const { profile } = await session.post('Profiler.stop')
+        writeFileSync(join(profileDir!, `service-${Date.now()}.cpuprofile`), JSON.stringify(profile))
+      }
+      await close()
+      process.exit(0)
+    })()
+  })
+  if (cluster.isWorker) process.send!({ url })
+  else process.stdout.write(`listening ${url}\n`)
+}

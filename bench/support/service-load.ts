@@ -79,16 +79,18 @@ export async function startServer(dbFile?: string, checkout = join(import.meta.d
     env: { ...process.env, BENCH_DB: dbFile ?? '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
-  const url = await new Promise<string>((resolve, reject) => {
+  // "listening <url>", or "listening <url> <pid,pid,…>" when several processes serve (BENCH_INSTANCES).
+  const [url, pids] = await new Promise<[string, number[]]>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)))
     createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (line.startsWith('listening ')) resolve(line.slice('listening '.length))
+      const [word, at, list] = line.split(' ')
+      if (word === 'listening') resolve([at!, list ? list.split(',').map(Number) : [child.pid!]])
     })
   })
   child.removeAllListeners('exit')
   return {
     url,
-    cpu: () => processCpu(child.pid!),
+    cpu: () => pids.reduce((sum, pid) => sum + processCpu(pid), 0),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve())
@@ -173,7 +175,9 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
     await other?.stop()
     await hello.stop()
   }
-  console.log(`${title}: ${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} interleaved rounds, medians`)
+  const engine = process.env.BENCH_ENGINE === 'postgres' ? 'PostgreSQL' : 'SQLite'
+  const instances = Number(process.env.BENCH_INSTANCES || 1)
+  console.log(`${title} on ${engine}, ${instances} service process${instances > 1 ? 'es' : ''}: ${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} interleaved rounds, medians`)
   console.log(`load average (1/5/15 min) ${before} at the start, ${load()} at the end, on ${availableParallelism()} cores`)
   console.log('(CPU µs: the server process\'s CPU time per answer; "vs hello" for it: hello-world\'s CPU per answer over this one\'s)')
   console.log('endpoint'.padEnd(38) + 'req/s'.padStart(9) + 'p99 ms'.padStart(8) + 'p99 range'.padStart(12) + 'vs hello'.padStart(10) + 'CPU µs'.padStart(9) + 'vs hello'.padStart(10) + 'errors'.padStart(8))

@@ -80,6 +80,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: 256 * 1024,
+    // Only the named proxies may say who the client is: a forwarded address from anyone else is ignored.
+    trustProxy: settings.trustProxy || false,
     // strictNumbers: text such as "Infinity" or "1e400" coerces to a number that is not finite; refuse it.
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, useDefaults: true } },
     clientErrorHandler: answerClientError,

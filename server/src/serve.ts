@@ -51,6 +51,9 @@ export async function serve(settings: Settings, write: Write = (l) => process.st
     : '  data        reused what the database holds (nothing seeded)')
   write(`  database    ${onPostgres ? `PostgreSQL ${dbFile}` : dbFile}`)
   write(`  SMS outbox  ${path.join(settings.dataDir, SMS_OUTBOX_FILE)} (codes are written here, not sent)`)
+  if (onPostgres && !settings.smsCodeSecret) {
+    write('  note        QUORVIA_SMS_SECRET is unset: set it to one value on every instance of this database, or a code sent by one is refused by another')
+  }
   if (await findMemberByMobile(sql, settings.demoMobile)) {
     write(`  demo member ${settings.demoMobile} (password: the QUORVIA_DEMO_PASSWORD setting; README.md gives its default)`)
   }

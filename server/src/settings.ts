@@ -32,6 +32,11 @@ export interface Settings {
   smsHourlyLimit: number
   /** Sign-in attempts one client address may make per minute. */
   signInAddressLimit: number
+  /**
+   * Addresses (or CIDR ranges, comma-separated) of reverse proxies whose X-Forwarded-For names the client;
+   * empty: the TCP peer is the client.
+   */
+  trustProxy: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -57,6 +62,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsClientHourlyLimit: bounded(env.QUORVIA_SMS_CLIENT_HOURLY, 10, 1, 1e6),
     smsHourlyLimit: bounded(env.QUORVIA_SMS_HOURLY, 1000, 1, 1e9),
     signInAddressLimit: bounded(env.QUORVIA_SIGN_IN_PER_MINUTE, 20, 1, 1e9),
+    trustProxy: (env.QUORVIA_TRUST_PROXY ?? '').trim(),
   }
 }
 

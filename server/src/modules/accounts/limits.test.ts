@@ -72,6 +72,29 @@ describe('sign-in limits', () => {
   })
 })
 
+describe('client addresses behind a reverse proxy', () => {
+  it('counts the client a trusted proxy names, and ignores the name from anyone else', async () => {
+    const t = await testApp({}, { QUORVIA_SIGN_IN_PER_MINUTE: '2', QUORVIA_TRUST_PROXY: '10.8.0.1' })
+    const login = async (peer: string, forwarded: string) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: t.settings.apiPath + ep.loginByPassword.path,
+        payload: { account: `1371111${forwarded.slice(-4).replace(/\D/g, '0')}`, password: 'guess1234' },
+        remoteAddress: peer,
+        headers: { 'tenant-code': 'test-tenant', 'x-forwarded-for': forwarded },
+      })
+      return res.json().code as number
+    }
+    // Through the proxy: two users, each with a count of their own.
+    expect([await login('10.8.0.1', '172.16.0.1'), await login('10.8.0.1', '172.16.0.1'), await login('10.8.0.1', '172.16.0.2')]).toEqual([400, 400, 400])
+    expect(await login('10.8.0.1', '172.16.0.1')).toBe(ResultCode.tooManyRequests)
+    // Straight from a client: its made-up forwarded address does not give it a fresh count.
+    expect([await login('10.9.0.7', '172.16.1.1'), await login('10.9.0.7', '172.16.1.2')]).toEqual([400, 400])
+    expect(await login('10.9.0.7', '172.16.1.3')).toBe(ResultCode.tooManyRequests)
+    await t.close()
+  })
+})
+
 describe('password hashes', () => {
   it('uses N = 2^17 unless configured, and keeps hashes of the earlier cost valid', async () => {
     expect(readSettings({}).scryptCost).toBe(17)
