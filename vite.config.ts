@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { inlineFaviconPlugin } from './build/inline-favicon.ts'
 import { inlineIconFontPlugin } from './build/inline-icon-font.ts'
+import { preloadStartScreenPlugin } from './build/preload-start-screen.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { DEFAULT_API_PATH } from './contract/settings.ts'
 
@@ -18,6 +19,7 @@ export default defineConfig({
     rpxPlugin(),
     inlineIconFontPlugin(),
     inlineFaviconPlugin(),
+    preloadStartScreenPlugin('src/pages/index/index.vue'),
     vue(),
     // The installable app: its manifest and a service worker that keeps the shell, fonts and pictures.
     VitePWA({
