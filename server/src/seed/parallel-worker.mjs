@@ -10,13 +10,15 @@ const post = (message) => {
 }
 const failure = (e) => (e instanceof Error ? (e.stack ?? e.message) : String(e))
 
-// TypeScript support is loaded up front, while the seed's first steps run on the main thread.
-const typescript = import('tsx/esm/api').then((api) => api.register())
+// Tasks come bundled as JavaScript; TypeScript support is loaded only when one comes as TypeScript.
+let typescript = null
 const modules = new Map()
 const load = (module) => {
   let m = modules.get(module)
   if (!m) {
-    m = (/\.[cm]?ts$/.test(new URL(module).pathname) ? typescript : Promise.resolve()).then(() => import(module))
+    const ts = /\.[cm]?ts$/.test(new URL(module).pathname)
+    if (ts) typescript ??= import('tsx/esm/api').then((api) => api.register())
+    m = (ts ? typescript : Promise.resolve()).then(() => import(module))
     modules.set(module, m)
   }
   return m

@@ -1,4 +1,8 @@
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads'
 
 /** A pure function of one input, found by worker threads as the export `name` of `module`. */
@@ -34,6 +38,9 @@ interface Pool {
   workers: PoolWorker[]
   /** Moved by every answer of every worker; this thread sleeps on it. */
   signal: Int32Array
+  /** Task module → the module the workers load; the folder of the bundles. */
+  bundles: Map<string, string>
+  dir: string | null
 }
 
 let open: Pool | null = null
@@ -56,7 +63,7 @@ export function withWorkers<T>(size: number, fn: () => T): T {
     return fn()
   } finally {
     open = null
-    for (const w of pool.workers) void w.worker.terminate()
+    closePool(pool)
   }
 }
 
@@ -81,12 +88,40 @@ export function mapInOrder<I, O>(
   try {
     runOnPool(own ?? open!, task, count, input, each)
   } finally {
-    for (const w of own?.workers ?? []) void w.worker.terminate()
+    if (own) closePool(own)
   }
 }
 
+// TypeScript task modules are bundled once per pool into plain JavaScript, so a worker needs no TypeScript
+// loader (whose start costs each worker about a third of a second of CPU). Without the bundler they load
+// through tsx.
+function loadable(pool: Pool, module: URL): string {
+  if (!/\.[cm]?ts$/.test(module.pathname)) return module.href
+  let url = pool.bundles.get(module.href)
+  if (url === undefined) {
+    url = module.href
+    try {
+      const { buildSync } = createRequire(import.meta.url)('esbuild') as typeof import('esbuild')
+      const out = buildSync({ entryPoints: [fileURLToPath(module)], bundle: true, format: 'esm', platform: 'node', target: 'node20', write: false })
+      pool.dir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-seed-'))
+      const file = path.join(pool.dir, `${pool.bundles.size}-${path.basename(module.pathname).replace(/\.[cm]?ts$/, '')}.mjs`)
+      fs.writeFileSync(file, out.outputFiles[0].contents)
+      url = pathToFileURL(file).href
+    } catch {
+      // No bundler here: the workers load the TypeScript themselves.
+    }
+    pool.bundles.set(module.href, url)
+  }
+  return url
+}
+
+function closePool(pool: Pool): void {
+  for (const w of pool.workers) void w.worker.terminate()
+  if (pool.dir) fs.rmSync(pool.dir, { recursive: true, force: true })
+}
+
 function runOnPool<I, O>(pool: Pool, task: Task<I, O>, count: number, input: (i: number) => I, each: (out: O, i: number) => void): void {
-  const module = task.module.href
+  const module = loadable(pool, task.module)
   const { workers, signal } = pool
   const results = new Map<number, O>()
   // Inputs sent and not answered yet, per worker: run here when that worker fails to load the module.
@@ -145,5 +180,5 @@ function startPool(size: number): Pool {
     worker.unref()
     return { worker, port: port1, failed: new Set() }
   })
-  return { workers, signal }
+  return { workers, signal, bundles: new Map(), dir: null }
 }
