@@ -209,7 +209,7 @@ describe('K-line panel', () => {
     }
   })
 
-  it('is sharp on a 3× screen and steps one zoom level per wheel notch on a desktop', async () => {
+  it('is sharp on a 3× screen; on a desktop steps one zoom level per wheel notch and switches an indicator from the keyboard', async () => {
     const sharp = await openDetail({ deviceScaleFactor: 3 })
     expect(new Set(await canvasRatios(sharp.page))).toEqual(new Set([3]))
     await snap(sharp.page, 'kline-3x')
@@ -228,5 +228,16 @@ describe('K-line panel', () => {
     await expect.poll(() => page.locator(`${front} [data-head-cursor]`).count()).toBe(1)
     await page.mouse.move(box.x + 150, box.y - 80)
     await expect.poll(() => page.locator(`${front} [data-head-cursor]`).count()).toBe(0)
+    // From the keyboard: a window's title button offers the other indicators like a tap on the title.
+    const title = page.locator(`${front} [data-kline-title="1"]`)
+    const before = await title.getAttribute('data-indicator')
+    await title.focus()
+    await page.keyboard.press('Enter')
+    const first = page.locator('.van-action-sheet__item').first()
+    const offered = (await first.innerText()).trim()
+    expect(offered).not.toBe(before)
+    await first.click()
+    await expect.poll(() => title.getAttribute('data-indicator')).toBe(offered)
+    expect(await title.getAttribute('aria-label')).toBe(`更换指标：${offered}`)
   })
 })
