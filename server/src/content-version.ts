@@ -40,7 +40,29 @@ export function contentVersionReader(sql: Sql): () => Promise<string> {
   return heldRead(sql, () => sql.value<string>(READ_VERSIONS, [KEY]) as Promise<string>)
 }
 
-/** Reads the version of one member's own marks (migration 051 moves it with every write of their rows). */
+/** Members whose version reads are held at once; past this the held reads start over. */
+const HELD_MEMBERS = 10_000
+const memberReaders = new WeakMap<Sql, (memberId: number) => Promise<string>>()
+
+/**
+ * Reads the version of one member's own marks (migration 051 moves it with every write of their rows), held as
+ * the content version is. One reader per database, shared by every route.
+ */
 export function memberVersionReader(sql: Sql): (memberId: number) => Promise<string> {
-  return async (memberId) => (await sql.value<string>('SELECT value FROM meta WHERE key = ?', [`member_version:${memberId}`])) ?? '0'
+  let reader = memberReaders.get(sql)
+  if (!reader) {
+    const held = new Map<number, () => Promise<string>>()
+    reader = (memberId) => {
+      let read = held.get(memberId)
+      if (!read) {
+        if (held.size >= HELD_MEMBERS) held.clear()
+        const key = `member_version:${memberId}`
+        read = heldRead(sql, async () => (await sql.value<string>('SELECT value FROM meta WHERE key = ?', [key])) ?? '0')
+        held.set(memberId, read)
+      }
+      return read()
+    }
+    memberReaders.set(sql, reader)
+  }
+  return reader
 }

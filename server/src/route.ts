@@ -58,6 +58,7 @@ export function route<E extends Endpoint<any, any>>(
   const keep = options.keep
   const memberVersion = memberVersionReader(ctx.sql)
   const inQuery = ep.method === 'GET' || ep.method === 'DELETE'
+  const keyPrefix = `${ep.method} ${ep.path} `
   app.route({
     method: ep.method,
     url: ctx.settings.apiPath + ep.path,
@@ -65,12 +66,13 @@ export function route<E extends Endpoint<any, any>>(
     schema: ep.schema ? (inQuery ? { querystring: ep.schema } : { body: ep.schema }) : undefined,
     // Answers are compressed here in one shot (or not at all when small), not by a streaming compressor.
     compress: false,
-    preValidation: async (req, reply) => {
-      if (checkTenant && req.headers['tenant-code'] !== ctx.settings.tenantCode) {
-        return reply.send(refuse(ResultCode.forbidden, '租户无效'))
-      }
+    // A callback, not an async function: it runs for every request, and a promise per hook costs.
+    preValidation: (req, reply, done) => {
+      // Answered here, the request goes no further (done is not called).
+      if (checkTenant && req.headers['tenant-code'] !== ctx.settings.tenantCode) return void reply.send(refuse(ResultCode.forbidden, '租户无效'))
       // A PUT's record also travels in the query string; only the body counts, so a body-less request is refused.
       if (!inQuery && (req.body === undefined || req.body === null)) req.body = {}
+      done()
     },
     handler: async (req, reply) => {
       const token = req.headers['x-access-token']
@@ -84,7 +86,7 @@ export function route<E extends Endpoint<any, any>>(
       if (key !== undefined && key !== null) {
         const own = options.perMember && member ? member.id : 0
         const stamp = own ? await memberVersion(own) : undefined
-        const kept = ctx.answers.get(`${ep.method} ${ep.path} ${own} ${key}`, () => {
+        const kept = ctx.answers.get(`${keyPrefix}${own} ${key}`, () => {
           const built = handler(call)
           if (built === reply) throw new Error(`${ep.path}: a kept answer is an Envelope`)
           return built
@@ -117,7 +119,10 @@ function sendJson(body: string, req: FastifyRequest, reply: FastifyReply): Fasti
 export function nonFinitePath(value: unknown, at = ''): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? null : at
   if (value === null || typeof value !== 'object') return null
-  for (const [k, v] of Object.entries(value)) {
+  // Every request's input goes through here: no entry pairs, and a path only for what needs a look inside.
+  for (const k in value) {
+    const v = (value as Record<string, unknown>)[k]
+    if (typeof v === 'number' ? Number.isFinite(v) : v === null || typeof v !== 'object') continue
     const found = nonFinitePath(v, `${at}/${k}`)
     if (found !== null) return found
   }
