@@ -4,7 +4,7 @@ import type { Db } from '../../db'
 import type { Sql } from '../../db/sql'
 import { fullTextQuery, searchPage } from '../../db/full-text'
 import { likeLiteral } from '../../db/like'
-import { syncSharesSearch } from './shares-search'
+import { prefixKey, syncSharesSearch } from './shares-search'
 
 export const SHARES_COLUMNS = `s.id AS id, s.shares_name AS "sharesName", s.shares_code AS "sharesCode", s.shares_type AS "sharesType",
   s.price AS price, s.up_down_rate AS "upDownRate", s.up_down_volume AS "upDownVolume", s.turn_volume AS "turnVolume",
@@ -50,14 +50,16 @@ const PG_SEARCH = `SELECT ${SHARES_COLUMNS} FROM shares s WHERE ${PG_MATCHES}
 const PG_SEARCH_COUNT = `SELECT COUNT(*) FROM shares s WHERE ${PG_MATCHES}`
 
 export class QuoteQueries {
-  private readonly search = {} as Record<SearchKind, { page: Statement<unknown[]>; count: Statement<unknown[]> }>
+  private readonly search = {} as Record<SearchKind, { hits: Statement<unknown[]>; count: Statement<unknown[]> }>
+  private readonly exactHits: Statement<unknown[]>
+  private readonly byIds: Statement<unknown[]>
 
   constructor(
     private readonly db: Db,
     private readonly sql: Sql,
   ) {
-    // Code and initials prefixes by their NOCASE indexes, names by a full-text index (or, for text no index
-    // holds, by a scan of the names).
+    // Code and initials by their prefixes in market order (migration 056), names by a full-text index (or, for
+    // text no index holds, by a scan of the names), merged in market order: a page of many hits stops early.
     const byName = {
       trigram: 'SELECT rowid FROM shares_name_search WHERE shares_name_search MATCH @match',
       chars: 'SELECT rowid FROM shares_name_chars WHERE shares_name_chars MATCH @match',
@@ -68,11 +70,15 @@ export class QuoteQueries {
     for (const [kind, names] of Object.entries(byName) as [SearchKind, string][]) {
       const hits = `SELECT id FROM shares WHERE ${code} UNION SELECT id FROM shares WHERE ${initials} UNION ${names}`
       this.search[kind] = {
-        page: db.prepare(`SELECT ${SHARES_COLUMNS} FROM shares s WHERE s.id IN (${hits})
-          ORDER BY s.shares_code = @exact DESC, s.shares_name = @exact DESC, s.list_order, s.id LIMIT @limit OFFSET @offset`),
+        hits: db.prepare(`SELECT list_order, shares_id FROM shares_search_prefix WHERE prefix = @key
+          UNION SELECT s.list_order, s.id FROM shares s WHERE s.id IN (${names}) ORDER BY 1, 2 LIMIT @limit`).pluck(false).raw(),
         count: db.prepare(`SELECT COUNT(*) FROM (${hits})`).pluck(),
       }
     }
+    // Exact code first, then exact names (every such stock is a hit of its own text).
+    this.exactHits = db.prepare(`SELECT id FROM (SELECT id, 0 AS k, list_order FROM shares WHERE shares_code = @exact
+      UNION ALL SELECT id, 1, list_order FROM shares WHERE shares_name = @exact) ORDER BY k, list_order, id`).pluck()
+    this.byIds = db.prepare(`SELECT ${SHARES_COLUMNS} FROM shares s WHERE s.id IN (SELECT value FROM json_each(?))`)
   }
 
   async indexes(pageNo: number, pageSize: number): Promise<{ records: SharesIndexRecord[]; total: number }> {
@@ -104,8 +110,19 @@ export class QuoteQueries {
     syncSharesSearch(this.db)
     const params = { prefix: `${lit}%`, upperPrefix: `${lit.toUpperCase()}%`, ...(full ? { match: full.match } : { infix: `%${lit}%` }) }
     const offset = offsetOf(pageNo, pageSize)
-    const rows = st.page.all({ ...params, exact: q, limit: pageSize + 1, offset }) as SharesRecord[]
-    const page = searchPage(rows, pageSize, offset, () => st.count.get(params) as number)
+    // The answer's order is the exact hits, then the others in market order: this page of it, one row past.
+    const want = pageSize + 1
+    const exact = [...new Set(this.exactHits.all({ exact: q }) as number[])]
+    const ids = exact.slice(offset, offset + want)
+    if (ids.length < want) {
+      const skip = Math.max(0, offset - exact.length)
+      const limit = skip + want - ids.length + exact.length
+      const names = full ? { match: full.match } : { infix: params.infix }
+      const others = (st.hits.all({ key: prefixKey(q), ...names, limit }) as [number, number][]).map((r) => r[1]).filter((id) => !exact.includes(id))
+      ids.push(...others.slice(skip, skip + want - ids.length))
+    }
+    const rows = new Map((this.byIds.all(JSON.stringify(ids)) as SharesRecord[]).map((r) => [r.id, r]))
+    const page = searchPage(ids.flatMap((id) => rows.get(id) ?? []), pageSize, offset, () => st.count.get(params) as number)
     return { records: page.rows, total: page.total }
   }
 

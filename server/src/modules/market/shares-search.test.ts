@@ -65,6 +65,18 @@ describe('stock search by its indexes', () => {
     }
   })
 
+  it('follows a new code, new initials and a new place in the market order at once', async () => {
+    const [a, b] = s.db.prepare('SELECT id, list_order AS o FROM shares ORDER BY list_order LIMIT 2').all() as { id: number; o: number }[]
+    s.db.prepare("UPDATE shares SET shares_code = '999001', initials = 'QQZZ' WHERE id = ?").run(a!.id)
+    s.db.prepare("UPDATE shares SET shares_code = '999002', initials = 'QQZY' WHERE id = ?").run(b!.id)
+    expect((await searched('99900')).ids).toEqual([a!.id, b!.id])
+    expect((await searched('qqz')).ids).toEqual([a!.id, b!.id])
+    s.db.prepare('UPDATE shares SET list_order = ? WHERE id = ?').run(b!.o, a!.id)
+    s.db.prepare('UPDATE shares SET list_order = ? WHERE id = ?').run(a!.o, b!.id)
+    expect((await searched('99900')).ids).toEqual([b!.id, a!.id])
+    expect((await searched('qqzz')).ids).toEqual([a!.id])
+  })
+
   it('follows a renamed stock at once', async () => {
     s.db.prepare('UPDATE shares SET shares_name = ? WHERE id = 3').run('星河量子')
     expect((await searched('量子')).ids).toEqual([3])

@@ -1,4 +1,5 @@
-// Stock names in two full-text indexes keyed by the stock's id (migration 053), kept in step with the stocks.
+// Stock names in two full-text indexes keyed by the stock's id (migration 053) and codes and initials by their
+// prefixes in market order (migration 056), kept in step with the stocks.
 import type { Db } from '../../db'
 import { writeTransaction } from '../../db'
 import { characterTokens } from '../../db/full-text'
@@ -11,7 +12,9 @@ function drainer(db: Db): () => void {
   const anyDirty = db.prepare('SELECT EXISTS (SELECT 1 FROM shares_search_dirty)').pluck()
   const dirty = db.prepare('SELECT shares_id FROM shares_search_dirty ORDER BY shares_id LIMIT 5000').pluck()
   const drop = [db.prepare('DELETE FROM shares_name_search WHERE rowid = ?'), db.prepare('DELETE FROM shares_name_chars WHERE rowid = ?')]
-  const name = db.prepare('SELECT shares_name FROM shares WHERE id = ?').pluck()
+  const stock = db.prepare('SELECT shares_name AS name, shares_code AS code, initials, list_order AS listOrder FROM shares WHERE id = ?')
+  const dropPrefixes = db.prepare('DELETE FROM shares_search_prefix WHERE shares_id = ?')
+  const addPrefix = db.prepare('INSERT OR IGNORE INTO shares_search_prefix (prefix, list_order, shares_id) VALUES (?, ?, ?)')
   const addTrigram = db.prepare('INSERT INTO shares_name_search (rowid, name) VALUES (?, ?)')
   const addChars = db.prepare('INSERT INTO shares_name_chars (rowid, name) VALUES (?, ?)')
   const done = db.prepare('DELETE FROM shares_search_dirty WHERE shares_id = ?')
@@ -21,10 +24,15 @@ function drainer(db: Db): () => void {
       writeTransaction(db, () => {
         for (const id of ids) {
           for (const d of drop) d.run(id)
-          const text = name.get(id) as string | undefined
-          if (text !== undefined) {
-            addTrigram.run(id, text)
-            addChars.run(id, characterTokens(text))
+          dropPrefixes.run(id)
+          const row = stock.get(id) as { name: string; code: string; initials: string | null; listOrder: number } | undefined
+          if (row) {
+            addTrigram.run(id, row.name)
+            addChars.run(id, characterTokens(row.name))
+            for (const key of [row.code, row.initials ?? '']) {
+              const chars = [...prefixKey(key)]
+              for (let n = 1; n <= chars.length; n++) addPrefix.run(chars.slice(0, n).join(''), row.listOrder, id)
+            }
           }
           done.run(id)
         }
@@ -43,3 +51,6 @@ function drainer(db: Db): () => void {
 export function syncSharesSearch(db: Db): void {
   drainer(db)()
 }
+
+/** A code or initials prefix as LIKE compares it: ASCII letters in upper case, every other character as it is. */
+export const prefixKey = (text: string): string => text.replace(/[a-z]/g, (c) => c.toUpperCase())

@@ -1,0 +1,2 @@
+-- The stock search's prefix table is SQLite's (beside its full-text tables); PostgreSQL searches by the trigram
+-- indexes of migration 065.
