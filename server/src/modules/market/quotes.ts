@@ -117,7 +117,7 @@ export class QuoteQueries {
     if (ids.length < want) {
       const skip = Math.max(0, offset - exact.length)
       const limit = skip + want - ids.length + exact.length
-      const names = full ? { match: full.match } : { infix: params.infix }
+      const names = full ? { match: full.match } : { infix: `%${lit}%` }
       const others = (st.hits.all({ key: prefixKey(q), ...names, limit }) as [number, number][]).map((r) => r[1]).filter((id) => !exact.includes(id))
       ids.push(...others.slice(skip, skip + want - ids.length))
     }
