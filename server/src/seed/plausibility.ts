@@ -17,6 +17,7 @@ import { readDocument, type DocumentSource } from '../files/documents'
 import { readPdf } from '../files/testing'
 import { deriveMainIndicators } from '../modules/company/derived'
 import { FundamentalQueries } from '../modules/company/fundamentals'
+import { generalConcepts } from '../modules/company/profile-model'
 import { unpackReport } from '../modules/company/packing'
 import { reportTitle } from '../modules/company/report-document'
 import { BOARDS, boardOf, priceLimits } from '../modules/market/boards'
@@ -75,14 +76,14 @@ function checkStocks(db: Db, stocks: Stock[]) {
 
   const profiles = rule('profile, main business, concepts and managers fit the trade')
   const managers = db.prepare('SELECT position_name AS position, resume FROM shares_company_manager WHERE shares_id = ?')
-  const general = new Set(['融资融券', '机构重仓', '深股通', '沪股通', 'MSCI中国', '专精特新'])
   for (const s of stocks) {
     const ind = industryOf(s.tradeName)
     const p = JSON.parse(s.profile) as CompanyProfile
     const o = JSON.parse(s.operation) as OperationAnalysisResult
     check(profiles, p.trade === s.tradeName, () => `${s.name}: profile trade ${p.trade}`)
     check(profiles, p.introduction.includes(ind.business) && o.mainOperationBusiness.startsWith(ind.business), () => `${s.name}: business`)
-    check(profiles, p.concept.split(',').every((c) => ind.concepts.includes(c) || general.has(c)), () => `${s.name}: concepts ${p.concept}`)
+    const general = generalConcepts(boardOf(s.type).exchange, sectorKind(s.tradeName ?? ''))
+    check(profiles, p.concept.split(',').every((c) => ind.concepts.includes(c) || general.includes(c)), () => `${s.code} ${s.name}: concepts ${p.concept}`)
     check(profiles, o.incomeGroup.product.every((x) => ind.products.includes(x.businessName)), () => `${s.name}: products`)
     for (const m of managers.all(s.id) as { position: string; resume: string }[]) {
       if (m.position === '独立董事') continue

@@ -16,7 +16,14 @@ const PLACES: [string, string, string][] = [
   ['湖南省', '长沙', '0731'], ['陕西省', '西安', '029'], ['天津市', '天津', '022'], ['重庆市', '重庆', '023'],
 ]
 const ROADS = ['科技园南路', '创新大道', '滨江东路', '高新四路', '金融街', '东湖路', '世纪大道', '学府路', '望江路', '长江中路']
-const GENERAL_CONCEPTS = ['融资融券', '机构重仓', '深股通', '沪股通', 'MSCI中国', '专精特新']
+/**
+ * Concepts of any trade: the connect scheme is that of the company's own exchange (the Beijing board has
+ * none), and the small-and-specialised label never goes to a bank or an insurer.
+ */
+export function generalConcepts(exchange: 'sh' | 'sz' | 'bj', kind: SectorKind): string[] {
+  const connect = exchange === 'sh' ? ['沪股通'] : exchange === 'sz' ? ['深股通'] : []
+  return ['融资融券', '机构重仓', ...connect, 'MSCI中国', ...(kind === 'general' ? ['专精特新'] : [])]
+}
 const REGIONS = ['华东', '华南', '华北', '华中', '西南', '西北', '东北', '境外']
 
 export interface CompanySeed {
@@ -36,6 +43,8 @@ export interface CompanyFacts {
   /** Upper-case pinyin initials of the name (for invented addresses). */
   initials: string
   tradeName: string
+  /** Where the company is listed. */
+  exchange: 'sh' | 'sz' | 'bj'
   kind: SectorKind
   industry: Industry
   totalShares: number
@@ -114,7 +123,7 @@ export function generateCompany(rnd: Random, f: CompanyFacts): CompanySeed {
   const mgrs = managers(rnd, companyName, f.today, ind, trade)
   const byPosition = (p: string) => mgrs.find((m) => m.positionName === p)!.personalName
   const domain = `${f.initials.toLowerCase()}${rnd.int(10, 99)}.example.com`
-  const concepts = [...rnd.sample(ind.concepts, rnd.int(2, 3)), ...rnd.sample(GENERAL_CONCEPTS, rnd.int(0, 2))]
+  const concepts = [...rnd.sample(ind.concepts, rnd.int(2, 3)), ...rnd.sample(generalConcepts(f.exchange, f.kind), rnd.int(0, 2))]
   const mainProducts = ind.products.slice(0, rnd.int(2, ind.products.length))
   const controller = rnd.chance(0.3) ? `${province.replace(/省|市$/, '')}国有资产管理委员会` : personName(rnd)
   const parentCompany = `${city}${rnd.pick(HEAD_CHARACTERS)}${rnd.pick(HEAD_CHARACTERS)}投资控股有限公司`

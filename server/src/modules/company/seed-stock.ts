@@ -105,6 +105,7 @@ export function generateStockCompany(b: StockBasis): StockCompany | null {
     sharesName: s.name,
     initials: s.initials,
     tradeName: s.tradeName ?? '',
+    exchange: boardOf(s.type).exchange,
     kind,
     industry,
     totalShares: s.totalShares,
