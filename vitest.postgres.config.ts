@@ -5,12 +5,8 @@ import viteConfig from './vite.config.ts'
 
 /** Test files whose modules still read the SQLite connection directly; each joins this run once it is converted. */
 const NOT_YET_ON_POSTGRES = [
-  'server/src/modules/information/information.test.ts',
   'server/src/modules/information/search-index.test.ts',
-  'server/src/modules/market/kline.test.ts',
-  'server/src/modules/market/quotes.test.ts',
   'server/src/modules/market/shares-search.test.ts',
-  'server/src/modules/peers/peers.test.ts',
 ]
 
 export default mergeConfig(

@@ -197,7 +197,7 @@ describe('records', () => {
 })
 
 describe('votes, favourites, likes and shares', () => {
-  const counters = (id: number) => t.db.prepare('SELECT up, down, collect, share, agree FROM information WHERE id = ?').get(id) as Record<string, number>
+  const counters = async (id: number) => (await t.sql.get<Record<string, number>>('SELECT up, down, collect, share, agree FROM information WHERE id = ?', [id]))!
   const detail = async (id: number, tk = token) => (await t.call('GET', ep.getInformationDesc.path, { id: String(id) }, tk)).body.result
   let fresh = 400
   const freshItem = () => fresh++
@@ -212,9 +212,9 @@ describe('votes, favourites, likes and shares', () => {
     ['the client switch: cancel then the other side', [1, 0, 2], { up: 1, down: 0, voteStatus: 2 }],
   ])('counts %s exactly', async (_, ops, want) => {
     const id = freshItem()
-    const start = counters(id)
+    const start = await counters(id)
     for (const op of ops) expect((await t.call('PUT', ep.toVote.path, { id, op }, token)).body.success).toBe(true)
-    const end = counters(id)
+    const end = await counters(id)
     expect({ up: end.up - start.up, down: end.down - start.down, voteStatus: (await detail(id)).voteStatus }).toEqual(want)
   })
 
@@ -223,12 +223,12 @@ describe('votes, favourites, likes and shares', () => {
     ['like', ep.toLike, 'agree', 'agreeStatus'],
   ] as const)('sets and clears a %s once however often it is sent', async (_, endpoint, counter, status) => {
     const id = freshItem()
-    const start = counters(id)[counter]
+    const start = (await counters(id))[counter]
     for (const op of [1, 1]) await t.call('PUT', endpoint.path, { id, op }, token)
-    expect(counters(id)[counter]).toBe(start + 1)
+    expect((await counters(id))[counter]).toBe(start + 1)
     expect((await detail(id))[status]).toBe(1)
     for (const op of [0, 0]) await t.call('PUT', endpoint.path, { id, op }, token)
-    expect(counters(id)[counter]).toBe(start)
+    expect((await counters(id))[counter]).toBe(start)
     expect((await detail(id))[status]).toBe(0)
   })
 
@@ -245,7 +245,7 @@ describe('votes, favourites, likes and shares', () => {
 
   it('keeps counters exact under many concurrent requests from several members', async () => {
     const id = freshItem()
-    const start = counters(id)
+    const start = await counters(id)
     const tokens: string[] = [token]
     for (let i = 0; i < 4; i++) {
       const mobilePhone = `1370000000${i}`
@@ -268,13 +268,13 @@ describe('votes, favourites, likes and shares', () => {
       t.call('PUT', ep.toShare.path, { id }, tk),
     ])
     await Promise.all(calls)
-    const end = counters(id)
-    const rows = (table: string) => t.db.prepare(`SELECT count(*) FROM ${table} WHERE information_id = ?`).pluck().get(id) as number
-    expect(end.collect - start.collect).toBe(rows('information_collect'))
+    const end = await counters(id)
+    const rows = (table: string) => t.sql.value<number>(`SELECT count(*) FROM ${table} WHERE information_id = ?`, [id])
+    expect(end.collect - start.collect).toBe(await rows('information_collect'))
     expect(end.collect - start.collect).toBe(tokens.length)
     expect(end.agree - start.agree).toBe(tokens.length)
     expect(end.share - start.share).toBe(tokens.length)
-    const sides = t.db.prepare('SELECT side, count(*) AS n FROM information_vote WHERE information_id = ? GROUP BY side').all(id) as { side: number; n: number }[]
+    const sides = await t.sql.all<{ side: number; n: number }>('SELECT side, count(*) AS n FROM information_vote WHERE information_id = ? GROUP BY side', [id])
     const bySide = Object.fromEntries(sides.map((s) => [s.side, s.n]))
     expect(end.up - start.up).toBe(bySide[2] ?? 0)
     expect(end.down - start.down).toBe(bySide[1] ?? 0)
@@ -284,22 +284,22 @@ describe('votes, favourites, likes and shares', () => {
   it('counts one share per client and item a minute, signed in or not', async () => {
     const id = freshItem()
     const other = freshItem()
-    const start = counters(id).share
+    const start = (await counters(id)).share
     const share = async (item: number, remoteAddress: string, tk?: string) => {
       const res = await t.app.inject({ method: 'PUT', url: `/api${ep.toShare.path}`, payload: { id: item }, remoteAddress, headers: { 'tenant-code': 'test-tenant', ...(tk ? { 'x-access-token': tk } : {}) } })
       expect(res.json().success).toBe(true)
     }
     for (let i = 0; i < 20; i++) await share(id, '10.7.0.1')
-    expect(counters(id).share).toBe(start + 1)
+    expect((await counters(id)).share).toBe(start + 1)
     await share(id, '10.7.0.2')
     // A member counts as themself from any address; a different item counts on its own.
     await share(id, '10.7.0.1', token)
     await share(id, '10.7.0.3', token)
     await share(other, '10.7.0.1')
-    expect(counters(id).share).toBe(start + 3)
+    expect((await counters(id)).share).toBe(start + 3)
     t.clock.now += 60_000
     await share(id, '10.7.0.1')
-    expect(counters(id).share).toBe(start + 4)
+    expect((await counters(id)).share).toBe(start + 4)
   })
 
   it.each([ep.toVote, ep.toCollect, ep.toLike, ep.getCollectPageList, ep.removeCollect])('asks for a sign-in at $path', async (endpoint) => {
@@ -315,15 +315,16 @@ describe('favourites list', () => {
       t.clock.now += 1000 * (i + 1)
       await t.call('PUT', ep.toCollect.path, { id, op: 1 }, token)
     }
-    const total = t.db.prepare('SELECT count(*) FROM information_collect WHERE member_id = ?').pluck().get(memberId) as number
+    const total = await t.sql.value<number>('SELECT count(*) FROM information_collect WHERE member_id = ?', [memberId])
     const first = await t.call('POST', ep.getCollectPageList.path, { pageNo: 1, pageSize: 3 }, token)
     expect(first.body.result.records.map((r: InformationRecord) => r.id)).toEqual([205, 204, 203])
     expect(first.body.result.total).toBe(total)
     expect(first.body.result.records.every((r: InformationRecord) => r.collectStatus === 1)).toBe(true)
-    const before = ids.map((id) => t.db.prepare('SELECT collect FROM information WHERE id = ?').pluck().get(id) as number)
+    const collects = () => Promise.all(ids.map(async (id) => (await t.sql.value<number>('SELECT collect FROM information WHERE id = ?', [id]))!))
+    const before = await collects()
     const res = await t.call('PUT', ep.removeCollect.path, { ids: '201,203,205,203,999999' }, token)
     expect(res.body.success).toBe(true)
-    const after = ids.map((id) => t.db.prepare('SELECT collect FROM information WHERE id = ?').pluck().get(id) as number)
+    const after = await collects()
     expect(after.map((n, i) => before[i] - n)).toEqual([1, 0, 1, 0, 1])
     const again = await t.call('POST', ep.getCollectPageList.path, { pageNo: 1, pageSize: 2 }, token)
     expect(again.body.result.records.map((r: InformationRecord) => r.id)).toEqual([204, 202])

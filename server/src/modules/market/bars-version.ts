@@ -21,3 +21,8 @@ export function barsVersionReader(db: Db): () => string {
 export function barsVersionOf(sql: Sql): () => Promise<string> {
   return heldRead(sql, async () => (await sql.value<string>('SELECT value FROM meta WHERE key = ?', [KEY])) ?? '0')
 }
+
+/** `barsChanged` through the data layer, in the caller's transaction. */
+export async function barsChangedIn(tx: Sql): Promise<void> {
+  await tx.run("INSERT INTO meta (key, value) VALUES (?, '1') ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(meta.value AS BIGINT) + 1 AS TEXT)", [KEY])
+}

@@ -2,7 +2,7 @@ import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ResultCode } from '../../../../contract/envelope'
 import { sharesEndpoints as ep } from '../../../../contract/shares'
-import { barsChanged } from './bars-version'
+import { barsChangedIn } from './bars-version'
 import { isTradingDay } from './calendar'
 import { hundredths, type KLineQueries } from './kline'
 import { KLineAnswers, matchesEtag, pickCoding } from './kline-answers'
@@ -89,11 +89,10 @@ describe('K-line answers kept while the bars stay the same', () => {
     // Another tenant gets a refusal, not a short cut.
     expect((await get('sharesId=4&type=864&limit=300', { 'if-none-match': etag, 'tenant-code': 'other' })).json().code).toBe(ResultCode.forbidden)
 
-    const newest = s.db.prepare('SELECT MAX(day) FROM shares_day_bar WHERE shares_id = 4').pluck().get()
-    s.db.transaction(() => {
-      s.db.prepare('UPDATE shares_day_bar SET close_cents = close_cents + 1 WHERE shares_id = 4 AND day = ?').run(newest)
-      barsChanged(s.db)
-    })()
+    await s.sql.transaction(async (tx) => {
+      await tx.run('UPDATE shares_day_bar SET close_cents = close_cents + 1 WHERE shares_id = 4 AND day = (SELECT MAX(day) FROM shares_day_bar WHERE shares_id = 4)')
+      await barsChangedIn(tx)
+    })
     const changed = await get('sharesId=4&type=864&limit=300', { 'if-none-match': etag })
     expect(changed.statusCode).toBe(200)
     expect(changed.headers.etag).not.toBe(etag)

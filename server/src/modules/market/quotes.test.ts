@@ -168,7 +168,7 @@ describe('stock detail', () => {
 describe('stock list with unquoted stocks', () => {
   it('puts stocks without a figure last in both directions', async () => {
     const small = await seededService({ stocks: 10, days: 10, items: 5 })
-    small.db.prepare('UPDATE shares SET price = NULL, up_down_rate = NULL WHERE id IN (2, 7)').run()
+    await small.sql.run('UPDATE shares SET price = NULL, up_down_rate = NULL WHERE id IN (2, 7)')
     for (const sortOrder of [1, 2]) {
       const rows = (await small.call(ep.querySharesPageList, { sortType: 1, sortOrder, pageNo: 1, pageSize: 20 })).result.records
       expect(rows.slice(-2).map((r) => r.price)).toEqual([null, null])

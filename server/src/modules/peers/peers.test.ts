@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ResultCode } from '../../../../contract/envelope'
 import { peersEndpoints as ep, peersTableOf } from '../../../../contract/peers'
 import { sharesEndpoints } from '../../../../contract/shares'
-import { barsChanged } from '../market/bars-version'
+import { barsChangedIn } from '../market/bars-version'
 import { openDb, sqliteSql } from '../../db'
 import { ensureSeeded } from '../../seed'
 import { readSettings } from '../../settings'
@@ -57,8 +57,10 @@ describe('industry peers', () => {
     const peer = async () => peersTableOf((await s.call(ep.getIndustryPeersBySharesId, { sharesId: 7 })).result).records.find((p) => p.id === 7)!
     expect((await peer()).reportDate).toBe(newest.report_date)
     // Noticed on the price's own day: not yet counted. The change shows once the bars' version moves.
-    s.db.prepare('UPDATE shares_financial_report SET notice_date = ? WHERE id = ?').run(lastText, newest.id)
-    barsChanged(s.db)
+    await s.sql.transaction(async (tx) => {
+      await tx.run('UPDATE shares_financial_report SET notice_date = ? WHERE id = ?', [lastText, newest.id])
+      await barsChangedIn(tx)
+    })
     expect((await peer()).reportDate).not.toBe(newest.report_date)
   })
 
@@ -88,8 +90,10 @@ describe('industry peers', () => {
     const ask = (sharesId: number, headers: Record<string, string> = {}) =>
       s.app.inject({ url: `${s.settings.apiPath}${ep.getIndustryPeersBySharesId.path}?sharesId=${sharesId}`, headers: { 'tenant-code': s.settings.tenantCode, ...headers } })
     // An industry of 40 stocks: an answer large enough to be worth compressing.
-    s.db.prepare('UPDATE shares SET trade_id = ? WHERE id <= 40').run(tradeOf(subject))
-    barsChanged(s.db)
+    await s.sql.transaction(async (tx) => {
+      await tx.run('UPDATE shares SET trade_id = ? WHERE id <= 40', [tradeOf(subject)])
+      await barsChangedIn(tx)
+    })
     const [one, other] = [1, 40]
     const [a, b] = [await ask(one!), await ask(other!)]
     expect(a.statusCode).toBe(200)
