@@ -13,7 +13,7 @@ import type { SeedOptions } from './step'
 export const SEED_LOCK = 2024_0601_21
 
 /** Tables the SQLite search keeps beside its full-text indexes; PostgreSQL's search reads the rows themselves. */
-const SQLITE_SEARCH_TABLES = new Set(['information_search_key', 'information_search_dirty', 'shares_search_dirty'])
+const SQLITE_SEARCH_TABLES = new Set(['information_search_key', 'information_search_dirty', 'shares_search_dirty', 'shares_search_prefix'])
 
 /** Values per chunk of rows sent as one statement (one array per column). */
 const CHUNK_VALUES = 400_000
