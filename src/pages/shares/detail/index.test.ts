@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the screen's parts stand in as small inline components */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -45,7 +46,18 @@ const pane = (expose: Record<string, unknown>, inside?: Component) =>
     setup: (_p, ctx) => (ctx.expose(expose), () => (inside ? h(inside, { list: [{ name: 'a' }] }) : h('div'))),
   })
 const stand = vi.hoisted(() => ({ head: null as unknown, kline: null as unknown }))
-vi.mock('./kline/index.vue', () => ({ default: (stand.kline = pane({ init: spies.init, ClearKline: spies.clear })) }))
+// The chart says it has its bars once built (unless a test keeps it silent).
+const chartState = vi.hoisted(() => ({ silent: false }))
+vi.mock('./kline/index.vue', () => ({
+  default: (stand.kline = defineComponent({
+    props: { sharesId: Number, sharesInfo: Object, top: String },
+    emits: ['bars', 'cursor'],
+    setup: (_p, ctx) => {
+      ctx.expose({ init: () => (spies.init(), chartState.silent || ctx.emit('bars')), ClearKline: spies.clear })
+      return () => h('div')
+    },
+  })),
+}))
 vi.mock('./head/index.vue', () => ({ default: (stand.head = pane({})) }))
 const informationPane = vi.hoisted(() => ({ component: null as unknown }))
 vi.mock('./information/index.vue', () => ({ default: (informationPane.component = pane({})) }))
@@ -137,6 +149,26 @@ describe('stock detail screen', () => {
     pull()
     await flushPromises()
     expect([shown()[0], spies.init.mock.calls.length]).toEqual([{ id: 7, price: 11 }, 3])
+  })
+
+  it('asks for the first information page once the chart has its bars, or after a second without them', async () => {
+    let answer!: (v: unknown) => void
+    api.getSharesMainDetailById.mockImplementation(() => new Promise((r) => (answer = r)))
+    await open()
+    // The stock's record (and so the chart) is not in yet: no page asked for.
+    expect(api.queryInformationByCursor).not.toHaveBeenCalled()
+    answer({ success: true, code: 200, message: '', result: { id: 7 } })
+    await vi.waitFor(() => expect(api.queryInformationByCursor).toHaveBeenCalledTimes(1))
+
+    chartState.silent = true
+    try {
+      await open()
+      expect(api.queryInformationByCursor).toHaveBeenCalledTimes(1)
+      await new Promise((r) => setTimeout(r, 1050))
+      expect(api.queryInformationByCursor).toHaveBeenCalledTimes(2)
+    } finally {
+      chartState.silent = false
+    }
   })
 
   it('asks information pages of the stock, carries the cursor on, restarts on a filter change and tells the tab how it went', async () => {
