@@ -175,6 +175,8 @@ describe('stock detail screen', () => {
     const { w } = await open()
     const tab = () => w.findComponent(informationPane.component as ReturnType<typeof pane>)
     const reset = (r: unknown) => tab().vm.$emit('reset', r)
+    // The first page goes out once the chart has painted.
+    await vi.waitFor(() => expect(tab().props('state')).toBe('done'))
     const states: unknown[] = [tab().props('state')]
     expect(api.queryInformationByCursor).toHaveBeenLastCalledWith({ categoryIds: [], tradeIds: [], contentType: 1, cursor: '', sharesId: 7, tabId: '', pageNo: 1, pageSize: 10 })
     reset({ contentType: 2, noticeType: 0 })
