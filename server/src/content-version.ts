@@ -13,23 +13,31 @@ const READ_VERSIONS =
 export const VERSION_HOLD_MS = 1
 
 /**
- * A version read that holds until this connection writes (SQLite's count of changed rows, which reads no table
- * and so takes no lock) or for `holdMs` against other processes' writes. A statement that reads a table takes
- * the file's locks, which cost as much as the rest of a kept answer; under load this reads once for many
- * answers. On PostgreSQL, where nothing counts this instance's writes, every call reads.
+ * A mark of what this connection may take as unchanged: it moves when this connection writes (SQLite's count of
+ * changed rows, which reads no table and so takes no lock) and every `holdMs` for other processes' writes. Reads
+ * kept under one mark need not be repeated; every statement that reads a table takes the file's locks, which
+ * cost as much as the rest of a kept answer. On PostgreSQL, where nothing counts this instance's writes, every
+ * call gives a new mark.
  */
-export function heldRead(sql: Sql, read: () => Promise<string>, holdMs = VERSION_HOLD_MS, clock: () => number = () => performance.now()): () => Promise<string> {
+export function heldEpoch(sql: Sql, holdMs = VERSION_HOLD_MS, clock: () => number = () => performance.now()): () => Promise<string> {
+  if (sql.dialect !== 'sqlite') {
+    let n = 0
+    return () => Promise.resolve(String(++n))
+  }
+  return async () => `${(await sql.value<number>('SELECT total_changes()'))!}:${Math.floor(clock() / holdMs)}`
+}
+
+/** A version read that holds while `heldEpoch`'s mark stays: under load one read serves many answers. */
+export function heldRead(sql: Sql, read: () => Promise<string>, holdMs = VERSION_HOLD_MS, clock?: () => number): () => Promise<string> {
   if (sql.dialect !== 'sqlite') return read
+  const epoch = heldEpoch(sql, holdMs, clock)
   let value = ''
-  let readAt = -Infinity
-  let seen = -1
+  let seen = ''
   return async () => {
-    const written = (await sql.value<number>('SELECT total_changes()'))!
-    const now = clock()
-    if (written !== seen || now - readAt >= holdMs) {
+    const mark = await epoch()
+    if (mark !== seen) {
       value = await read()
-      readAt = now
-      seen = written
+      seen = mark
     }
     return value
   }

@@ -9,6 +9,7 @@ import { companyEndpoints as company } from '../../contract/company'
 import { KeptAnswers } from './kept-answers'
 import { seededService, type Service } from './modules/market/test-fixture'
 import { heldRead } from './content-version'
+import { createMemberResolver, hashToken } from './member-resolver'
 import { openDb, sqliteSql, type Db } from './db'
 
 let s: Service
@@ -170,6 +171,31 @@ describe('a held version read', () => {
       own.close()
       other.close()
       fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a held sign-in', () => {
+  it('stops at once for a token revoked through this connection or expired, and finds a live one again', async () => {
+    const db = openDb(':memory:')
+    try {
+      const at = new Date(0).toISOString()
+      const member = Number(db.prepare("INSERT INTO member (mobile_phone, password_hash, created_at, updated_at) VALUES ('19900000002', 'x', ?, ?)").run(at, at).lastInsertRowid)
+      const add = (token: string, expiresAt: number) =>
+        db.prepare('INSERT INTO member_token (member_id, token_hash, created_at, expires_at) VALUES (?, ?, 0, ?)').run(member, hashToken(token), expiresAt)
+      add('live', 10_000)
+      add('short', 100)
+      let now = 50
+      const resolve = createMemberResolver(sqliteSql(db), () => now)
+      expect((await resolve('live'))?.id).toBe(member)
+      expect((await resolve('short'))?.id).toBe(member)
+      now = 100
+      expect(await resolve('short')).toBeNull()
+      db.prepare('UPDATE member_token SET revoked_at = 1 WHERE token_hash = ?').run(hashToken('live'))
+      expect(await resolve('live')).toBeNull()
+      expect(await resolve('unknown')).toBeNull()
+    } finally {
+      db.close()
     }
   })
 })
