@@ -5,7 +5,12 @@ import { readSettings } from './settings'
 
 const args = process.argv.slice(2)
 const dbAt = args.indexOf('--db')
-const source = dbAt >= 0 ? args.splice(dbAt, 2)[1] : readSettings().dbPath
+const settings = readSettings()
+if (dbAt < 0 && settings.databaseUrl) {
+  process.stderr.write('QUORVIA_DATABASE_URL is set: back PostgreSQL up with pg_dump -Fc (docs/postgresql.md); this command copies SQLite files.\n')
+  process.exit(2)
+}
+const source = dbAt >= 0 ? args.splice(dbAt, 2)[1] : settings.dbPath
 const target = args[0]
 if (!target || !source) {
   process.stderr.write('Usage: npm run backup -- <backup file> [--db <database file>]\n')

@@ -5,7 +5,7 @@ import { buildApp } from './app'
 import { portInUseMessage } from './listen-advice'
 import { findMemberByMobile } from './modules/accounts/members'
 import { defaultSeedOptions, ensureSeeded, holdsData } from './seed'
-import { ensureSeededPostgres } from './seed/postgres'
+import { ensureSeededPostgres, holdsDataPostgres } from './seed/postgres'
 import { shownDatabaseUrl, type Settings } from './settings'
 import { SMS_OUTBOX_FILE } from './sms-sender'
 
@@ -29,6 +29,7 @@ export async function serve(settings: Settings, write: Write = (l) => process.st
       : path.resolve(settings.dbPath)
   let seeded: boolean
   if (onPostgres) {
+    if (!(await holdsDataPostgres(sql))) write(`› seeding a demo market into ${dbFile} (first start, about half a minute)`)
     // Instances starting together on an empty database: one seeds, the others wait for it and reuse it.
     seeded = await ensureSeededPostgres(sql, settings)
   } else {
