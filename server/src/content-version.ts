@@ -1,4 +1,5 @@
 import type { Sql } from './db'
+import { changeWatch } from './db/postgres-sql'
 
 // Triggers on every content table (migration 050) move this counter in meta with each written row, so any
 // writer, in this process or another, makes answers kept from the old content go.
@@ -16,21 +17,33 @@ export const VERSION_HOLD_MS = 1
  * A mark of what this connection may take as unchanged: it moves when this connection writes (SQLite's count of
  * changed rows, which reads no table and so takes no lock) and every `holdMs` for other processes' writes. Reads
  * kept under one mark need not be repeated; every statement that reads a table takes the file's locks, which
- * cost as much as the rest of a kept answer. On PostgreSQL, where nothing counts this instance's writes, every
- * call gives a new mark.
+ * cost as much as the rest of a kept answer. On PostgreSQL it moves when this process writes, when another
+ * announces a change of meta, and every `holdMs` for other rows; while the notices are not heard, every call
+ * gives a new mark.
  */
 export function heldEpoch(sql: Sql, holdMs = VERSION_HOLD_MS, clock: () => number = () => performance.now()): () => Promise<string> {
   if (sql.dialect !== 'sqlite') {
+    const watch = changeWatch(sql)
     let n = 0
-    return () => Promise.resolve(String(++n))
+    return () => Promise.resolve(watch?.live() ? `${watch.generation()}:${Math.floor(clock() / holdMs)}` : String(++n))
   }
   return async () => `${(await sql.value<number>('SELECT total_changes()'))!}:${Math.floor(clock() / holdMs)}`
 }
 
-/** A version read that holds while `heldEpoch`'s mark stays: under load one read serves many answers. */
+/**
+ * The mark for reads of meta alone. On PostgreSQL every change of meta is announced (migration 060, about a
+ * millisecond after its commit), so the mark moves only with this process's writes and those notices.
+ */
+function metaEpoch(sql: Sql, holdMs: number, clock?: () => number): () => Promise<string> {
+  if (sql.dialect === 'sqlite') return heldEpoch(sql, holdMs, clock)
+  const watch = changeWatch(sql)
+  let n = 0
+  return () => Promise.resolve(watch?.live() ? `w${watch.generation()}` : String(++n))
+}
+
+/** A read of meta (the versions) that holds while its mark stays: under load one read serves many answers. */
 export function heldRead(sql: Sql, read: () => Promise<string>, holdMs = VERSION_HOLD_MS, clock?: () => number): () => Promise<string> {
-  if (sql.dialect !== 'sqlite') return read
-  const epoch = heldEpoch(sql, holdMs, clock)
+  const epoch = metaEpoch(sql, holdMs, clock)
   let value = ''
   let seen = ''
   return async () => {

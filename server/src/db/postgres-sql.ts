@@ -26,13 +26,86 @@ export const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/
 
 /** Each distinct text is rewritten once and prepared once per connection under its own name. */
 class Prepared {
-  private readonly byText = new Map<string, Rewritten & { name: string }>()
+  private readonly byText = new Map<string, Rewritten & { name: string; writes: boolean }>()
   private count = 0
 
-  of(text: string): Rewritten & { name: string } {
+  of(text: string): Rewritten & { name: string; writes: boolean } {
     let p = this.byText.get(text)
-    if (!p) this.byText.set(text, (p = { ...rewritePlaceholders(text), name: `q${++this.count}` }))
+    if (!p) {
+      // What is not a plain SELECT may write (an upsert answering RETURNING, a WITH … INSERT).
+      const writes = !/^\s*SELECT\b/i.test(text) || /\b(INSERT|UPDATE|DELETE)\b/i.test(text)
+      this.byText.set(text, (p = { ...rewritePlaceholders(text), name: `q${++this.count}`, writes }))
+    }
     return p
+  }
+}
+
+/** What tells a reader of meta that it may have changed: this process's writes, and other processes' notices. */
+export interface ChangeWatch {
+  /** Moves with every write this process commits and every notice of another's change. */
+  generation(): number
+  /** Whether notices are being received now; while not, nothing but this process's writes moves `generation`. */
+  live(): boolean
+}
+
+/** Shared by a pool's handles: prepared texts, the count of writes, and the connection that hears meta change. */
+class Shared implements ChangeWatch {
+  readonly prepared = new Prepared()
+  private count = 0
+  private listening = false
+  private client: pg.Client | undefined
+  private retry: NodeJS.Timeout | undefined
+  private closed = false
+
+  constructor(private readonly config: pg.ClientConfig) {}
+
+  generation(): number {
+    return this.count
+  }
+
+  live(): boolean {
+    return this.listening
+  }
+
+  wrote(): void {
+    this.count++
+  }
+
+  /** Starts hearing the notices of migration 060 (once; again a second after the connection is lost). */
+  listen(): void {
+    if (this.client || this.closed) return
+    const client = new pg.Client(this.config)
+    this.client = client
+    const lost = () => {
+      if (this.client !== client) return
+      this.client = undefined
+      this.listening = false
+      this.count++
+      client.end().catch(() => {})
+      if (!this.closed) (this.retry = setTimeout(() => this.listen(), 1000)).unref()
+    }
+    client.on('error', lost)
+    client.on('end', lost)
+    client.on('notification', () => void this.count++)
+    client
+      .connect()
+      .then(() => client.query<{ channel: string }>("SELECT left('quorvia_meta_' || current_schema(), 63) AS channel"))
+      .then((r) => client.query(`LISTEN "${r.rows[0]!.channel.replaceAll('"', '""')}"`))
+      .then(() => {
+        if (this.client !== client) return
+        this.listening = true
+        this.count++
+      })
+      .catch(lost)
+  }
+
+  async close(): Promise<void> {
+    this.closed = true
+    clearTimeout(this.retry)
+    const client = this.client
+    this.client = undefined
+    this.listening = false
+    await client?.end().catch(() => {})
   }
 }
 
@@ -48,15 +121,11 @@ const current = new AsyncLocalStorage<{ tx: PostgresSql; open: boolean }>()
 /** The PostgreSQL driver over a pool of node-postgres connections. */
 export function postgresSql(url: string, options: PostgresOptions = {}): Sql {
   if (options.schema !== undefined && !SCHEMA_NAME.test(options.schema)) throw new Error(`not a schema name: ${options.schema}`)
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: options.max ?? 10,
-    types,
-    options: options.schema ? `-c search_path=${options.schema}` : undefined,
-  })
+  const config: pg.ClientConfig = { connectionString: url, types, options: options.schema ? `-c search_path=${options.schema}` : undefined }
+  const pool = new pg.Pool({ ...config, max: options.max ?? 10 })
   // A connection that drops while idle in the pool is replaced on the next query; it must not end the process.
   pool.on('error', () => {})
-  return new PostgresSql(pool, pool, new Prepared())
+  return new PostgresSql(pool, pool, new Shared(config))
 }
 
 class PostgresSql implements Sql {
@@ -67,7 +136,7 @@ class PostgresSql implements Sql {
   constructor(
     private readonly pool: pg.Pool,
     readonly runner: Runner,
-    private readonly prepared: Prepared,
+    private readonly shared: Shared,
     private readonly inside = false,
   ) {}
 
@@ -81,9 +150,12 @@ class PostgresSql implements Sql {
 
   private async query(q: Query, params: Params | undefined, rowMode?: 'array'): Promise<pg.QueryResult> {
     const runner = this.target()
-    const p = this.prepared.of(queryText(q, 'postgres'))
+    const p = this.shared.prepared.of(queryText(q, 'postgres'))
     const config = { name: p.name, text: p.text, values: orderedValues(p, params) }
-    return rowMode ? runner.query({ ...config, rowMode }) : runner.query(config)
+    const result = await (rowMode ? runner.query({ ...config, rowMode }) : runner.query(config))
+    // A write outside a transaction is committed once it returns; one inside counts at the commit.
+    if (p.writes && runner === this.pool) this.shared.wrote()
+    return result
   }
 
   async all<T>(q: Query, params?: Params): Promise<T[]> {
@@ -104,7 +176,15 @@ class PostgresSql implements Sql {
   }
 
   async exec(script: Query): Promise<void> {
-    await this.target().query(queryText(script, 'postgres'))
+    const runner = this.target()
+    await runner.query(queryText(script, 'postgres'))
+    if (runner === this.pool) this.shared.wrote()
+  }
+
+  /** The change watch of this pool, hearing other processes' changes from now on. */
+  watch(): ChangeWatch {
+    this.shared.listen()
+    return this.shared
   }
 
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
@@ -113,7 +193,7 @@ class PostgresSql implements Sql {
     const open = current.getStore()
     if (open?.open) return open.tx.savepoint(fn)
     const client = await this.pool.connect()
-    const tx = new PostgresSql(this.pool, client, this.prepared, true)
+    const tx = new PostgresSql(this.pool, client, this.shared, true)
     const state = { tx, open: true }
     let broken: Error | undefined
     try {
@@ -121,6 +201,7 @@ class PostgresSql implements Sql {
       try {
         const result = await current.run(state, () => fn(tx))
         await client.query('COMMIT')
+        this.shared.wrote()
         return result
       } catch (err) {
         await client.query('ROLLBACK').catch((e: Error) => (broken = e))
@@ -151,6 +232,12 @@ class PostgresSql implements Sql {
 
   async close(): Promise<void> {
     if (this.inside) throw new Error('a transaction handle cannot close the pool')
+    await this.shared.close()
     if (!this.pool.ending) await this.pool.end()
   }
+}
+
+/** The change watch of a PostgreSQL data layer; undefined for SQLite. */
+export function changeWatch(sql: Sql): ChangeWatch | undefined {
+  return sql instanceof PostgresSql ? sql.watch() : undefined
 }

@@ -1,0 +1,2 @@
+-- On PostgreSQL, changes of meta (where the content, bars and member versions are kept) are announced to the
+-- other service instances. One SQLite file has no other instances to tell: nothing to do here.
