@@ -106,8 +106,9 @@ describe('feed and overlays when the network or the service fails', () => {
 describe('sharing and the personal centre', () => {
   it('a share counts the item shared with two details screens stacked; one toast when the cache clears; the masked number; a reload mid phone change', async () => {
     const member = await registerMember(newNumber('134'))
-    const feed = await api(informationEndpoints.queryInformationByCursor.path, { pageNo: 1, pageSize: 10 })
-    const [lower, upper] = feed.result.records.filter((r: any) => r.contentType === 1).slice(0, 2)
+    // Items further down the first page: the feed and theme journeys share the top ones on the same database.
+    const feed = await api(informationEndpoints.queryInformationByCursor.path, { pageNo: 1, pageSize: 40 })
+    const [lower, upper] = feed.result.records.filter((r: any) => r.contentType === 1).slice(-2)
     const shareOf = async (id: number) => (await api(informationEndpoints.getInformationDesc.path, { id }, { method: 'GET' })).result.share
     const before = { lower: await shareOf(lower.id), upper: await shareOf(upper.id) }
 
