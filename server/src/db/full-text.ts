@@ -1,4 +1,5 @@
 // Shared pieces of the full-text searches (information titles, stock names).
+import type { Sql } from './sql'
 
 /** The text with one token per character (blanks dropped), for phrase queries of one or two characters. */
 export function characterTokens(text: string): string {
@@ -34,4 +35,15 @@ export function searchPage<T>(rows: T[], size: number, offset: number, count: ()
   if (rows.length > size) return { rows: rows.slice(0, size), total: offset + size + 1 }
   if (rows.length > 0 || offset === 0) return { rows, total: offset + rows.length }
   return { rows, total: count() }
+}
+
+/**
+ * Runs a PostgreSQL search with plans made for its values: a statement's generic plan (after five runs) cannot
+ * know whether a pattern is a rare word or one character found in most titles, and picks an index wrongly.
+ */
+export function withCustomPlans<T>(sql: Sql, fn: (tx: Sql) => Promise<T>): Promise<T> {
+  return sql.transaction(async (tx) => {
+    await tx.exec('SET LOCAL plan_cache_mode = force_custom_plan')
+    return fn(tx)
+  })
 }

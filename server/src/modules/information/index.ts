@@ -1,6 +1,6 @@
 import { ResultCode } from '../../../../contract/envelope'
 import { informationEndpoints as ep, type CategoryGroup, type TradeCategoryGroup } from '../../../../contract/information'
-import { searchPage } from '../../db/full-text'
+import { searchPage, withCustomPlans } from '../../db/full-text'
 import { likeLiteral } from '../../db/like'
 import { ok, Refusal } from '../../envelope'
 import { byInput, route } from '../../route'
@@ -36,20 +36,28 @@ export const informationModule: ServerModule = (app, ctx) => {
   // Items written before this start (a seed, an import) are indexed now rather than at the first search.
   if (ctx.sql.dialect === 'sqlite') syncInformationSearch(db)
   // PostgreSQL finds titles by their trigram index (migration 065), short words included, in one statement.
-  const pgSearch = `SELECT ${RECORD_COLUMNS}, c.member_id IS NOT NULL AS "collectStatus"
+  // Words under three characters go by the titles' characters (migration 066) instead.
+  const pgMatch = (short: boolean) => short
+    ? "regexp_split_to_array(lower(i.information_title), '') @> regexp_split_to_array(lower(@text), '') AND (i.information_title || '') ILIKE @pattern ESCAPE '\\'"
+    : "i.information_title ILIKE @pattern ESCAPE '\\'"
+  const pgSearch = (short: boolean) => `SELECT ${RECORD_COLUMNS}, c.member_id IS NOT NULL AS "collectStatus"
     FROM information i LEFT JOIN trades t ON t.id = i.trade_id
-    LEFT JOIN information_collect c ON c.information_id = i.id AND c.member_id = ?
-    WHERE i.information_title ILIKE ? ESCAPE '\\'
-    ORDER BY i.publish_ts DESC, i.id DESC LIMIT ? OFFSET ?`
-  const pgSearchCount = "SELECT count(*) FROM information i WHERE i.information_title ILIKE ? ESCAPE '\\'"
+    LEFT JOIN information_collect c ON c.information_id = i.id AND c.member_id = @member
+    WHERE ${pgMatch(short)}
+    ORDER BY i.publish_ts DESC, i.id DESC LIMIT @limit OFFSET @offset`
+  const pgSearchCount = (short: boolean) => `SELECT count(*) FROM information i WHERE ${pgMatch(short)}`
   route(app, ctx, ep.queryInformation, async ({ input, member }) => {
     const text = (input.searchText ?? '').trim()
     const size = input.pageSize ?? 10
     const offset = ((input.pageNo ?? 1) - 1) * size
     if (sql.dialect === 'postgres') {
       const pattern = `%${likeLiteral(text)}%`
-      const page = await sql.all<RecordRow>(pgSearch, [member?.id ?? 0, pattern, size + 1, offset])
-      const total = offset && page.length === 0 ? ((await sql.value<number>(pgSearchCount, [pattern])) ?? 0) : 0
+      const short = text !== '' && [...text].length < 3
+      const match = short ? { text, pattern } : { pattern }
+      const { page, total } = await withCustomPlans(sql, async (tx) => {
+        const page = await tx.all<RecordRow>(pgSearch(short), { ...match, member: member?.id ?? 0, limit: size + 1, offset })
+        return { page, total: offset && page.length === 0 ? ((await tx.value<number>(pgSearchCount(short), match)) ?? 0) : 0 }
+      })
       const { rows, total: shown } = searchPage(page, size, offset, () => total)
       return ok({ records: rows.map((r) => toRecord(r, api)), total: shown })
     }

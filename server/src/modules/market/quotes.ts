@@ -2,7 +2,7 @@ import type { SharesIndexRecord, SharesRecord, SortOrder, SortTypeCode } from '.
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db'
 import type { Sql } from '../../db/sql'
-import { fullTextQuery, searchPage } from '../../db/full-text'
+import { fullTextQuery, searchPage, withCustomPlans } from '../../db/full-text'
 import { likeLiteral } from '../../db/like'
 import { prefixKey, syncSharesSearch } from './shares-search'
 
@@ -133,8 +133,10 @@ export class QuoteQueries {
     const lit = likeLiteral(q)
     const params = { prefix: `${lit}%`, upperPrefix: `${lit.toUpperCase()}%`, infix: `%${lit}%` }
     const offset = offsetOf(pageNo, pageSize)
-    const rows = await this.sql.all<SharesRecord>(PG_SEARCH, { ...params, exact: q, limit: pageSize + 1, offset })
-    const count = rows.length === 0 && offset > 0 ? ((await this.sql.value<number>(PG_SEARCH_COUNT, params)) ?? 0) : 0
+    const { rows, count } = await withCustomPlans(this.sql, async (tx) => {
+      const rows = await tx.all<SharesRecord>(PG_SEARCH, { ...params, exact: q, limit: pageSize + 1, offset })
+      return { rows, count: rows.length === 0 && offset > 0 ? ((await tx.value<number>(PG_SEARCH_COUNT, params)) ?? 0) : 0 }
+    })
     const page = searchPage(rows, pageSize, offset, () => count)
     return { records: page.rows, total: page.total }
   }

@@ -1,0 +1,1 @@
+-- PostgreSQL's index for words under three characters; SQLite has its per-character full-text table (052).
