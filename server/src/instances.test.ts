@@ -15,6 +15,7 @@ import { ACCOUNT_SIGN_IN_LIMIT } from './modules/accounts/sign-in-limits'
 import { ensureSeeded } from './seed'
 import { copySeedToPostgres } from './seed/postgres'
 import { readSettings } from './settings'
+import { clearOfMinuteEdge } from './testing'
 
 const INSTANCE = fileURLToPath(new URL('./test-instance.ts', import.meta.url))
 const TENANT = 'test-tenant'
@@ -68,6 +69,7 @@ async function call(port: number, ep: { method: string; path: string }, body: ob
 
 describe.skipIf(!TEST_DATABASE_URL)('three service instances on one PostgreSQL database', () => {
   it('keep counters exact and lose no write with 50 members writing at once', async () => {
+    await clearOfMinuteEdge()
     const item = () => sql.get<{ agree: number; share: number }>('SELECT agree, share FROM information WHERE id = ?', [ITEM])
     const before = (await item())!
     const likesBefore = (await sql.value<number>('SELECT count(*) FROM information_like WHERE information_id = ?', [ITEM]))!

@@ -74,4 +74,13 @@ async function postgresCopy(db: ReturnType<typeof openDb>) {
   return { sql: schema.sql, drop: schema.drop }
 }
 
+/**
+ * Waits, when needed, until the current minute has at least `needMs` left: for tests of service processes on
+ * the real clock whose once-a-minute limits (share counting) must not see two windows.
+ */
+export async function clearOfMinuteEdge(needMs = 20_000): Promise<void> {
+  const left = 60_000 - (Date.now() % 60_000)
+  if (left < needMs) await new Promise((resolve) => setTimeout(resolve, left + 50))
+}
+
 export type TestApp = Awaited<ReturnType<typeof testApp>>

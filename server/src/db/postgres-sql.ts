@@ -24,19 +24,33 @@ const types: pg.CustomTypesConfig = {
 
 export const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/
 
-/** Each distinct text is rewritten once and prepared once per connection under its own name. */
+/**
+ * Each distinct text is rewritten once and prepared once per connection under its own name. Past
+ * `PREPARED_KEPT` texts (statements whose text varies, such as id lists) the rest run unprepared, so neither
+ * this map nor the server's statements per connection grow without end.
+ */
+const PREPARED_KEPT = 1000
+
+interface PreparedText extends Rewritten {
+  /** Name of the server-side prepared statement; absent for a text run unprepared. */
+  name?: string
+  writes: boolean
+}
+
 class Prepared {
-  private readonly byText = new Map<string, Rewritten & { name: string; writes: boolean }>()
+  private readonly byText = new Map<string, PreparedText>()
   private count = 0
 
-  of(text: string): Rewritten & { name: string; writes: boolean } {
-    let p = this.byText.get(text)
-    if (!p) {
-      // What is not a plain SELECT may write (an upsert answering RETURNING, a WITH … INSERT).
-      const writes = !/^\s*SELECT\b/i.test(text) || /\b(INSERT|UPDATE|DELETE)\b/i.test(text)
-      this.byText.set(text, (p = { ...rewritePlaceholders(text), name: `q${++this.count}`, writes }))
-    }
-    return p
+  of(text: string): PreparedText {
+    const p = this.byText.get(text)
+    if (p) return p
+    // What is not a plain SELECT may write (an upsert answering RETURNING, a WITH … INSERT).
+    const writes = !/^\s*SELECT\b/i.test(text) || /\b(INSERT|UPDATE|DELETE)\b/i.test(text)
+    const fresh = { ...rewritePlaceholders(text), writes }
+    if (this.byText.size >= PREPARED_KEPT) return fresh
+    const named = { ...fresh, name: `q${++this.count}` }
+    this.byText.set(text, named)
+    return named
   }
 }
 
@@ -151,7 +165,7 @@ class PostgresSql implements Sql {
   private async query(q: Query, params: Params | undefined, rowMode?: 'array'): Promise<pg.QueryResult> {
     const runner = this.target()
     const p = this.shared.prepared.of(queryText(q, 'postgres'))
-    const config = { name: p.name, text: p.text, values: orderedValues(p, params) }
+    const config = { ...(p.name ? { name: p.name } : {}), text: p.text, values: orderedValues(p, params) }
     const result = await (rowMode ? runner.query({ ...config, rowMode }) : runner.query(config))
     // A write outside a transaction is committed once it returns; one inside counts at the commit.
     if (p.writes && runner === this.pool) this.shared.wrote()

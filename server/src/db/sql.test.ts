@@ -122,6 +122,12 @@ describe.each(engines)('the data layer on $name', (engine) => {
     expect(await count()).toBe(0)
   })
 
+  it('answers right for texts past those it keeps prepared, and for the first one again', async () => {
+    const add = (i: number) => sql.value<number>(`SELECT CAST(? AS INTEGER) + ${i}`, [1])
+    for (let i = 0; i < 1100; i++) expect(await add(i)).toBe(i + 1)
+    expect(await add(0)).toBe(1)
+  })
+
   it('refuses a transaction handle kept past its end', async () => {
     let kept: Sql | undefined
     await sql.transaction(async (tx) => void (kept = tx))

@@ -14,20 +14,31 @@ export function sqliteSql(db: Database.Database, options: { closeDb?: boolean } 
   return new SqliteSql(db, new Statements(db), new Lock(), options.closeDb ?? false)
 }
 
+/** Prepared statements kept, newest use last; texts that vary without end (id lists) must not grow it forever. */
+const STATEMENTS_KEPT = 500
+
 class Statements {
   private readonly rows = new Map<string, Statement>()
   private readonly values = new Map<string, Statement>()
   constructor(private readonly db: Database.Database) {}
 
   row(text: string): Statement {
-    let s = this.rows.get(text)
-    if (!s) this.rows.set(text, (s = this.db.prepare(text)))
-    return s
+    return this.kept(this.rows, text, false)
   }
 
   value(text: string): Statement {
-    let s = this.values.get(text)
-    if (!s) this.values.set(text, (s = this.db.prepare(text).pluck()))
+    return this.kept(this.values, text, true)
+  }
+
+  private kept(map: Map<string, Statement>, text: string, pluck: boolean): Statement {
+    let s = map.get(text)
+    if (s) {
+      map.delete(text)
+    } else {
+      s = pluck ? this.db.prepare(text).pluck() : this.db.prepare(text)
+      if (map.size >= STATEMENTS_KEPT) map.delete(map.keys().next().value!)
+    }
+    map.set(text, s)
     return s
   }
 }

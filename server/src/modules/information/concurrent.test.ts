@@ -10,6 +10,7 @@ import { openDb } from '../../db'
 import { hashToken } from '../../member-resolver'
 import { ensureSeeded } from '../../seed'
 import { readSettings } from '../../settings'
+import { clearOfMinuteEdge } from '../../testing'
 
 // Several service processes over one database file, each request on its own connection: the writes really
 // overlap, unlike requests inside one process, whose handlers run one after the other.
@@ -66,6 +67,7 @@ describe('marks written by several service processes at once', () => {
       up: rows('information_vote', 'AND side = 2'),
       down: rows('information_vote', 'AND side = 1'),
     })
+    await clearOfMinuteEdge()
     // Seeded counters carry more than the seeded members' rows; only the changes have to match.
     const start = { ...counters(), marks: marks() }
     const calls: ReturnType<typeof put>[] = []
@@ -91,5 +93,5 @@ describe('marks written by several service processes at once', () => {
     // Every member shared 15 times within a minute through three processes: one share each.
     expect(end.share - start.share).toBe(tokens.length)
     db.close()
-  })
+  }, 60_000)
 })
