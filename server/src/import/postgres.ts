@@ -1,36 +1,53 @@
-// An import into PostgreSQL: the folder is imported into a temporary SQLite file by the same code and checks as
-// on the embedded engine, then copied into the PostgreSQL schema in one transaction. Only a database without
-// data takes an import this way; merging an import into one that holds data is the SQLite importer's alone.
+// An import into PostgreSQL merges as on SQLite because it is the SQLite import: in one PostgreSQL transaction
+// the data tables are locked against writers, copied into a temporary SQLite file, imported there by the same
+// code and checks, and copied back. Readers go on reading the old rows meanwhile; the service instances' writes
+// wait for the commit and then apply to the imported rows, so none is lost. A refusal rolls everything back.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { openDb } from '../db'
 import type { Sql } from '../db/sql'
-import { copySeedToPostgres, holdsDataPostgres, SEED_LOCK } from '../seed/postgres'
+import { copiedTables, copyPostgresToSqlite, copySeedToPostgres, SEED_LOCK } from '../seed/postgres'
 import type { Settings } from '../settings'
 import { importFolder, type ImportOptions, type ImportSummary } from './index'
-import { ImportRefusal } from './refusal'
 
-export const POSTGRES_HOLDS_DATA =
-  'holds data already: an import into PostgreSQL goes into an empty database only (import into SQLite to merge)'
+/** Times the table locks are tried again after PostgreSQL broke a deadlock with a writer by failing them. */
+const LOCK_TRIES = 5
 
 export function importFolderPostgres(sql: Sql, folder: string, settings: Settings, options: ImportOptions = {}): Promise<ImportSummary> {
-  return sql.transaction(async (tx) => {
-    // The seed of a first start waits for the import, or the import for it.
-    await tx.value('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK])
-    if (await holdsDataPostgres(tx)) throw new ImportRefusal('the database', 0, POSTGRES_HOLDS_DATA)
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-import-'))
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-import-'))
+  const db = openDb(path.join(dir, 'import.db'))
+  const done = () => {
+    db.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+  return sql
+    .transaction(async (tx) => {
+      // The seed of a first start waits for the import, or the import for it.
+      await tx.value('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK])
+      await lockAgainstWriters(tx, copiedTables(db))
+      await copyPostgresToSqlite(tx, db)
+      const summary = importFolder(db, folder, settings, options)
+      await copySeedToPostgres(db, tx)
+      // The copy sets the triggers aside, so the instances' held version reads hear of the change here (at commit).
+      await tx.value("SELECT pg_notify(left('quorvia_meta_' || current_schema(), 63), '')")
+      return summary
+    })
+    .finally(done)
+}
+
+/**
+ * EXCLUSIVE locks every data table: reads go on, writes wait for the commit. A writer holding one table while
+ * waiting for another can deadlock with the locking; PostgreSQL then fails one side, and when that is the
+ * import, the locks are taken again (the writer's transaction completes in between).
+ */
+async function lockAgainstWriters(tx: Sql, tables: string[]): Promise<void> {
+  for (let tried = 1; ; tried++) {
     try {
-      const db = openDb(path.join(dir, 'import.db'))
-      try {
-        const summary = importFolder(db, folder, settings, options)
-        await copySeedToPostgres(db, tx)
-        return summary
-      } finally {
-        db.close()
-      }
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
+      await tx.transaction((t) => t.exec(`LOCK TABLE ${tables.join(', ')} IN EXCLUSIVE MODE`))
+      return
+    } catch (err) {
+      if ((err as { code?: string }).code !== '40P01' || tried >= LOCK_TRIES) throw err
     }
-  })
+  }
 }

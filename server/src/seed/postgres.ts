@@ -87,14 +87,68 @@ async function copyTables(db: Db, tx: Sql): Promise<void> {
   )
   for (const { table, column } of identities) {
     if (!tables.includes(table)) continue
-    await tx.value(
-      `SELECT setval(pg_get_serial_sequence('${table}', '${column}'), COALESCE(MAX(${column}), 0) + 1, false) FROM ${table}`,
-    )
+    const seq = (await tx.value<string>('SELECT pg_get_serial_sequence(?, ?)', [table, column]))!
+    const at = (await tx.get<{ next: number }>(`SELECT CASE WHEN is_called THEN last_value + 1 ELSE last_value END AS next FROM ${seq}`))!
+    // Never backwards: ids handed out before (to rows since deleted) are not given again.
+    await tx.value(`SELECT setval(?, GREATEST(COALESCE(MAX(${column}), 0) + 1, ?), false) FROM ${table}`, [seq, at.next])
   }
 }
 
+/**
+ * Copies every data table of the PostgreSQL schema of `tx` into the (migrated) SQLite database, replacing what
+ * it holds: the reverse of `copySeedToPostgres`, columns by name, in chunks through a cursor. The SQLite
+ * triggers fire on the way in, so meta comes last and carries PostgreSQL's versions.
+ */
+export async function copyPostgresToSqlite(tx: Sql, db: Db): Promise<void> {
+  const tables = copiedTables(db)
+  const last = tables.filter((t) => t !== 'meta').concat(tables.includes('meta') ? ['meta'] : [])
+  // PostgreSQL kept the references whole; rows of a table that point into itself may come in any order.
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.exec('BEGIN IMMEDIATE')
+    try {
+      for (const t of [...tables].reverse()) db.exec(`DELETE FROM "${t}"`)
+      for (const t of last) {
+        if (t === 'meta') db.exec('DELETE FROM meta')
+        await copyTableBack(tx, db, t)
+      }
+      db.exec('COMMIT')
+    } catch (err) {
+      db.exec('ROLLBACK')
+      throw err
+    }
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+}
+
+/** Rows fetched from the cursor at a time. */
+const FETCH_ROWS = 20_000
+
+async function copyTableBack(tx: Sql, db: Db, table: string): Promise<void> {
+  const columns = (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name)
+  const present = new Set(
+    (await tx.all<{ name: string }>(
+      'SELECT column_name AS name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ?',
+      [table],
+    )).map((c) => c.name),
+  )
+  const absent = columns.filter((c) => !present.has(c))
+  if (absent.length) throw new Error(`PostgreSQL table ${table} lacks columns: ${absent.join(', ')}`)
+  const list = columns.map((c) => `"${c}"`).join(', ')
+  const insert = db.prepare(`INSERT INTO "${table}" (${list}) VALUES (${columns.map(() => '?').join(', ')})`)
+  const cursor = `copy_${table}`
+  await tx.exec(`DECLARE ${cursor} NO SCROLL CURSOR FOR SELECT ${list} FROM ${table}`)
+  for (;;) {
+    const rows = await tx.all<Record<string, unknown>>(`FETCH ${FETCH_ROWS} FROM ${cursor}`)
+    for (const row of rows) insert.run(columns.map((c) => row[c]))
+    if (rows.length < FETCH_ROWS) break
+  }
+  await tx.exec(`CLOSE ${cursor}`)
+}
+
 /** The SQLite data tables in an order where every table comes after those its foreign keys point at. */
-function copiedTables(db: Db): string[] {
+export function copiedTables(db: Db): string[] {
   const rows = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
     name: string
     sql: string
