@@ -1,13 +1,13 @@
 // An import into PostgreSQL merges as on SQLite because it is the SQLite import: in one PostgreSQL transaction
 // the data tables are locked against writers, copied into a temporary SQLite file, imported there by the same
-// code and checks, and copied back. Readers go on reading the old rows meanwhile; the service instances' writes
+// code and checks, and the rows it wrote are copied back. Readers go on reading the old rows meanwhile; the service instances' writes
 // wait for the commit and then apply to the imported rows, so none is lost. A refusal rolls everything back.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { openDb } from '../db'
 import type { Sql } from '../db/sql'
-import { copiedTables, copyPostgresToSqlite, copySeedToPostgres, SEED_LOCK } from '../seed/postgres'
+import { copiedTables, copyChangesToPostgres, copyPostgresToSqlite, SEED_LOCK, trackChanges } from '../seed/postgres'
 import type { Settings } from '../settings'
 import { importFolder, type ImportOptions, type ImportSummary } from './index'
 
@@ -27,8 +27,10 @@ export function importFolderPostgres(sql: Sql, folder: string, settings: Setting
       await tx.value('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK])
       await lockAgainstWriters(tx, copiedTables(db))
       await copyPostgresToSqlite(tx, db)
+      const changes = trackChanges(db)
       const summary = importFolder(db, folder, settings, options)
-      await copySeedToPostgres(db, tx)
+      // Only the rows the import wrote go back: a few thousand bars of a market of millions.
+      await copyChangesToPostgres(db, tx, changes)
       // The copy sets the triggers aside, so the instances' held version reads hear of the change here (at commit).
       await tx.value("SELECT pg_notify(left('quorvia_meta_' || current_schema(), 63), '')")
       return summary

@@ -81,17 +81,7 @@ async function copyTables(db: Db, tx: Sql): Promise<void> {
   for (const t of tables) await copyTable(db, tx, t)
   for (const t of tables) await tx.exec(`ALTER TABLE ${t} ENABLE TRIGGER USER`)
 
-  const identities = await tx.all<{ table: string; column: string }>(
-    `SELECT table_name AS "table", column_name AS "column" FROM information_schema.columns
-      WHERE table_schema = current_schema() AND is_identity = 'YES'`,
-  )
-  for (const { table, column } of identities) {
-    if (!tables.includes(table)) continue
-    const seq = (await tx.value<string>('SELECT pg_get_serial_sequence(?, ?)', [table, column]))!
-    const at = (await tx.get<{ next: number }>(`SELECT CASE WHEN is_called THEN last_value + 1 ELSE last_value END AS next FROM ${seq}`))!
-    // Never backwards: ids handed out before (to rows since deleted) are not given again.
-    await tx.value(`SELECT setval(?, GREATEST(COALESCE(MAX(${column}), 0) + 1, ?), false) FROM ${table}`, [seq, at.next])
-  }
+  await moveIdentities(tx, tables)
 }
 
 /**
@@ -147,6 +137,20 @@ async function copyTableBack(tx: Sql, db: Db, table: string): Promise<void> {
   await tx.exec(`CLOSE ${cursor}`)
 }
 
+async function moveIdentities(tx: Sql, tables: string[]): Promise<void> {
+  const identities = await tx.all<{ table: string; column: string }>(
+    `SELECT table_name AS "table", column_name AS "column" FROM information_schema.columns
+      WHERE table_schema = current_schema() AND is_identity = 'YES'`,
+  )
+  for (const { table, column } of identities) {
+    if (!tables.includes(table)) continue
+    const seq = (await tx.value<string>('SELECT pg_get_serial_sequence(?, ?)', [table, column]))!
+    const at = (await tx.get<{ next: number }>(`SELECT CASE WHEN is_called THEN last_value + 1 ELSE last_value END AS next FROM ${seq}`))!
+    // Never backwards: ids handed out before (to rows since deleted) are not given again.
+    await tx.value(`SELECT setval(?, GREATEST(COALESCE(MAX(${column}), 0) + 1, ?), false) FROM ${table}`, [seq, at.next])
+  }
+}
+
 /** The SQLite data tables in an order where every table comes after those its foreign keys point at. */
 export function copiedTables(db: Db): string[] {
   const rows = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
@@ -169,7 +173,15 @@ export function copiedTables(db: Db): string[] {
   return ordered
 }
 
-async function copyTable(db: Db, tx: Sql, table: string): Promise<void> {
+interface RowChoice {
+  /** What follows `SELECT <columns>` in SQLite; the table is `t`. */
+  from: string
+  params: unknown[]
+  /** Rows already in PostgreSQL under these key columns are overwritten. */
+  upsertKey?: string[]
+}
+
+async function copyTable(db: Db, tx: Sql, table: string, choice: RowChoice = { from: `FROM "${table}" t`, params: [] }): Promise<void> {
   const target = await tx.all<Column>(
     `SELECT column_name AS name, udt_name AS type FROM information_schema.columns
       WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position`,
@@ -181,7 +193,7 @@ async function copyTable(db: Db, tx: Sql, table: string): Promise<void> {
   if (absent.length) throw new Error(`PostgreSQL table ${table} lacks columns: ${absent.join(', ')}`)
   const columns = source.map((c) => byName.get(c)!)
   const insert = `INSERT INTO ${table} (${columns.map((c) => `"${c.name}"`).join(', ')})
-    SELECT * FROM unnest(${columns.map((c) => `?::${c.type}[]`).join(', ')})`
+    SELECT * FROM unnest(${columns.map((c) => `?::${c.type}[]`).join(', ')})${upsertClause(columns.map((c) => c.name), choice.upsertKey)}`
   const rowsPerChunk = Math.max(1, Math.floor(CHUNK_VALUES / columns.length))
   let chunk: unknown[][] = columns.map(() => [])
   let rows = 0
@@ -192,8 +204,8 @@ async function copyTable(db: Db, tx: Sql, table: string): Promise<void> {
     rows = 0
     bytes = 0
   }
-  const read = db.prepare(`SELECT ${source.map((c) => `"${c}"`).join(', ')} FROM "${table}"`).raw()
-  for (const row of read.iterate() as IterableIterator<unknown[]>) {
+  const read = db.prepare(`SELECT ${source.map((c) => `t."${c}"`).join(', ')} ${choice.from}`).raw()
+  for (const row of read.iterate(...choice.params) as IterableIterator<unknown[]>) {
     for (let i = 0; i < row.length; i++) {
       const v = row[i]
       chunk[i].push(v)
@@ -202,4 +214,92 @@ async function copyTable(db: Db, tx: Sql, table: string): Promise<void> {
     if (++rows >= rowsPerChunk || bytes >= CHUNK_BYTES) await flush()
   }
   await flush()
+}
+
+function upsertClause(columns: string[], key: string[] | undefined): string {
+  if (!key) return ''
+  const rest = columns.filter((c) => !key.includes(c))
+  const target = `ON CONFLICT (${key.map((c) => `"${c}"`).join(', ')})`
+  return rest.length ? ` ${target} DO UPDATE SET ${rest.map((c) => `"${c}" = excluded."${c}"`).join(', ')}` : ` ${target} DO NOTHING`
+}
+
+/** The rows of the SQLite data tables written since `trackChanges`, by table: keys before and after. */
+export interface ChangeLog {
+  tables: string[]
+}
+
+const keyColumns = (db: Db, table: string) =>
+  (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; pk: number }[])
+    .filter((c) => c.pk > 0)
+    .sort((a, b) => a.pk - b.pk)
+    .map((c) => c.name)
+
+/**
+ * Records from now on which rows of the SQLite data tables change: temporary triggers write each written row's
+ * key before (updates, deletions) and after (insertions, updates), so only those rows need copying back.
+ */
+export function trackChanges(db: Db): ChangeLog {
+  const tables = copiedTables(db)
+  db.exec('CREATE TEMP TABLE changed_row (tbl TEXT NOT NULL, old_key TEXT, new_key TEXT)')
+  for (const t of tables) {
+    const key = keyColumns(db, t)
+    // A table without a key is copied back whole when any of its rows changed.
+    const of = (row: string) => (key.length ? `json_array(${key.map((c) => `${row}."${c}"`).join(', ')})` : 'NULL')
+    db.exec(`CREATE TEMP TRIGGER changed_${t}_i AFTER INSERT ON main."${t}" BEGIN INSERT INTO changed_row VALUES ('${t}', NULL, ${of('NEW')}); END;
+      CREATE TEMP TRIGGER changed_${t}_u AFTER UPDATE ON main."${t}" BEGIN INSERT INTO changed_row VALUES ('${t}', ${of('OLD')}, ${of('NEW')}); END;
+      CREATE TEMP TRIGGER changed_${t}_d AFTER DELETE ON main."${t}" BEGIN INSERT INTO changed_row VALUES ('${t}', ${of('OLD')}, NULL); END;`)
+  }
+  return { tables }
+}
+
+/**
+ * Writes into PostgreSQL what changed in the SQLite database since `trackChanges`: rows whose key is gone are
+ * deleted (children first), written rows are inserted or overwritten (parents first), with the version triggers
+ * set aside as in `copySeedToPostgres`; identities move past the largest id. Answers the tables it wrote.
+ */
+export async function copyChangesToPostgres(db: Db, tx: Sql, log: ChangeLog): Promise<string[]> {
+  const changed = new Set((db.prepare('SELECT DISTINCT tbl FROM changed_row').pluck().all() as string[]))
+  const tables = log.tables.filter((t) => changed.has(t))
+  for (const t of tables) await tx.exec(`ALTER TABLE ${t} DISABLE TRIGGER USER`)
+  const types = new Map<string, Map<string, string>>()
+  for (const t of tables) {
+    const cols = await tx.all<Column>(
+      'SELECT column_name AS name, udt_name AS type FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ?',
+      [t],
+    )
+    types.set(t, new Map(cols.map((c) => [c.name, c.type])))
+  }
+  const match = (key: string[], k: string) => key.map((c, i) => `t."${c}" = json_extract(${k}, '$[${i}]')`).join(' AND ')
+  for (const t of [...tables].reverse()) {
+    const key = keyColumns(db, t)
+    if (!key.length) {
+      await tx.exec(`DELETE FROM ${t}`)
+      continue
+    }
+    const gone = db
+      .prepare(`SELECT DISTINCT old_key FROM changed_row c WHERE tbl = ? AND old_key IS NOT NULL
+        AND NOT EXISTS (SELECT 1 FROM "${t}" t WHERE ${match(key, 'c.old_key')})`)
+      .pluck()
+      .all(t) as string[]
+    if (!gone.length) continue
+    const columns = key.map((c) => gone.map((k) => (JSON.parse(k) as unknown[])[key.indexOf(c)]))
+    await tx.run(
+      `DELETE FROM ${t} WHERE (${key.map((c) => `"${c}"`).join(', ')}) IN
+        (SELECT * FROM unnest(${key.map((c) => `?::${types.get(t)!.get(c)}[]`).join(', ')}))`,
+      columns,
+    )
+  }
+  for (const t of tables) {
+    const key = keyColumns(db, t)
+    if (!key.length) await copyTable(db, tx, t)
+    else
+      await copyTable(db, tx, t, {
+        from: `FROM (SELECT DISTINCT new_key FROM changed_row WHERE tbl = ? AND new_key IS NOT NULL) c JOIN "${t}" t ON ${match(key, 'c.new_key')}`,
+        params: [t],
+        upsertKey: key,
+      })
+  }
+  for (const t of tables) await tx.exec(`ALTER TABLE ${t} ENABLE TRIGGER USER`)
+  await moveIdentities(tx, tables)
+  return tables
 }
