@@ -49,7 +49,9 @@ beforeAll(async () => {
   }
   const url = new URL(TEST_DATABASE_URL)
   url.searchParams.set('options', `-c search_path=${schema.schema}`)
-  instances = [0, 1, 2].map(() => fork(INSTANCE, [url.toString(), TENANT], { execArgv: ['--import', 'tsx'] }))
+  // All writers share one address: its own limit (tested elsewhere) would race the number's limit counted here.
+  const settings = JSON.stringify({ QUORVIA_SIGN_IN_PER_MINUTE: '1000000' })
+  instances = [0, 1, 2].map(() => fork(INSTANCE, [url.toString(), TENANT, settings], { execArgv: ['--import', 'tsx'] }))
   ports = await Promise.all(instances.map((p) => new Promise<number>((resolve) => p.once('message', (m: { port: number }) => resolve(m.port)))))
 }, 60_000)
 

@@ -4,10 +4,11 @@ import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
 import { readSettings } from './settings'
 
-// The database: a SQLite file, or a postgres:// URL.
-const [database, tenantCode] = process.argv.slice(2)
+// The database: a SQLite file, or a postgres:// URL; then the tenant and, when given, more settings as JSON.
+const [database, tenantCode, more] = process.argv.slice(2)
 const where = database!.startsWith('postgres') ? { QUORVIA_DATABASE_URL: database } : { QUORVIA_DB: database }
-const settings = readSettings({ ...where, QUORVIA_TENANT: tenantCode, QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent', QUORVIA_SCRYPT_COST: '10' })
+const extra = JSON.parse(more ?? '{}') as Record<string, string>
+const settings = readSettings({ ...where, QUORVIA_TENANT: tenantCode, QUORVIA_CLIENT_DIR: '/nonexistent', LOG_LEVEL: 'silent', QUORVIA_SCRYPT_COST: '10', ...extra })
 const { app } = await buildApp(settings, { sms: { send() {} } })
 await app.listen({ host: '127.0.0.1', port: 0 })
 process.send?.({ port: (app.server.address() as AddressInfo).port })
