@@ -57,15 +57,10 @@ describe('stock detail', () => {
     await settled(page)
 
     // Week and month: the chart builds its longer bars from the daily rows it asked for (864, at most 1000).
-    // The rows are asked for as the screen opens, before a listener here could see it: the page's own record.
-    const klinePath = sharesEndpoints.sharesKLine.path
-    const rowsAsked = () =>
-      page.evaluate((p) => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes(p)), klinePath)
-    const firstAsks = await rowsAsked()
-    expect(firstAsks).toHaveLength(1)
-    const kline = new URL(firstAsks[0]!).searchParams
+    await expect.poll(() => asked(sharesEndpoints.sharesKLine.path).length).toBeGreaterThan(0)
+    const kline = new URL(asked(sharesEndpoints.sharesKLine.path).at(-1)!.url()).searchParams
     expect([kline.get('type'), kline.get('limit'), kline.get('sharesId')]).toEqual(['864', '1000', String(stock.id)])
-    const before = asked(klinePath).length
+    const before = asked(sharesEndpoints.sharesKLine.path).length
     await page.locator(`${screen} .kline .tab-item-1`).click()
     await chartHasBars(page, screen, 1)
     await settled(page)

@@ -84,8 +84,6 @@ export const ScreenTable: readonly ScreenSettings[] = [
     scrollIndicator: false,
     // Its K-line kit makes a date formatter first thing.
     prepare: prepareDateFormatting,
-    // Through an import: a static one moves the endpoint modules, and the style sheets with them, into the entry.
-    askAhead: (query) => void import('@/common/api/shares').then((m) => m.askStockDetailAhead(query)),
   },
   { path: 'pages/shares/detail/valuation', title: '估值分位', titleBar: 'native', scrollIndicator: false },
   { path: 'pages/shares/detail/peers', title: '行业对比', titleBar: 'native', scrollIndicator: false },

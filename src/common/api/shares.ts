@@ -1,6 +1,5 @@
-import { KLINE_MAX_ROWS, KLinePeriodCode, sharesEndpoints as e, type SharesKLineRequest, type SharesMemberSortItem, type SharesPageRequest, type SharesSearchRequest, type QuotePageRequest } from '#contract/shares'
+import { sharesEndpoints as e, type SharesKLineRequest, type SharesMemberSortItem, type SharesPageRequest, type SharesSearchRequest, type QuotePageRequest } from '#contract/shares'
 import { apiClient } from '@/common/request'
-import { appStore } from '@/common/store'
 
 // Quote and watchlist endpoints: every operation completes with the Envelope as ApiClient hands it back.
 
@@ -12,17 +11,6 @@ export const getSharesPageByMember = (params: SharesSearchRequest) => apiClient.
 export const getSharesMainDetailById = (params: { id: number }) => apiClient.call(e.getSharesMainDetailById, params)
 export const getSharesMainDetailByIdAndMembe = (params: { id: number }) => apiClient.call(e.getSharesMainDetailByIdAndMembe, params)
 export const sharesKLine = (params: SharesKLineRequest) => apiClient.call(e.sharesKLine, params)
-
-/**
- * A stock detail's first two answers (its record and its daily rows, asked as the screen will ask them),
- * started while the screen's code downloads.
- */
-export function askStockDetailAhead(query: Record<string, string>): void {
-  const id = Number(query.id)
-  if (!Number.isSafeInteger(id) || id < 1) return
-  apiClient.ahead(appStore.state.vuex_logined ? e.getSharesMainDetailByIdAndMembe : e.getSharesMainDetailById, { id })
-  apiClient.ahead(e.sharesKLine, { sharesId: id, type: KLinePeriodCode.day, limit: KLINE_MAX_ROWS })
-}
 
 // watchlist module
 export const addSharesMember = (params: { sharesId: number }) => apiClient.call(e.addSharesMember, params)

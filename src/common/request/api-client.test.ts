@@ -3,7 +3,7 @@ import { endpoint } from '#contract/endpoint'
 import { num, numOrNull, pageOf, record } from '#contract/answer'
 import { AppStore } from '@/common/store'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { AHEAD_MS, createApiClient } from './api-client'
+import { createApiClient } from './api-client'
 import { HttpClient } from './http-client'
 import { settledWithin, startTestServer, type TestServer } from '@/platform/test-server'
 
@@ -224,42 +224,6 @@ describe('answers', () => {
     server.answer = () => ({ hang: true })
     await expect(api.get('/x')).rejects.toBe(false)
     expect(toast.mock.calls).toEqual([['请求超时,请稍后再试']])
-  })
-})
-
-describe('answers asked for ahead', () => {
-  const ep = endpoint<{ id: number }, { id: number }>({ method: 'GET', path: '/ahead' })
-
-  it('serves the next call with the same parameters once, and another call or a later one asks anew', async () => {
-    const { api } = setup()
-    let n = 0
-    server.answer = () => ({ body: { ...ok, result: { id: ++n } } })
-    api.ahead(ep, { id: 7 })
-    api.ahead(ep, { id: 7 })
-    await vi.waitFor(() => expect(server.seen).toHaveLength(1))
-    expect((await api.call(ep, { id: 7 })).result).toEqual({ id: 1 })
-    expect((await api.call(ep, { id: 8 })).result).toEqual({ id: 2 })
-    expect((await api.call(ep, { id: 7 })).result).toEqual({ id: 3 })
-    expect(server.seen).toHaveLength(3)
-  })
-
-  it('hands a failed answer to its taker, with the one toast it showed', async () => {
-    const { api, toast } = setup()
-    server.answer = () => ({ status: 500, body: {} })
-    api.ahead(ep, { id: 1 })
-    await expect(api.call(ep, { id: 1 })).rejects.toBe(false)
-    expect(toast).toHaveBeenCalledOnce()
-    expect(server.seen).toHaveLength(1)
-  })
-
-  it('is not taken once it has waited too long', async () => {
-    const { api } = setup()
-    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000)
-    api.ahead(ep, { id: 1 })
-    now.mockReturnValue(1_000 + AHEAD_MS)
-    await api.call(ep, { id: 1 })
-    now.mockRestore()
-    expect(server.seen).toHaveLength(2)
   })
 })
 

@@ -34,16 +34,8 @@ type CallOptions = Omit<RequestOptions, 'url' | 'data' | 'method'>
 type Params = RequestOptions['data']
 type Target = string | { url: string; data?: Params }
 
-/** How long an answer asked for ahead waits to be taken. */
-export const AHEAD_MS = 10_000
-
 export interface ApiClient {
   call<E extends Endpoint<any, any>>(endpoint: E, params?: RequestOf<E>, options?: CallOptions): Promise<Envelope<E extends Endpoint<any, infer R> ? R : unknown>>
-  /**
-   * Asks now for an answer a screen is about to ask for (while its code downloads): the next `call` of the same
-   * endpoint with the same parameters, within AHEAD_MS, takes this answer instead of asking again.
-   */
-  ahead<E extends Endpoint<any, any>>(endpoint: E, params?: RequestOf<E>): void
   get<T = unknown>(target: Target, params?: Params, options?: CallOptions): Promise<Envelope<T>>
   post<T = unknown>(target: Target, params?: Params, options?: CallOptions): Promise<Envelope<T>>
   put<T = unknown>(target: Target, params?: Params, options?: CallOptions): Promise<Envelope<T>>
@@ -109,41 +101,18 @@ export function createApiClient({ http, store, openLogin }: ApiClientDeps): ApiC
       return run<T>({ header: {}, ...options, url, data, method })
     }
 
-  const callNow = (endpoint: Endpoint<any, any>, params: unknown, options: CallOptions): Promise<Envelope<any>> =>
-    run<any>({ header: {}, ...options, url: endpoint.path, data: params as Params, method: endpoint.method }).then((envelope) => {
-      // A result that leaves the contract's shape fails here, once, instead of throwing inside a screen.
-      const fault = envelope.success && endpoint.answer ? answerFault(envelope.result, endpoint.answer) : null
-      if (fault) {
-        console.warn(`answer of ${endpoint.path} refused: ${fault}`)
-        http.showToast(NOT_AN_ENVELOPE)
-        throw false
-      }
-      return envelope
-    })
-
-  const early = new Map<string, { at: number; answer: Promise<Envelope<any>> }>()
-  const keyOf = (endpoint: Endpoint<any, any>, params: unknown) => `${endpoint.method} ${endpoint.path} ${JSON.stringify(params ?? null)}`
-
   return {
-    call: (endpoint, params, options = {}) => {
-      const key = keyOf(endpoint, params)
-      const held = early.get(key)
-      if (held) {
-        // One answer serves one call: a later refresh asks anew.
-        early.delete(key)
-        if (Date.now() - held.at < AHEAD_MS) return held.answer
-      }
-      return callNow(endpoint, params, options)
-    },
-    ahead: (endpoint, params) => {
-      const key = keyOf(endpoint, params)
-      const held = early.get(key)
-      if (held && Date.now() - held.at < AHEAD_MS) return
-      const answer = callNow(endpoint, params, {})
-      // Its failure is the taker's to handle (the toast has been shown once already).
-      answer.catch(() => {})
-      early.set(key, { at: Date.now(), answer })
-    },
+    call: (endpoint, params, options = {}) =>
+      run<any>({ header: {}, ...options, url: endpoint.path, data: params as Params, method: endpoint.method }).then((envelope) => {
+        // A result that leaves the contract's shape fails here, once, instead of throwing inside a screen.
+        const fault = envelope.success && endpoint.answer ? answerFault(envelope.result, endpoint.answer) : null
+        if (fault) {
+          console.warn(`answer of ${endpoint.path} refused: ${fault}`)
+          http.showToast(NOT_AN_ENVELOPE)
+          throw false
+        }
+        return envelope
+      }),
     get: op('GET'),
     post: op('POST'),
     put: op('PUT'),

@@ -144,7 +144,6 @@ export class ScreenStack {
   private async create(url: string, animation?: { type?: AnimationType; duration?: number }, undrawn = false): Promise<ScreenEntry | null> {
     const { path, query } = parseRoute(url)
     if (undrawn && !this.knows(path)) return null
-    if (!undrawn) this.table.get(path)?.askAhead?.(query)
     const comp = undrawn
       ? (this.components.get(path) ?? null)
       : await this.componentOf(path).catch((err) => {

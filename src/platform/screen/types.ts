@@ -47,8 +47,6 @@ export interface ScreenSettings {
    * then); called once, when the screen's file is first asked for.
    */
   prepare?: () => void
-  /** The first requests of the screen for this route's query, asked for as it opens (while its code downloads). */
-  askAhead?: (query: Record<string, string>) => void
 }
 
 export interface TabBarItem {
