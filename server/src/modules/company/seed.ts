@@ -12,16 +12,7 @@ const stockCompanyTask: Task<StockBasis, StockCompany | null> = {
   run: generateStockCompany,
 }
 
-interface SharesRow {
-  id: number
-  code: string
-  name: string
-  initials: string
-  type: number
-  tradeName: string | null
-  totalShares: number
-  floatShares: number
-}
+type SharesRow = StockBasis['stock'] & { id: number }
 
 /** Reports, company documents, holders and managers of every seeded stock, and the industry introductions. */
 export const seedCompanies: SeedStep = (db, _settings, options) => {
