@@ -4,7 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { inlineFaviconPlugin } from './build/inline-favicon.ts'
 import { inlineIconFontPlugin } from './build/inline-icon-font.ts'
-import { preloadStartScreenPlugin } from './build/preload-start-screen.ts'
+import { precompressPlugin } from './build/precompress.ts'
+import { preloadFirstScreenPlugin } from './build/preload-screen.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { DEFAULT_API_PATH } from './contract/settings.ts'
 
@@ -19,7 +20,8 @@ export default defineConfig({
     rpxPlugin(),
     inlineIconFontPlugin(),
     inlineFaviconPlugin(),
-    preloadStartScreenPlugin('src/pages/index/index.vue'),
+    // The stock detail's K-line kit makes a date formatter first thing.
+    preloadFirstScreenPlugin({ startPath: 'pages/index/index', dateScreens: ['pages/shares/detail/index'] }),
     vue(),
     // The installable app: its manifest and a service worker that keeps the shell, fonts and pictures.
     VitePWA({
@@ -54,6 +56,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       },
     }),
+    precompressPlugin(),
   ],
   resolve: {
     alias: {

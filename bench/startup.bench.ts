@@ -10,7 +10,7 @@
 // Rounds are interleaved (blank, home, deep link) and medians reported. Needs a built client (npm run build).
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { informationEndpoints } from '../contract/information'
 import { sharesEndpoints } from '../contract/shares'
 import { PHONE, quantile, withServedClient } from './support/phone'
@@ -27,21 +27,46 @@ const MARKS = `(() => {
   window.__marks = {}
   const look = () => {
     const m = window.__marks
-    if (m.card === undefined && document.querySelector(${JSON.stringify(FIRST_CARD)})) m.card = performance.now()
+    if (m.card === undefined && document.querySelector(${JSON.stringify(FIRST_CARD)})) {
+      m.card = performance.now()
+      window.__benchMarked('card')
+    }
     if (m.chartSeen === undefined && document.querySelector(${JSON.stringify(CHART)})) {
       m.chartSeen = performance.now()
       m.homeBuilt = !!document.querySelector(${JSON.stringify(HOME_SCREEN)})
       // The kit paints the bars it was handed in its next frame.
-      requestAnimationFrame(() => (m.chart = performance.now()))
+      requestAnimationFrame(() => {
+        m.chart = performance.now()
+        window.__benchMarked('chart')
+      })
     }
   }
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-bars'] })
 })()`
 
-// The page's own predicates are functions: the app's policy forbids evaluating text in the page.
-interface Marked {
-  __marks: { card?: number; chart?: number; homeBuilt?: boolean }
+/**
+ * Resolves when the page marks `name` (see MARKS). The page calls a binding instead of being polled: a
+ * polling predicate would run the driver's own script in the page while it starts, on the measured path.
+ */
+async function marked(page: Page, name: 'card' | 'chart' | 'paint'): Promise<() => Promise<void>> {
+  let seen!: () => void
+  const done = new Promise<void>((ok) => (seen = ok))
+  await page.exposeBinding('__benchMarked', (_source, mark: string) => void (mark === name && seen()))
+  return async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`no ${name} mark within 20 s`)), 20_000)))
+    try {
+      await Promise.race([done, late])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
 }
+
+// The blank page reports its first paint the same way.
+const PAINT = `new PerformanceObserver((list) => {
+  if (list.getEntries().some((e) => e.name === 'first-paint')) window.__benchMarked('paint')
+}).observe({ type: 'paint', buffered: true })`
 
 interface Visit {
   at: number
@@ -54,7 +79,7 @@ const median = (xs: number[]) => quantile([...xs].sort((a, b) => a - b), 0.5)
 const ms = (x: number) => `${x.toFixed(0)} ms`
 
 /** What the page had asked for before `at` (ms after navigation start), the document included. */
-async function before(page: import('playwright-core').Page, at: number): Promise<Omit<Visit, 'at'>> {
+async function before(page: Page, at: number): Promise<Omit<Visit, 'at'>> {
   const entries = (await page.evaluate(
     `performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, size: e.encodedBodySize }))`,
   )) as { name: string; start: number; size: number }[]
@@ -71,8 +96,10 @@ async function blankPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
-    await page.goto(url)
-    await page.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-paint'))
+    await page.addInitScript(PAINT)
+    const paint = await marked(page, 'paint')
+    await page.goto(url, { waitUntil: 'commit' })
+    await paint()
     return (await page.evaluate(`performance.getEntriesByType('paint').find((e) => e.name === 'first-paint').startTime`)) as number
   } finally {
     await context.close()
@@ -84,8 +111,9 @@ async function home(browser: Browser, base: string, feedPath: string): Promise<V
   try {
     const page = await context.newPage()
     await page.addInitScript(MARKS)
-    await page.goto(base + '/')
-    await page.waitForFunction(() => (window as unknown as Marked).__marks.card !== undefined, undefined, { timeout: 20_000 })
+    const card = await marked(page, 'card')
+    await page.goto(base + '/', { waitUntil: 'commit' })
+    await card()
     const at = (await page.evaluate('window.__marks.card')) as number
     const feedStart = (await page.evaluate(
       `performance.getEntriesByType('resource').find((e) => e.name.includes(${JSON.stringify(feedPath)}))?.startTime ?? -1`,
@@ -107,8 +135,9 @@ async function deepLink(browser: Browser, base: string, route: string, paths: { 
   try {
     const page = await context.newPage()
     await page.addInitScript(MARKS)
-    await page.goto(`${base}/#/${route}`)
-    await page.waitForFunction(() => (window as unknown as Marked).__marks.chart !== undefined, undefined, { timeout: 20_000 })
+    const chart = await marked(page, 'chart')
+    await page.goto(`${base}/#/${route}`, { waitUntil: 'commit' })
+    await chart()
     const { chart: at, homeBuilt } = (await page.evaluate('window.__marks')) as { chart: number; homeBuilt: boolean }
     const seen = await before(page, at)
     // The two answers the chart waits for, asked again from the quiet page, five times each.

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountEndpoints } from '../../contract/account'
 import { buildApp, type BuiltApp } from './app'
@@ -38,6 +39,9 @@ describe('the built client and the API from one process', () => {
     fs.mkdirSync(path.join(dir, 'assets'))
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Quorvia</title>')
     fs.writeFileSync(path.join(dir, 'assets', 'index-3f9a1c.js'), script)
+    // A file the build compressed ahead: its copy goes out as it is.
+    fs.writeFileSync(path.join(dir, 'assets', 'kept-77aa01.js'), script)
+    fs.writeFileSync(path.join(dir, 'assets', 'kept-77aa01.js.br'), zlib.brotliCompressSync(script))
     built = await buildApp(readSettings({ QUORVIA_DB: ':memory:', QUORVIA_CLIENT_DIR: dir, QUORVIA_TENANT: 't', LOG_LEVEL: 'silent' }), {
       db: openDb(':memory:'),
     })
@@ -73,6 +77,18 @@ describe('the built client and the API from one process', () => {
     const res = await built.app.inject({ url: '/assets/index-3f9a1c.js', headers: { 'accept-encoding': 'gzip' } })
     expect([res.statusCode, res.headers['cache-control'], res.headers['content-encoding']]).toEqual([200, 'public, max-age=31536000, immutable', 'gzip'])
     expect(res.rawPayload.length).toBeLessThan(script.length / 4)
+  })
+
+  it.each([
+    ['br', 'br', 'accept-encoding'],
+    ['gzip', 'gzip', 'accept-encoding'],
+    ['identity', undefined, undefined],
+  ])('sends a file compressed ahead as it is to a client accepting %s, else compresses or not', async (accepted, encoding, vary) => {
+    const res = await built.app.inject({ url: '/assets/kept-77aa01.js', headers: { 'accept-encoding': accepted } })
+    expect([res.statusCode, res.headers['content-encoding'], res.headers['content-type'], res.headers.vary?.toString().toLowerCase()]).toEqual([200, encoding, 'application/javascript; charset=utf-8', vary])
+    const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload
+    expect(body.toString()).toBe(script)
+    if (encoding === 'br') expect(res.rawPayload).toEqual(fs.readFileSync(path.join(dir, 'assets', 'kept-77aa01.js.br')))
   })
 
   it.each([

@@ -112,11 +112,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.register(fastifyStatic, {
       root: settings.clientDir,
       wildcard: false,
+      // The build writes .br and .gz copies of its files: sent as they are, not compressed per request.
+      preCompressed: true,
       // Our own Cache-Control below; the plug-in's default ("max-age=0") would replace it.
       cacheControl: false,
       setHeaders(res, file) {
         const hashed = file.includes(`${path.sep}assets${path.sep}`)
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // A compressed copy is only for clients that accept its coding.
+        if (/\.(br|gz)$/.test(file)) res.setHeader('Vary', 'Accept-Encoding')
       },
     })
   }

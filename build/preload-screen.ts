@@ -1,0 +1,123 @@
+import { createHash } from 'node:crypto'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { Plugin } from 'vite'
+
+/**
+ * The files a screen's chunk needs beyond what the page already loads: the chunk, the chunks it imports
+ * (not dynamically), and their style sheets, in load order.
+ */
+export function screenFiles(bundle: OutputBundle, screenFile: string, loaded: ReadonlySet<string>): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+  const start = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(screenFile))
+  const scripts: string[] = []
+  const styles: string[] = []
+  const visit = (chunk: OutputChunk) => {
+    if (loaded.has(chunk.fileName) || scripts.includes(chunk.fileName)) return
+    scripts.push(chunk.fileName)
+    for (const css of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.push(css)
+    for (const name of chunk.imports) {
+      const dep = bundle[name]
+      if (dep?.type === 'chunk') visit(dep)
+    }
+  }
+  if (start) visit(start)
+  return { scripts, styles }
+}
+
+/** Every screen the entry can open: route path ("pages/x/index") → indexes into `files` of what it needs. */
+export interface ScreenTable {
+  files: string[]
+  screens: Record<string, number[]>
+}
+
+/** The route path of a screen module, as the app's screen table keys it ("pages/x/index"). */
+const routeOf = (moduleId: string): string | null => /[\\/]src[\\/](.+)\.vue$/.exec(moduleId)?.[1]?.replaceAll('\\', '/') ?? null
+
+/** The screens the entry imports dynamically, each with what it needs beyond the entry and its imports. */
+export function screenTable(bundle: OutputBundle, entry: OutputChunk): ScreenTable {
+  const loaded = new Set<string>()
+  const take = (name: string) => {
+    if (loaded.has(name)) return
+    loaded.add(name)
+    const c = bundle[name]
+    if (c?.type === 'chunk') c.imports.forEach(take)
+  }
+  take(entry.fileName)
+  const files: string[] = []
+  const screens: Record<string, number[]> = {}
+  const indexOf = (f: string) => {
+    const i = files.indexOf(f)
+    return i >= 0 ? i : files.push(f) - 1
+  }
+  for (const name of entry.dynamicImports) {
+    const chunk = bundle[name]
+    if (chunk?.type !== 'chunk' || !chunk.facadeModuleId) continue
+    const route = routeOf(chunk.facadeModuleId)
+    if (!route) continue
+    const { scripts, styles } = screenFiles(bundle, chunk.facadeModuleId, loaded)
+    if (scripts.length + styles.length) screens[route] = [...scripts, ...styles].map(indexOf)
+  }
+  return { files, screens }
+}
+
+/**
+ * The page's first script: it has the browser fetch the code and style sheets of the screen the address
+ * names (a shared link or a reload), else of the start screen, alongside the app's own code instead of after
+ * the app has started. Style sheets are only fetched: the app adds them in its own order. For the screens in
+ * `dateScreens` it also has the browser load its date data now, while the app's code is still on its way.
+ * The path is read as the app reads it (address.ts: "#/path?query", slashes trimmed).
+ */
+export function firstScreenScript(table: ScreenTable, startPath: string, dateScreens: readonly string[]): string {
+  return `(function (files, screens, start, dates) {
+  var hash = location.hash.replace(/^#\\/?/, '')
+  var q = hash.indexOf('?')
+  var path = (q < 0 ? hash : hash.slice(0, q)).replace(/^\\/+|\\/+$/g, '')
+  if (!Object.prototype.hasOwnProperty.call(screens, path)) path = start
+  var list = screens[path] || []
+  for (var i = 0; i < list.length; i++) {
+    var file = files[list[i]]
+    var link = document.createElement('link')
+    if (/\\.css$/.test(file)) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = './' + file
+    document.head.appendChild(link)
+  }
+  if (dates.indexOf(path) >= 0) {
+    try {
+      new Intl.DateTimeFormat('en', { timeZone: 'UTC' }).format(0)
+    } catch (e) {}
+  }
+})(${JSON.stringify(table.files)}, ${JSON.stringify(table.screens)}, ${JSON.stringify(startPath)}, ${JSON.stringify(dateScreens)})
+`
+}
+
+/**
+ * Puts the first-screen script at the top of the page, as a file of its own (the content policy allows no
+ * inline script), fetched first and run as soon as it arrives.
+ */
+export function preloadFirstScreenPlugin(options: { startPath: string; dateScreens?: string[] }): Plugin {
+  let script: { fileName: string; source: string } | null = null
+  return {
+    name: 'quorvia-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return html
+        const source = firstScreenScript(screenTable(ctx.bundle, ctx.chunk), options.startPath, options.dateScreens ?? [])
+        const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
+        script = { fileName, source }
+        return { html, tags: [{ tag: 'script', attrs: { src: `./${fileName}`, async: true }, injectTo: 'head-prepend' }] }
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source })
+      },
+    },
+  }
+}
