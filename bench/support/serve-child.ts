@@ -1,7 +1,7 @@
 // A server for the service benchmarks, in its own process so the load generator does not share its event loop:
 // the service over a prepared database file (BENCH_DB), or a plain Fastify hello-world (BENCH_DB unset).
 // Prints "listening <url> [pids]" once it takes requests; stops on SIGTERM. With BENCH_CPU_PROF=<folder> the
-// service writes a CPU profile of its time under load (from listening to stopping) there.
+// service writes a CPU profile of its time under load (from the bench's SIGUSR2 after its warm-up to stopping) there.
 // BENCH_ENGINE=postgres serves a copy of the file from a throw-away PostgreSQL server; BENCH_INSTANCES=n runs n
 // service processes behind the one address (node:cluster hands each connection to one of them).
 import cluster from 'node:cluster'
@@ -22,6 +22,7 @@ if (file && cluster.isPrimary && (instances > 1 || onPostgres)) {
   const pg = onPostgres ? await postgresCopyOf(file) : undefined
   const workers = Array.from({ length: instances }, () => cluster.fork({ BENCH_DATABASE_URL: pg?.url ?? '' }))
   const urls = await Promise.all(workers.map((w) => new Promise<string>((resolve) => w.once('message', (m: { url: string }) => resolve(m.url)))))
+  process.on('SIGUSR2', () => workers.forEach((w) => w.process.kill('SIGUSR2')))
   process.on('SIGTERM', () => {
     void Promise.all(workers.map((w) => new Promise((resolve) => (w.once('exit', resolve), w.kill('SIGTERM'))))).then(() => {
       pg?.stop()
@@ -58,8 +59,9 @@ if (file && cluster.isPrimary && (instances > 1 || onPostgres)) {
   if (session) {
     session.connect()
     await session.post('Profiler.enable')
-    await session.post('Profiler.start')
   }
+  // The bench's word that its warm-up requests are done: the profile holds the load alone.
+  process.once('SIGUSR2', () => void session?.post('Profiler.start'))
   process.on('SIGTERM', () => {
     void (async () => {
       if (session) {

@@ -60,8 +60,16 @@ interface Server {
   url: string
   /** CPU time the process has used so far, in µs (user and system, from /proc; 10 ms steps). */
   cpu(): number
+  /** Tells the process that the warm-up is over (it starts its CPU profile then, with BENCH_CPU_PROF). */
+  warm(): void
   stop(): Promise<void>
 }
+
+/**
+ * Drops answer bodies in the load threads instead of gathering them as text (see the file). autocannon takes
+ * the file's path where its types say a function: load threads cannot be handed one.
+ */
+const LOAD_CLIENT = join(import.meta.dirname, 'load-client.cjs') as unknown as (client: autocannon.Client) => void
 
 // Linux clock ticks of /proc/<pid>/stat (USER_HZ): 100 on every Linux build this runs on.
 const TICK_US = 10_000
@@ -91,6 +99,7 @@ export async function startServer(dbFile?: string, checkout = join(import.meta.d
   return {
     url,
     cpu: () => pids.reduce((sum, pid) => sum + processCpu(pid), 0),
+    warm: () => void child.kill('SIGUSR2'),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve())
@@ -118,7 +127,7 @@ const load = () => loadavg().map((l) => l.toFixed(1)).join(' ')
 async function measure(server: Server, options: Partial<autocannon.Options>, accept: number[]): Promise<{ rps: number; p99: number; cpu: number; errors: number }> {
   const own = process.cpuUsage()
   const cpu = server.cpu()
-  const r = await autocannon({ url: options.url!, connections: CONNECTIONS, duration: SECONDS, ...(WORKERS ? { workers: WORKERS } : {}), ...options })
+  const r = await autocannon({ url: options.url!, connections: CONNECTIONS, duration: SECONDS, setupClient: LOAD_CLIENT, ...(WORKERS ? { workers: WORKERS } : {}), ...options })
   const served = server.cpu() - cpu
   const used = process.cpuUsage(own)
   if (process.env.BENCH_DEBUG) console.log(JSON.stringify(r.statusCodeStats), `load generator CPU ${(((used.user + used.system) / 1e6 / SECONDS) * 100).toFixed(0)} %, server ${((served / 1e6 / SECONDS) * 100).toFixed(0)} %`)
@@ -145,6 +154,8 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
     other = await startServer(`${db.file}.other`, compareDir)
     await started?.(other.url + db.settings.apiPath)
   }
+  // Only this checkout's server knows the word (an older one would stop on it).
+  if (process.env.BENCH_CPU_PROF) service.warm()
   const before = load()
   const figures = new Map<string, Figures>()
   const only = process.env.BENCH_ONLY
