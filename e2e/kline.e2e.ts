@@ -6,6 +6,9 @@ import { drawnTexts, overlaps, recordCanvasTexts } from './support/canvas-texts'
 import { firstStockDetail, phoneSession } from './support/phones'
 import { tapChartTitle, waitForTop, withHub, settled as stillness } from './support/app'
 import { api } from './support/service'
+import { macd } from '../src/pages/shares/detail/indicators/formulas'
+import { barsForPeriod, KLinePeriod } from '../src/pages/shares/detail/kline/periods'
+import { toBars } from '../src/pages/shares/detail/kline/rows'
 
 const DETAIL = 'pages/shares/detail/index'
 const front = `section[data-screen="${DETAIL}"]:not([aria-hidden="true"])`
@@ -167,6 +170,52 @@ describe('K-line panel', () => {
     expect(await inkAtRightEdge(page)).toBe(true)
     await snap(page, 'kline-back-from-other-stock')
     expect(errors).toEqual([])
+  })
+
+  it('draws the indicator values of the oldest bars after a drag across the whole history, and of the newest after a period switch', async () => {
+    const { page, stock } = await openDetail()
+    const rows: string[] = (await api(sharesEndpoints.sharesKLine.path, { sharesId: stock.id, type: 864, limit: 1000 }, { method: 'GET' })).result
+    const daily = toBars(rows, 0)
+    const cdp = await page.context().newCDPSession(page)
+    await page.locator(chart).scrollIntoViewIfNeeded()
+    const box = (await page.locator(chart).boundingBox())!
+    const y = box.y + 150
+    // The value drawn after a legend title (the kit writes the title and its value as two texts).
+    const after = (texts: { text: string }[], title: string) => texts[texts.findIndex((t) => t.text === title) + 1]?.text
+    const macdTexts = (row: { dif: number | null; dea: number | null; macd: number | null }) => [row.dif, row.dea, row.macd].map((v) => v!.toFixed(2))
+    const legend = async () => {
+      const texts = await drawnTexts(page, chart)
+      return { date: after(texts, '时间'), macd: ['DIF: ', 'DEA: ', 'MACD: '].map((t) => after(texts, t)) }
+    }
+
+    // Finger to the right again and again: the chart goes back to its first bar.
+    for (let i = 0; i < Math.ceil(daily.length / 20); i++) await gesture(cdp, drag({ x: box.x + 20, y }, { x: box.x + 380, y }, 8), 8)
+    await stillness(page)
+    await page.locator(chart).scrollIntoViewIfNeeded()
+    const press = { x: box.x + 60, y }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [press] })
+    await page.waitForTimeout(700)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: press.x + 2, y }] })
+    await expect.poll(async () => (await legend()).date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    const oldest = await legend()
+    const at = daily.findIndex((b) => b[0] === Number(oldest.date!.replaceAll('-', '')))
+    // A few bars in from the first one (their means are known), as computed from the service's rows.
+    expect(at).toBeGreaterThan(0)
+    expect(at).toBeLessThan(10)
+    const dayRows = macd(daily.map((b) => ({ open: b[2], high: b[3], low: b[4], close: b[5] })))
+    expect(oldest.macd).toEqual(macdTexts(dayRows[at]!))
+    await snap(page, 'kline-window-oldest-bars')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    // Weekly bars: the legend without a cursor gives the newest week's values.
+    await page.locator(`${front} .kline .tab-item-1`).click()
+    await page.locator(`${chart}[data-drawn-period="1"]`).waitFor({ state: 'attached' })
+    await stillness(page)
+    const weeks = barsForPeriod(daily, KLinePeriod.week)
+    const weekRows = macd(weeks.map((b) => ({ open: b[2], high: b[3], low: b[4], close: b[5] })))
+    await expect.poll(async () => (await legend()).macd).toEqual(macdTexts(weekRows.at(-1)!))
+    await page.locator(chart).scrollIntoViewIfNeeded()
+    await snap(page, 'kline-window-weekly')
   })
 
   it('writes no text over another at one to five windows with every indicator', async () => {

@@ -1,11 +1,13 @@
 // The formula indicators of the K-line windows, one function per catalogue entry. Each takes the bars
-// oldest first and answers one row per bar.
+// oldest first and answers a frame: its values for every bar as columns, and the row of one bar made from
+// them when asked (the chart asks only for the bars around what it shows).
 //
 // The chart runs every window over the whole history at each build, so each indicator is one pass over
-// the bars with its means and windows kept as running state: no intermediate series, one row object per
-// bar. The values are the same, operation for operation, as composing the series operations of
+// the bars with its means and windows kept as running state: no intermediate series, and the outputs in
+// one typed array per call. The values are the same, operation for operation, as composing the series operations of
 // `series.ts` (MA, EMA, SMA, LLV, HHV and element-wise steps that give null for an unknown operand or a
 // result that is not finite); the tests hold the two side by side.
+import { allRows, type Frame } from './frame'
 import type { Value } from './series'
 
 export interface Bar {
@@ -18,6 +20,7 @@ export interface Bar {
 }
 
 type Rows<K extends string> = Record<K, Value>[]
+type RowOf<K extends string> = Record<K, Value>
 
 /** A finite number (x − x is 0 only for those). */
 const known = (v: unknown): v is number => typeof v === 'number' && v - v === 0
@@ -42,22 +45,67 @@ function queue(length: number): void {
   }
 }
 
+/** The figures of a bar list the formulas read, as columns: NaN where a figure is not a finite number. */
+interface BarColumns {
+  length: number
+  last: Bar | undefined
+  high: Float64Array
+  low: Float64Array
+  close: Float64Array
+  volume: Float64Array
+  turnover: Float64Array
+}
+
+// By bar list: the chart hands every window of a build the same list, so they read it once between them.
+// A list the kit has grown or whose last bar it replaced is read again.
+const columnsByBars = new WeakMap<readonly Bar[], BarColumns>()
+
+const figure = (v: unknown): number => (known(v) ? v : Number.NaN)
+
+function columnsOf(bars: readonly Bar[]): BarColumns {
+  const n = bars.length
+  const kept = columnsByBars.get(bars)
+  if (kept && kept.length === n && kept.last === bars[n - 1]) return kept
+  const block = new Float64Array(5 * n)
+  const c: BarColumns = {
+    length: n,
+    last: bars[n - 1],
+    high: block.subarray(0, n),
+    low: block.subarray(n, 2 * n),
+    close: block.subarray(2 * n, 3 * n),
+    volume: block.subarray(3 * n, 4 * n),
+    turnover: block.subarray(4 * n, 5 * n),
+  }
+  const { high, low, close, volume, turnover } = c
+  for (let i = 0; i < n; i++) {
+    const bar = bars[i]!
+    high[i] = figure(bar.high)
+    low[i] = figure(bar.low)
+    close[i] = figure(bar.close)
+    volume[i] = figure(bar.volume)
+    turnover[i] = figure(bar.turnover)
+  }
+  columnsByBars.set(bars, c)
+  return c
+}
+
 /**
- * Lowest low (or highest high) of the known values of the last n bars, NaN where there is none, into
- * working column `slot`. A queue of candidates: each bar enters and leaves once, instead of the window
- * being rescanned at every bar. Of equal values the earliest stays, as a scan from the window's start finds it.
+ * Lowest (or highest) of the known values of the last n bars, NaN where there is none, into working column
+ * `slot`. A queue of candidates: each bar enters and leaves once, instead of the window being rescanned at
+ * every bar. Of equal values the earliest stays, as a scan from the window's start finds it.
  */
-function windowLow(bars: readonly Bar[], n: number, slot: number): Float64Array {
-  const out = column(slot, bars.length)
-  queue(bars.length)
+function windowLow(xs: Float64Array, n: number, slot: number): Float64Array {
+  const length = xs.length
+  const out = column(slot, length)
+  queue(length)
   const at = queueAt
   const values = queueValues
   let head = 0
   let tail = 0
-  for (let i = 0; i < bars.length; i++) {
+  for (let i = 0; i < length; i++) {
     while (head < tail && at[head]! <= i - n) head++
-    const x = bars[i]!.low
-    if (known(x)) {
+    const x = xs[i]!
+    if (x - x === 0) {
       while (tail > head && values[tail - 1]! > x) tail--
       at[tail] = i
       values[tail++] = x
@@ -67,17 +115,18 @@ function windowLow(bars: readonly Bar[], n: number, slot: number): Float64Array 
   return out
 }
 
-function windowHigh(bars: readonly Bar[], n: number, slot: number): Float64Array {
-  const out = column(slot, bars.length)
-  queue(bars.length)
+function windowHigh(xs: Float64Array, n: number, slot: number): Float64Array {
+  const length = xs.length
+  const out = column(slot, length)
+  queue(length)
   const at = queueAt
   const values = queueValues
   let head = 0
   let tail = 0
-  for (let i = 0; i < bars.length; i++) {
+  for (let i = 0; i < length; i++) {
     while (head < tail && at[head]! <= i - n) head++
-    const x = bars[i]!.high
-    if (known(x)) {
+    const x = xs[i]!
+    if (x - x === 0) {
       while (tail > head && values[tail - 1]! < x) tail--
       at[tail] = i
       values[tail++] = x
@@ -89,7 +138,11 @@ function windowHigh(bars: readonly Bar[], n: number, slot: number): Float64Array
 
 /** Simple mean of the last n known values (NaN until n are there, and again after an unknown one). */
 function mean(xs: Float64Array, length: number, n: number, slot: number): Float64Array {
-  const out = column(slot, length)
+  return meanInto(xs, length, n, column(slot, length), 0)
+}
+
+/** The mean into out[at …]. */
+function meanInto(xs: Float64Array, length: number, n: number, out: Float64Array, at: number): Float64Array {
   let sum = 0
   let count = 0
   for (let i = 0; i < length; i++) {
@@ -97,7 +150,7 @@ function mean(xs: Float64Array, length: number, n: number, slot: number): Float6
     if (x - x !== 0) {
       sum = 0
       count = 0
-      out[i] = Number.NaN
+      out[at + i] = Number.NaN
       continue
     }
     sum += x
@@ -106,7 +159,7 @@ function mean(xs: Float64Array, length: number, n: number, slot: number): Float6
       sum -= xs[i - n]!
       count = n
     }
-    out[i] = count === n ? sum / n : Number.NaN
+    out[at + i] = count === n ? sum / n : Number.NaN
   }
   return out
 }
@@ -114,75 +167,54 @@ function mean(xs: Float64Array, length: number, n: number, slot: number): Float6
 /** A known value or null (the means give NaN only where they have no value). */
 const orNull = (v: number): Value => (v === v ? v : null)
 
-function volumes(bars: readonly Bar[]): Float64Array {
-  const out = column(0, bars.length)
-  for (let i = 0; i < bars.length; i++) {
-    const v = bars[i]!.volume
-    out[i] = known(v) ? v : Number.NaN
-  }
-  return out
-}
-
-function turnovers(bars: readonly Bar[]): Float64Array {
-  const out = column(0, bars.length)
-  for (let i = 0; i < bars.length; i++) {
-    const v = bars[i]!.turnover
-    out[i] = known(v) ? v : Number.NaN
-  }
-  return out
-}
-
 /** The bar's direction (1 up or flat, −1 down), which the chart colours its sticks by. */
 const direction = (bar: Bar) => (bar.close < bar.open ? -1 : 1)
 
-export function volume(bars: readonly Bar[], m1 = 5, m2 = 10): Rows<'vol' | 'ma1' | 'ma2'> {
-  const xs = volumes(bars)
-  const a = mean(xs, bars.length, m1, 1)
-  const b = mean(xs, bars.length, m2, 2)
-  const out = new Array<Record<string, Value>>(bars.length)
-  for (let i = 0; i < bars.length; i++) {
-    const bar = bars[i]!
-    out[i] = { vol: bar.volume ?? null, ma1: orNull(a[i]!), ma2: orNull(b[i]!) }
-  }
-  return out as Rows<'vol' | 'ma1' | 'ma2'>
+// Each frame's outputs live in one fresh Float64Array, output k of bar i at k × n + i (NaN: unknown). It
+// is fresh because rows are made from it later, after other windows have run.
+
+function means(xs: Float64Array, n: number, m1: number, m2: number): Float64Array {
+  const v = new Float64Array(2 * n)
+  meanInto(xs, n, m1, v, 0)
+  return meanInto(xs, n, m2, v, n)
+}
+
+export function volumeFrame(bars: readonly Bar[], m1 = 5, m2 = 10): Frame<RowOf<'vol' | 'ma1' | 'ma2'>> {
+  const n = bars.length
+  const v = means(columnsOf(bars).volume, n, m1, m2)
+  return { length: n, row: (i) => ({ vol: bars[i]!.volume ?? null, ma1: orNull(v[i]!), ma2: orNull(v[n + i]!) }) }
 }
 
 /** 成交量 as the chart draws it: the rows with each bar's direction. */
-export function volumeSticks(bars: readonly Bar[], m1 = 5, m2 = 10): Rows<'vol' | 'ma1' | 'ma2' | 'dir'> {
-  const xs = volumes(bars)
-  const a = mean(xs, bars.length, m1, 1)
-  const b = mean(xs, bars.length, m2, 2)
-  const out = new Array<Record<string, Value>>(bars.length)
-  for (let i = 0; i < bars.length; i++) {
-    const bar = bars[i]!
-    out[i] = { vol: bar.volume ?? null, ma1: orNull(a[i]!), ma2: orNull(b[i]!), dir: direction(bar) }
+export function volumeSticksFrame(bars: readonly Bar[], m1 = 5, m2 = 10): Frame<RowOf<'vol' | 'ma1' | 'ma2' | 'dir'>> {
+  const n = bars.length
+  const v = means(columnsOf(bars).volume, n, m1, m2)
+  return {
+    length: n,
+    row: (i) => {
+      const bar = bars[i]!
+      return { vol: bar.volume ?? null, ma1: orNull(v[i]!), ma2: orNull(v[n + i]!), dir: direction(bar) }
+    },
   }
-  return out as Rows<'vol' | 'ma1' | 'ma2' | 'dir'>
 }
 
-export function amount(bars: readonly Bar[], m1 = 5, m2 = 10): Rows<'amow' | 'amo1' | 'amo2'> {
-  const xs = turnovers(bars)
-  const a = mean(xs, bars.length, m1, 1)
-  const b = mean(xs, bars.length, m2, 2)
-  const out = new Array<Record<string, Value>>(bars.length)
-  for (let i = 0; i < bars.length; i++) {
-    const bar = bars[i]!
-    out[i] = { amow: bar.turnover ?? null, amo1: orNull(a[i]!), amo2: orNull(b[i]!) }
-  }
-  return out as Rows<'amow' | 'amo1' | 'amo2'>
+export function amountFrame(bars: readonly Bar[], m1 = 5, m2 = 10): Frame<RowOf<'amow' | 'amo1' | 'amo2'>> {
+  const n = bars.length
+  const v = means(columnsOf(bars).turnover, n, m1, m2)
+  return { length: n, row: (i) => ({ amow: bars[i]!.turnover ?? null, amo1: orNull(v[i]!), amo2: orNull(v[n + i]!) }) }
 }
 
 /** 成交额 as the chart draws it: the rows with each bar's direction. */
-export function amountSticks(bars: readonly Bar[], m1 = 5, m2 = 10): Rows<'amow' | 'amo1' | 'amo2' | 'dir'> {
-  const xs = turnovers(bars)
-  const a = mean(xs, bars.length, m1, 1)
-  const b = mean(xs, bars.length, m2, 2)
-  const out = new Array<Record<string, Value>>(bars.length)
-  for (let i = 0; i < bars.length; i++) {
-    const bar = bars[i]!
-    out[i] = { amow: bar.turnover ?? null, amo1: orNull(a[i]!), amo2: orNull(b[i]!), dir: direction(bar) }
+export function amountSticksFrame(bars: readonly Bar[], m1 = 5, m2 = 10): Frame<RowOf<'amow' | 'amo1' | 'amo2' | 'dir'>> {
+  const n = bars.length
+  const v = means(columnsOf(bars).turnover, n, m1, m2)
+  return {
+    length: n,
+    row: (i) => {
+      const bar = bars[i]!
+      return { amow: bar.turnover ?? null, amo1: orNull(v[i]!), amo2: orNull(v[n + i]!), dir: direction(bar) }
+    },
   }
-  return out as Rows<'amow' | 'amo1' | 'amo2' | 'dir'>
 }
 
 // Inside the loops an unknown value is NaN, so running values stay plain numbers; a row turns NaN into
@@ -192,17 +224,19 @@ export function amountSticks(bars: readonly Bar[], m1 = 5, m2 = 10): Rows<'amow'
 /** A finite result, else NaN (unknown). */
 const fin = (v: number): number => (v - v === 0 ? v : Number.NaN)
 
-export function macd(bars: readonly Bar[], short = 12, long = 26, mid = 9): Rows<'dif' | 'dea' | 'macd'> {
-  const out: Rows<'dif' | 'dea' | 'macd'> = new Array(bars.length)
+export function macdFrame(bars: readonly Bar[], short = 12, long = 26, mid = 9): Frame<RowOf<'dif' | 'dea' | 'macd'>> {
+  const n = bars.length
+  const close = columnsOf(bars).close
+  const v = new Float64Array(3 * n)
   let fast = 0
   let slow = 0
   let signal = 0
   let started = false
   let signalStarted = false
-  for (let i = 0; i < bars.length; i++) {
-    const c = bars[i]!.close
+  for (let i = 0; i < n; i++) {
+    const c = close[i]!
     let dif = Number.NaN
-    if (known(c)) {
+    if (c - c === 0) {
       if (started) {
         fast = (2 * c + (short - 1) * fast) / (short + 1)
         slow = (2 * c + (long - 1) * slow) / (long + 1)
@@ -218,28 +252,31 @@ export function macd(bars: readonly Bar[], short = 12, long = 26, mid = 9): Rows
       signalStarted = true
       dea = signal
     }
-    const m = dif === dif && dea - dea === 0 ? fin(2 * (dif - dea)) : Number.NaN
-    out[i] = { dif: orNull(dif), dea: orNull(dea), macd: orNull(m) }
+    v[i] = dif
+    v[n + i] = dea
+    v[2 * n + i] = dif === dif && dea - dea === 0 ? fin(2 * (dif - dea)) : Number.NaN
   }
-  return out
+  return { length: n, row: (i) => ({ dif: orNull(v[i]!), dea: orNull(v[n + i]!), macd: orNull(v[2 * n + i]!) }) }
 }
 
 /** Raw stochastic value (NaN when unknown); a bar range of zero (all prices equal) counts as the middle, 50. */
 function stochastic(c: number, lo: number, hi: number): number {
-  if (!known(c) || lo !== lo || hi !== hi) return Number.NaN
+  if (c - c !== 0 || lo !== lo || hi !== hi) return Number.NaN
   return fin(hi === lo ? 50 : ((c - lo) / (hi - lo)) * 100)
 }
 
-export function kdj(bars: readonly Bar[], n = 9, m1 = 3, m2 = 3): Rows<'k' | 'd' | 'j'> {
-  const out: Rows<'k' | 'd' | 'j'> = new Array(bars.length)
-  const lowest = windowLow(bars, n, 0)
-  const highest = windowHigh(bars, n, 1)
+export function kdjFrame(bars: readonly Bar[], n = 9, m1 = 3, m2 = 3): Frame<RowOf<'k' | 'd' | 'j'>> {
+  const len = bars.length
+  const { close, low, high } = columnsOf(bars)
+  const v = new Float64Array(3 * len)
+  const lowest = windowLow(low, n, 0)
+  const highest = windowHigh(high, n, 1)
   let k = 0
   let d = 0
   let kStarted = false
   let dStarted = false
-  for (let i = 0; i < bars.length; i++) {
-    const rsv = stochastic(bars[i]!.close, lowest[i]!, highest[i]!)
+  for (let i = 0; i < len; i++) {
+    const rsv = stochastic(close[i]!, lowest[i]!, highest[i]!)
     let kv = Number.NaN
     if (rsv === rsv) {
       k = kStarted ? (1 * rsv + (m1 - 1) * k) / m1 : rsv
@@ -252,17 +289,20 @@ export function kdj(bars: readonly Bar[], n = 9, m1 = 3, m2 = 3): Rows<'k' | 'd'
       dStarted = true
       dv = d
     }
-    const j = kv - kv === 0 && dv - dv === 0 ? fin(3 * kv - 2 * dv) : Number.NaN
-    out[i] = { k: orNull(kv), d: orNull(dv), j: orNull(j) }
+    v[i] = kv
+    v[len + i] = dv
+    v[2 * len + i] = kv - kv === 0 && dv - dv === 0 ? fin(3 * kv - 2 * dv) : Number.NaN
   }
-  return out
+  return { length: len, row: (i) => ({ k: orNull(v[i]!), d: orNull(v[len + i]!), j: orNull(v[2 * len + i]!) }) }
 }
 
-/** RSI from the smoothed rises and moves. */
-const rsiOf = (u: number, a: number): Value => (u - u === 0 && a - a === 0 ? orNull(fin((u / a) * 100)) : null)
+/** RSI from the smoothed rises and moves (NaN when unknown). */
+const rsiOf = (u: number, a: number): number => (u - u === 0 && a - a === 0 ? fin((u / a) * 100) : Number.NaN)
 
-export function rsi(bars: readonly Bar[], n1 = 6, n2 = 12, n3 = 24): Rows<'rsi1' | 'rsi2' | 'rsi3'> {
-  const out: Rows<'rsi1' | 'rsi2' | 'rsi3'> = new Array(bars.length)
+export function rsiFrame(bars: readonly Bar[], n1 = 6, n2 = 12, n3 = 24): Frame<RowOf<'rsi1' | 'rsi2' | 'rsi3'>> {
+  const n = bars.length
+  const close = columnsOf(bars).close
+  const v = new Float64Array(3 * n)
   // SMA(X, n, 1) of the rises and of the moves for each period.
   let u1 = 0
   let a1 = 0
@@ -271,12 +311,12 @@ export function rsi(bars: readonly Bar[], n1 = 6, n2 = 12, n3 = 24): Rows<'rsi1'
   let u3 = 0
   let a3 = 0
   let started = false
-  for (let i = 0; i < bars.length; i++) {
-    const c = bars[i]!.close
-    const p = i === 0 ? Number.NaN : bars[i - 1]!.close
-    const diff = known(c) && known(p) ? fin(c - p) : Number.NaN
+  for (let i = 0; i < n; i++) {
+    const c = close[i]!
+    const p = i === 0 ? Number.NaN : close[i - 1]!
+    const diff = c - c === 0 && p - p === 0 ? fin(c - p) : Number.NaN
     if (diff !== diff) {
-      out[i] = { rsi1: null, rsi2: null, rsi3: null }
+      v[i] = v[n + i] = v[2 * n + i] = Number.NaN
       continue
     }
     const rise = Math.max(diff, 0)
@@ -293,45 +333,49 @@ export function rsi(bars: readonly Bar[], n1 = 6, n2 = 12, n3 = 24): Rows<'rsi1'
       a1 = a2 = a3 = move
       started = true
     }
-    out[i] = { rsi1: rsiOf(u1, a1), rsi2: rsiOf(u2, a2), rsi3: rsiOf(u3, a3) }
+    v[i] = rsiOf(u1, a1)
+    v[n + i] = rsiOf(u2, a2)
+    v[2 * n + i] = rsiOf(u3, a3)
   }
-  return out
+  return { length: n, row: (i) => ({ rsi1: orNull(v[i]!), rsi2: orNull(v[n + i]!), rsi3: orNull(v[2 * n + i]!) }) }
 }
 
-/** (top − low) / base × 200, of known operands. */
-const scaled = (top: number, low: number, base: number): Value =>
-  top - top === 0 && known(low) && base - base === 0 ? orNull(fin(((top - low) / base) * 200)) : null
+/** (top − low) / base × 200, of known operands (NaN when unknown). */
+const scaled = (top: number, low: number, base: number): number =>
+  top - top === 0 && low - low === 0 && base - base === 0 ? fin(((top - low) / base) * 200) : Number.NaN
 
 /** 波动临界点: distance of the low below the longer means, scaled. */
-export function waveCritical(bars: readonly Bar[]): Rows<'a1' | 'b1' | 'c1' | 'level'> {
-  const out: Rows<'a1' | 'b1' | 'c1' | 'level'> = new Array(bars.length)
-  const closes = column(0, bars.length)
-  for (let i = 0; i < bars.length; i++) {
-    const c = bars[i]!.close
-    closes[i] = known(c) ? c : Number.NaN
-  }
-  const ma20 = mean(closes, bars.length, 20, 1)
-  const ma30 = mean(closes, bars.length, 30, 2)
-  const ma60 = mean(closes, bars.length, 60, 3)
-  for (let i = 0; i < bars.length; i++) {
-    const l = bars[i]!.low
+export function waveCriticalFrame(bars: readonly Bar[]): Frame<RowOf<'a1' | 'b1' | 'c1' | 'level'>> {
+  const n = bars.length
+  const { close: closes, low } = columnsOf(bars)
+  const v = new Float64Array(3 * n)
+  const ma20 = mean(closes, n, 20, 1)
+  const ma30 = mean(closes, n, 30, 2)
+  const ma60 = mean(closes, n, 60, 3)
+  for (let i = 0; i < n; i++) {
+    const l = low[i]!
     const t60 = ma60[i]!
-    out[i] = { a1: scaled(t60, l, ma20[i]!), b1: scaled(t60, l, t60), c1: scaled(ma30[i]!, l, t60), level: 30 }
+    v[i] = scaled(t60, l, ma20[i]!)
+    v[n + i] = scaled(t60, l, t60)
+    v[2 * n + i] = scaled(ma30[i]!, l, t60)
   }
-  return out
+  return { length: n, row: (i) => ({ a1: orNull(v[i]!), b1: orNull(v[n + i]!), c1: orNull(v[2 * n + i]!), level: 30 }) }
 }
 
 export const BAND_CROSS_LEVEL = 8
 
 type BandKey = 'var1' | 'var2' | 'rise' | 'hold' | 'zone' | 'zero'
 
-function band(bars: readonly Bar[], marks: boolean): Record<string, Value>[] {
-  const out = new Array<Record<string, Value>>(bars.length)
+/** VAR1, 上升在即, 擒庄 and 建仓区 of every bar, in that order (NaN where a row has null). */
+function band(bars: readonly Bar[]): Float64Array {
+  const n = bars.length
+  const { close, low, high } = columnsOf(bars)
+  const v = new Float64Array(4 * n)
   const level = BAND_CROSS_LEVEL
-  const lo5 = windowLow(bars, 5, 0)
-  const hi5 = windowHigh(bars, 5, 1)
-  const q5 = windowLow(bars, 27, 2)
-  const q6 = windowHigh(bars, 34, 3)
+  const lo5 = windowLow(low, 5, 0)
+  const hi5 = windowHigh(high, 5, 1)
+  const q5 = windowLow(low, 27, 2)
+  const q6 = windowHigh(high, 34, 3)
   let s = 0
   let s2 = 0
   let q = 0
@@ -339,8 +383,8 @@ function band(bars: readonly Bar[], marks: boolean): Record<string, Value>[] {
   let s2Started = false
   let qStarted = false
   let prevVar1 = Number.NaN
-  for (let i = 0; i < bars.length; i++) {
-    const c = bars[i]!.close
+  for (let i = 0; i < n; i++) {
+    const c = close[i]!
     const r = stochastic(c, lo5[i]!, hi5[i]!)
     let sv = Number.NaN
     if (r === r) {
@@ -357,31 +401,56 @@ function band(bars: readonly Bar[], marks: boolean): Record<string, Value>[] {
     const var1 = sv - sv === 0 && s2v - s2v === 0 ? fin(4 * sv - 3 * s2v) : Number.NaN
     const lo = q5[i]!
     const hi = q6[i]!
-    const x = known(c) && lo === lo && hi === hi ? fin(((c - lo) / (hi - lo)) * 4) : Number.NaN
-    let zone: Value = null
+    const x = c - c === 0 && lo === lo && hi === hi ? fin(((c - lo) / (hi - lo)) * 4) : Number.NaN
+    let zone = Number.NaN
     if (x === x) {
       q = qStarted ? (2 * x + (4 - 1) * q) / (4 + 1) : x
       qStarted = true
       const q7 = q - q === 0 ? fin(q * 25) : Number.NaN
       if (q7 === q7) zone = q7 < 10 ? 80 : 100
     }
-    const rise = var1 !== var1 ? null : prevVar1 < level && var1 > level ? 80 : 0
-    const hold = var1 !== var1 ? null : var1 <= level ? 25 : 0
-    const v = orNull(var1)
-    out[i] = marks
-      ? { var1: v, var2: level, rise, hold, zone, zero: 0, mark: rise === 80 ? 80 : null }
-      : { var1: v, var2: level, rise, hold, zone, zero: 0 }
+    v[i] = var1
+    v[n + i] = var1 !== var1 ? Number.NaN : prevVar1 < level && var1 > level ? 80 : 0
+    v[2 * n + i] = var1 !== var1 ? Number.NaN : var1 <= level ? 25 : 0
+    v[3 * n + i] = zone
     prevVar1 = var1
   }
-  return out
+  return v
 }
 
 /** 波段顶底: a smoothed stochastic with its cross marks and the accumulation zone. */
-export function bandTopBottom(bars: readonly Bar[]): Rows<BandKey> {
-  return band(bars, false) as Rows<BandKey>
+export function bandTopBottomFrame(bars: readonly Bar[]): Frame<RowOf<BandKey>> {
+  const n = bars.length
+  const v = band(bars)
+  const level = BAND_CROSS_LEVEL
+  return {
+    length: n,
+    row: (i) => ({ var1: orNull(v[i]!), var2: level, rise: orNull(v[n + i]!), hold: orNull(v[2 * n + i]!), zone: orNull(v[3 * n + i]!), zero: 0 }),
+  }
 }
 
 /** 波段顶底 as the chart draws it: the rows with the height of the "B" mark where 上升在即 is 80. */
-export function bandMarks(bars: readonly Bar[]): Rows<BandKey | 'mark'> {
-  return band(bars, true) as Rows<BandKey | 'mark'>
+export function bandMarksFrame(bars: readonly Bar[]): Frame<RowOf<BandKey | 'mark'>> {
+  const n = bars.length
+  const v = band(bars)
+  const level = BAND_CROSS_LEVEL
+  return {
+    length: n,
+    row: (i) => {
+      const rise = orNull(v[n + i]!)
+      return { var1: orNull(v[i]!), var2: level, rise, hold: orNull(v[2 * n + i]!), zone: orNull(v[3 * n + i]!), zero: 0, mark: rise === 80 ? 80 : null }
+    },
+  }
 }
+
+// Every row at once, for callers that want them all.
+export const volume = (bars: readonly Bar[], m1 = 5, m2 = 10): Rows<'vol' | 'ma1' | 'ma2'> => allRows(volumeFrame(bars, m1, m2))
+export const volumeSticks = (bars: readonly Bar[], m1 = 5, m2 = 10): Rows<'vol' | 'ma1' | 'ma2' | 'dir'> => allRows(volumeSticksFrame(bars, m1, m2))
+export const amount = (bars: readonly Bar[], m1 = 5, m2 = 10): Rows<'amow' | 'amo1' | 'amo2'> => allRows(amountFrame(bars, m1, m2))
+export const amountSticks = (bars: readonly Bar[], m1 = 5, m2 = 10): Rows<'amow' | 'amo1' | 'amo2' | 'dir'> => allRows(amountSticksFrame(bars, m1, m2))
+export const macd = (bars: readonly Bar[], short = 12, long = 26, mid = 9): Rows<'dif' | 'dea' | 'macd'> => allRows(macdFrame(bars, short, long, mid))
+export const kdj = (bars: readonly Bar[], n = 9, m1 = 3, m2 = 3): Rows<'k' | 'd' | 'j'> => allRows(kdjFrame(bars, n, m1, m2))
+export const rsi = (bars: readonly Bar[], n1 = 6, n2 = 12, n3 = 24): Rows<'rsi1' | 'rsi2' | 'rsi3'> => allRows(rsiFrame(bars, n1, n2, n3))
+export const waveCritical = (bars: readonly Bar[]): Rows<'a1' | 'b1' | 'c1' | 'level'> => allRows(waveCriticalFrame(bars))
+export const bandTopBottom = (bars: readonly Bar[]): Rows<BandKey> => allRows(bandTopBottomFrame(bars))
+export const bandMarks = (bars: readonly Bar[]): Rows<BandKey | 'mark'> => allRows(bandMarksFrame(bars))

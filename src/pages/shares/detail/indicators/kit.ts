@@ -1,15 +1,23 @@
 // Registers the catalogue with the chart kit: each entry becomes a kit indicator whose values come from
-// our own formula functions, or for the valuation entries from the chart session that created it (its
-// `extendData`), so two charts never read each other's reports.
-import { registerIndicator, type Indicator, type IndicatorFigure, type KLineData } from 'klinecharts'
+// our own formula functions, or for the valuation entries from the chart session that created it. The
+// session hands each indicator its `ChartLink` (as `extendData`), so two charts never read each other's
+// reports, and the rows are made around the bars that chart shows (see frame.ts).
+import { registerIndicator, type Chart, type Indicator, type IndicatorFigure, type KLineData } from 'klinecharts'
 import { IndicatorCatalogue, type IndicatorEntry } from './catalogue'
-import { amountSticks, bandMarks, kdj, macd, rsi, volumeSticks, waveCritical, type Bar } from './formulas'
+import { fillRows, rowsAround, valueFrame, type BarRange, type Frame, type Row } from './frame'
+import { amountSticksFrame, bandMarksFrame, kdjFrame, macdFrame, rsiFrame, volumeSticksFrame, waveCriticalFrame, type Bar } from './formulas'
 import type { ApiIndicatorName } from './valuation'
 import type { Value } from './series'
 import { FixedColours } from '@/common/theme/fixed-colours'
 
-type Row = Record<string, Value>
 export type ApiValues = (name: ApiIndicatorName, bars: KLineData[]) => Promise<Value[]>
+
+/** What an indicator takes from the chart session that created it. */
+export interface ChartLink {
+  values: ApiValues
+  /** The bars the chart shows now. */
+  range: () => BarRange | undefined
+}
 
 export const RISE_COLOR = FixedColours.chartRise
 export const FALL_COLOR = FixedColours.chartFall
@@ -41,34 +49,34 @@ const argValues = (entry: IndicatorEntry) => entry.Args.map((a) => a.Value)
 
 interface Definition {
   figures: IndicatorFigure<Row>[]
-  calc: (bars: KLineData[], params: number[], extend: unknown) => Row[] | Promise<Row[]>
+  calc: (bars: KLineData[], params: number[], link: ChartLink | undefined) => Frame | Promise<Frame>
 }
 
 const valuation = (name: ApiIndicatorName, title: string): Definition => ({
   figures: [line('value', title, FixedColours.chartWhite, 2)],
-  calc: async (bars, _params, extend) => (typeof extend === 'function' ? await (extend as ApiValues)(name, bars) : []).map((value) => ({ value })),
+  calc: async (bars, _params, link) => valueFrame(link ? await link.values(name, bars) : []),
 })
 
 const DEFINITIONS: Record<string, Definition> = {
   ZQ_VOL: {
     figures: [barStick('vol', 'VOL'), line('ma1', 'MA5'), line('ma2', 'MA10')],
-    calc: (bars, [m1, m2]) => volumeSticks(bars as Bar[], m1, m2),
+    calc: (bars, [m1, m2]) => volumeSticksFrame(bars as Bar[], m1, m2),
   },
   ZQ_MACD: {
     figures: [line('dif', 'DIF'), line('dea', 'DEA'), stick('macd', 'MACD', (row) => ((row.macd ?? 0) < 0 ? FALL_COLOR : RISE_COLOR))],
-    calc: (bars, [s, l, m]) => macd(bars as Bar[], s, l, m),
+    calc: (bars, [s, l, m]) => macdFrame(bars as Bar[], s, l, m),
   },
   ZQ_KDJ: {
     figures: [line('k', 'K'), line('d', 'D'), line('j', 'J')],
-    calc: (bars, [n, m1, m2]) => kdj(bars as Bar[], n, m1, m2),
+    calc: (bars, [n, m1, m2]) => kdjFrame(bars as Bar[], n, m1, m2),
   },
   ZQ_RSI: {
     figures: [line('rsi1', 'RSI1'), line('rsi2', 'RSI2'), line('rsi3', 'RSI3')],
-    calc: (bars, [n1, n2, n3]) => rsi(bars as Bar[], n1, n2, n3),
+    calc: (bars, [n1, n2, n3]) => rsiFrame(bars as Bar[], n1, n2, n3),
   },
   ZQ_WAVE: {
     figures: [line('a1', 'A1'), line('b1', 'B1', YELLOW), line('c1', 'C1', code('FF00FF')), line('level', '', FixedColours.chartLevel)],
-    calc: (bars) => waveCritical(bars as Bar[]),
+    calc: (bars) => waveCriticalFrame(bars as Bar[]),
   },
   ZQ_BAND: {
     figures: [
@@ -86,13 +94,13 @@ const DEFINITIONS: Record<string, Definition> = {
         styles: () => ({ color: code('E5004F'), size: 10 }),
       },
     ],
-    calc: (bars) => bandMarks(bars as Bar[]),
+    calc: (bars) => bandMarksFrame(bars as Bar[]),
   },
   ZQ_PETTM: valuation('PETTM', 'TTM'),
   ZQ_PB: valuation('PB', '当前值(MRQ)'),
   ZQ_AMO: {
     figures: [barStick('amow', 'AMOW'), line('amo1', 'AMO1'), line('amo2', 'AMO2')],
-    calc: (bars) => amountSticks(bars as Bar[]),
+    calc: (bars) => amountSticksFrame(bars as Bar[]),
   },
 }
 
@@ -121,7 +129,30 @@ export function registerCatalogue(): void {
       precision: entry.FloatPrecision ?? 2,
       shouldFormatBigNumber: entry.Id === '成交量' || entry.Id === '成交额',
       figures: def.figures,
-      calc: (bars, indicator: Indicator<Row, number>) => def.calc(bars, indicator.calcParams, indicator.extendData),
+      calc: (bars, indicator: Indicator<Row, number>) => chartRows(def, bars, indicator.calcParams, linkOf(indicator.extendData)),
     })
   }
 }
+
+const linkOf = (extend: unknown): ChartLink | undefined =>
+  typeof extend === 'object' && extend !== null && typeof (extend as ChartLink).values === 'function' ? (extend as ChartLink) : undefined
+
+/** The rows the chart gets: around the bars it shows when its result lands (after any wait for reports). */
+function chartRows(def: Definition, bars: KLineData[], params: number[], link: ChartLink | undefined): Row[] | Promise<Row[]> {
+  const frame = def.calc(bars, params, link)
+  return frame instanceof Promise ? frame.then((f) => rowsAround(f, link?.range())) : rowsAround(frame, link?.range())
+}
+
+/**
+ * Makes the rows every indicator of the chart needs for the bars it is about to show. The kit reports a new
+ * range before it measures the scales and draws, so the rows are there when it reads them.
+ */
+export function fillShown(chart: Chart, range: BarRange): void {
+  for (const indicator of chart.getIndicators()) fillRows(indicator.result, range)
+}
+
+/** The bars a kit range covers, the part drawn past either end included. */
+export const shownBars = (r: { from: number; to: number; realFrom?: number; realTo?: number }): BarRange => ({
+  from: Math.min(r.from, r.realFrom ?? r.from),
+  to: Math.max(r.to, r.realTo ?? r.to),
+})

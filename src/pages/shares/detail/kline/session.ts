@@ -1,13 +1,13 @@
 // One K-line chart session per panel: the kit's chart on the panel's element, the stock's data adapter and
 // valuation calculator, and the daily history they were given. Nothing here is shared between panels, so
 // another stock's detail never takes this one's chart or data away.
-import { dispose, init, utils, type Chart, type Crosshair, type KLineData } from 'klinecharts'
+import { dispose, init, utils, type Chart, type Crosshair, type KLineData, type VisibleRange } from 'klinecharts'
 import type { Envelope } from '#contract/envelope'
 import type { FinancialFullDataRecord } from '#contract/company'
 import { KLINE_MAX_ROWS, type SharesDetailRecord } from '#contract/shares'
 import { numAddUnit } from '@/common/utils'
 import type { IndicatorEntry } from '../indicators/catalogue'
-import { legendSamples, registerCatalogue, type ApiValues } from '../indicators/kit'
+import { fillShown, legendSamples, registerCatalogue, shownBars, type ApiValues, type ChartLink } from '../indicators/kit'
 import { ValuationIndexCalculator, type ApiIndicatorName, type DatedClose } from '../indicators/valuation'
 import { KLineDataAdapter, type KLineFetcher } from './adapter'
 import {
@@ -96,6 +96,8 @@ export class ChartSession {
   // Moves on every build and clear: a history answer for an older chart is not drawn on this one.
   private generation = 0
   private readonly values: ApiValues = (name, bars) => valuationValues(this.valuation, this.sharesId, this.daily, name, bars)
+  // What the indicators of the chart built last take from it.
+  private link: ChartLink = { values: this.values, range: () => undefined }
 
   constructor(
     readonly sharesId: number,
@@ -137,6 +139,9 @@ export class ChartSession {
       layout: { barSpaceLimit: { min: BAR_SPACE.min, max: BAR_SPACE.max }, yAxis: { position: 'left', inside: true } },
     }))
     if (!chart) return null
+    // The indicators' rows are made for the bars shown; the kit reports each new range before it draws it.
+    this.link = { values: this.values, range: () => shownBars(chart.getVisibleRange()) }
+    chart.subscribeAction('onVisibleRangeChange', (range) => fillShown(chart, shownBars(range as VisibleRange)))
     chart.setSymbol({ ticker: '600000.sh', pricePrecision: 2, volumePrecision: 0 })
     chart.setPeriod({ type: PERIOD_TYPES[o.period], span: 1 })
     chart.setDataLoader({
@@ -175,7 +180,7 @@ export class ChartSession {
     this.overlay = undefined
     this.heights = paneHeights(o.height, o.mainHeight, o.windows.length)
     this.windowIndicators = o.windows.map((entry, i) => {
-      const id = chart.createIndicator({ name: entry.kit, paneId: paneId(i + 1), extendData: this.values }, false) ?? ''
+      const id = chart.createIndicator({ name: entry.kit, paneId: paneId(i + 1), extendData: this.link }, false) ?? ''
       chart.setPaneOptions({ id: paneId(i + 1), height: this.heights[i], minHeight: this.heights[i], dragEnabled: false })
       this.layOutWindow(chart, i + 1, entry)
       return id
@@ -247,7 +252,7 @@ export class ChartSession {
   replaceWindowIndicator(k: number, entry: IndicatorEntry): void {
     if (!this.chart) return
     const old = this.windowIndicators[k - 1]
-    const id = this.chart.createIndicator({ name: entry.kit, paneId: paneId(k), extendData: this.values }, true)
+    const id = this.chart.createIndicator({ name: entry.kit, paneId: paneId(k), extendData: this.link }, true)
     if (old) this.chart.removeIndicator({ id: old })
     if (id) this.windowIndicators[k - 1] = id
     this.layOutWindow(this.chart, k, entry)
@@ -257,7 +262,7 @@ export class ChartSession {
   replaceMainIndicator(entry: IndicatorEntry): void {
     const chart = this.chart
     if (!chart) return
-    const id = chart.createIndicator({ name: entry.kit, paneId: MAIN_PANE, yAxisId: OVERLAY_AXIS, extendData: this.values }, true)
+    const id = chart.createIndicator({ name: entry.kit, paneId: MAIN_PANE, yAxisId: OVERLAY_AXIS, extendData: this.link }, true)
     if (!id) return
     if (this.mainIndicator) chart.removeIndicator({ id: this.mainIndicator })
     this.mainIndicator = id
