@@ -20,8 +20,14 @@ export default defineConfig({
     rpxPlugin(),
     inlineIconFontPlugin(),
     inlineFaviconPlugin(),
-    // The stock detail's K-line kit makes a date formatter first thing.
-    preloadFirstScreenPlugin({ startPath: 'pages/index/index', dateScreens: ['pages/shares/detail/index'] }),
+    preloadFirstScreenPlugin({
+      startPath: 'pages/index/index',
+      needs: {
+        // Its figures and title-bar glyphs (the fonts of src/common/mixin and src/platform/screen/icon-font.ts),
+        // and a K-line kit that makes a date formatter first thing.
+        'pages/shares/detail/index': { fonts: ['/static/DINAlternate-Bold.otf', '/static/iconfont.ttf'], dates: true },
+      },
+    }),
     vue(),
     // The installable app: its manifest and a service worker that keeps the shell, fonts and pictures.
     VitePWA({

@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net'
 import type { Browser, Page } from 'playwright-core'
 import { informationEndpoints } from '../contract/information'
 import { sharesEndpoints } from '../contract/shares'
-import { PHONE, quantile, withServedClient } from './support/phone'
+import { builtClientDir, PHONE, quantile, serveClient, withServedClient } from './support/phone'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 7)
 const FIRST_CARD = '.home__page[data-tab="0"] .information-item'
@@ -163,6 +163,38 @@ async function deepLink(browser: Browser, base: string, route: string, paths: { 
   }
 }
 
+interface Client {
+  label: string
+  base: string
+  homes: Awaited<ReturnType<typeof home>>[]
+  deeps: DeepVisit[]
+}
+
+function report(c: Client, fp: number, rounds: number): string[] {
+  const card = median(c.homes.map((h) => h.at))
+  const chart = median(c.deeps.map((d) => d.at))
+  const detailTrip = median(c.deeps.map((d) => d.detailTrip))
+  const klineTrip = median(c.deeps.map((d) => d.klineTrip))
+  const budget = fp + detailTrip + klineTrip + 300
+  const last = c.homes.at(-1)!
+  const lastDeep = c.deeps.at(-1)!
+  const tag = c.label ? `${c.label}: ` : ''
+  return [
+    `${tag}home: first feed card at ${ms(card)} (${(card / fp).toFixed(1)}× blank), feed request starts at ${ms(median(c.homes.map((h) => h.feedStart)))}`,
+    `${tag}home: requests before the first card ${median(c.homes.map((h) => h.requests))} (goal ≤ 20), ${median(c.homes.map((h) => h.kb)).toFixed(0)} KB`,
+    `${tag}deep link to a stock detail: chart painted at ${ms(chart)} (${(chart / fp).toFixed(1)}× blank)`,
+    `${tag}deep link: budget ${ms(budget)} = blank ${ms(fp)} + record ${ms(detailTrip)} + K-line ${ms(klineTrip)} + 300 ms → ${chart <= budget ? 'within' : 'OVER'} (chart / budget ${(chart / budget).toFixed(2)})`,
+    `${tag}deep link: requests before the chart ${median(c.deeps.map((d) => d.requests))}, ${median(c.deeps.map((d) => d.kb)).toFixed(0)} KB; home screen built: ${c.deeps.filter((d) => d.homeBuilt).length}/${rounds}`,
+    `${tag}home, before the first card (last round): ${last.names.join(' ')}`,
+    `${tag}deep link, before the chart (last round): ${lastDeep.names.join(' ')}`,
+  ]
+}
+
+/**
+ * BENCH_COMPARE=<folder of another checkout, or a built client folder> serves that client too, from its own
+ * service with the same seed, and visits it in the same rounds ("other"), so a change is measured against
+ * the code before it under the same load.
+ */
 export default async function run(): Promise<void> {
   const blank = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
@@ -170,59 +202,53 @@ export default async function run(): Promise<void> {
   })
   await new Promise<void>((ok) => blank.listen(0, '127.0.0.1', ok))
   const blankUrl = `http://127.0.0.1:${(blank.address() as AddressInfo).port}/`
+  const seed = { stocks: 60, days: 1100, items: 2400 }
+  const compareDir = process.env.BENCH_COMPARE ? builtClientDir(process.env.BENCH_COMPARE) : null
+  if (process.env.BENCH_COMPARE && !compareDir) throw new Error(`BENCH_COMPARE: no built client in ${process.env.BENCH_COMPARE}`)
+  const other = compareDir ? await serveClient(seed, compareDir) : null
   try {
-    await withServedClient(
-      async (base, browser, settings) => {
-        const api = base + settings.apiPath
-        const list = (await (
-          await fetch(api + sharesEndpoints.querySharesPageList.path, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', 'tenant-code': settings.tenantCode },
-            body: JSON.stringify({ pageNo: 1, pageSize: 1 }),
-          })
-        ).json()) as { result: { records: { id: number; sharesName: string; sharesCode: string; sharesType: number }[] } }
-        const stock = list.result.records[0]!
-        const title = JSON.stringify({ sharesName: stock.sharesName, sharesType: stock.sharesType, sharesCode: stock.sharesCode })
-        const route = `pages/shares/detail/index?${new URLSearchParams({ id: String(stock.id), title }).toString()}`
-        const paths = { detail: sharesEndpoints.getSharesMainDetailById.path, kline: sharesEndpoints.sharesKLine.path }
+    await withServedClient(async (base, browser, settings) => {
+      const api = base + settings.apiPath
+      const list = (await (
+        await fetch(api + sharesEndpoints.querySharesPageList.path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'tenant-code': settings.tenantCode },
+          body: JSON.stringify({ pageNo: 1, pageSize: 1 }),
+        })
+      ).json()) as { result: { records: { id: number; sharesName: string; sharesCode: string; sharesType: number }[] } }
+      const stock = list.result.records[0]!
+      const title = JSON.stringify({ sharesName: stock.sharesName, sharesType: stock.sharesType, sharesCode: stock.sharesCode })
+      const route = `pages/shares/detail/index?${new URLSearchParams({ id: String(stock.id), title }).toString()}`
+      const paths = { detail: sharesEndpoints.getSharesMainDetailById.path, kline: sharesEndpoints.sharesKLine.path }
+      const feedPath = informationEndpoints.queryInformationByCursor.path
+      const clients: Client[] = [{ label: other ? 'this' : '', base, homes: [], deeps: [] }]
+      if (other) clients.push({ label: 'other', base: other.base, homes: [], deeps: [] })
 
-        // One visit of each kind first, unmeasured: the service's kept answers and the browser are warm.
-        await home(browser, base, informationEndpoints.queryInformationByCursor.path)
-        await deepLink(browser, base, route, paths, settings.tenantCode)
-
-        const blanks: number[] = []
-        const homes: Awaited<ReturnType<typeof home>>[] = []
-        const deeps: DeepVisit[] = []
-        for (let i = 0; i < ROUNDS; i++) {
-          blanks.push(await blankPaint(browser, blankUrl))
-          homes.push(await home(browser, base, informationEndpoints.queryInformationByCursor.path))
-          deeps.push(await deepLink(browser, base, route, paths, settings.tenantCode))
+      // One visit of each kind first, unmeasured: the service's kept answers and the browser are warm.
+      for (const c of clients) {
+        await home(browser, c.base, feedPath)
+        await deepLink(browser, c.base, route, paths, settings.tenantCode)
+      }
+      const blanks: number[] = []
+      for (let i = 0; i < ROUNDS; i++) {
+        blanks.push(await blankPaint(browser, blankUrl))
+        // Which client goes first alternates, so neither always follows the blank page.
+        for (const c of i % 2 ? [...clients].reverse() : clients) {
+          c.homes.push(await home(browser, c.base, feedPath))
+          c.deeps.push(await deepLink(browser, c.base, route, paths, settings.tenantCode))
         }
-        const fp = median(blanks)
-        const card = median(homes.map((h) => h.at))
-        const chart = median(deeps.map((d) => d.at))
-        const detailTrip = median(deeps.map((d) => d.detailTrip))
-        const klineTrip = median(deeps.map((d) => d.klineTrip))
-        const budget = fp + detailTrip + klineTrip + 300
-        const last = homes.at(-1)!
-        const lastDeep = deeps.at(-1)!
-        console.log(
-          [
-            `rounds ${ROUNDS}, medians; ${PHONE.viewport.width}×${PHONE.viewport.height}, no throttling, cold cache each visit`,
-            `blank page first paint: ${ms(fp)}`,
-            `home: first feed card at ${ms(card)} (${(card / fp).toFixed(1)}× blank), feed request starts at ${ms(median(homes.map((h) => h.feedStart)))}`,
-            `home: requests before the first card ${median(homes.map((h) => h.requests))} (goal ≤ 20), ${median(homes.map((h) => h.kb)).toFixed(0)} KB`,
-            `deep link to a stock detail: chart painted at ${ms(chart)} (${(chart / fp).toFixed(1)}× blank)`,
-            `deep link: budget ${ms(budget)} = blank ${ms(fp)} + record ${ms(detailTrip)} + K-line ${ms(klineTrip)} + 300 ms → ${chart <= budget ? 'within' : 'OVER'} (chart / budget ${(chart / budget).toFixed(2)})`,
-            `deep link: requests before the chart ${median(deeps.map((d) => d.requests))}, ${median(deeps.map((d) => d.kb)).toFixed(0)} KB; home screen built: ${deeps.filter((d) => d.homeBuilt).length}/${ROUNDS}`,
-            `home, before the first card (last round): ${last.names.join(' ')}`,
-            `deep link, before the chart (last round): ${lastDeep.names.join(' ')}`,
-          ].join('\n'),
-        )
-      },
-      { stocks: 60, days: 1100, items: 2400 },
-    )
+      }
+      const fp = median(blanks)
+      console.log(
+        [
+          `rounds ${ROUNDS}, medians; ${PHONE.viewport.width}×${PHONE.viewport.height}, no throttling, cold cache each visit${other ? `; other = ${compareDir}` : ''}`,
+          `blank page first paint: ${ms(fp)}`,
+          ...clients.flatMap((c) => report(c, fp, ROUNDS)),
+        ].join('\n'),
+      )
+    }, seed)
   } finally {
+    await other?.close()
     blank.close()
   }
 }

@@ -47,7 +47,8 @@ describe('screen files', () => {
 
 describe('first screen script', () => {
   const table = screenTable(bundle, bundle['main.js'] as OutputChunk)
-  const source = firstScreenScript(table, 'pages/index/index', ['pages/shares/detail/index'])
+  const fonts = ['/static/figures.otf', '/static/icons.ttf']
+  const source = firstScreenScript(table, 'pages/index/index', { 'pages/shares/detail/index': { fonts, dates: true } })
   afterEach(() => {
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     vi.restoreAllMocks()
@@ -55,20 +56,20 @@ describe('first screen script', () => {
   })
 
   it.each([
-    ['a linked stock detail', '#/pages/shares/detail/index?id=3&title=%7B%7D', ['detail.js', 'kline.js', 'feed.js'], ['detail.css', 'kline.css', 'feed.css'], true],
-    ['the same with slashes around the path', '#//pages/shares/detail/index/?id=3', ['detail.js', 'kline.js', 'feed.js'], ['detail.css', 'kline.css', 'feed.css'], true],
-    ['no address', '', ['index.js', 'feed.js'], ['index.css', 'feed.css'], false],
-    ['a path no screen has', '#/pages/none?id=1', ['index.js', 'feed.js'], ['index.css', 'feed.css'], false],
-    ['a name every object has', '#/constructor', ['index.js', 'feed.js'], ['index.css', 'feed.css'], false],
-  ])('for %s fetches that screen’s files (else the start screen’s)', (_, hash, scripts, styles, dates) => {
+    ['a linked stock detail', '#/pages/shares/detail/index?id=3&title=%7B%7D', ['detail.js', 'kline.js', 'feed.js'], ['detail.css', 'kline.css', 'feed.css'], fonts, true],
+    ['the same with slashes around the path', '#//pages/shares/detail/index/?id=3', ['detail.js', 'kline.js', 'feed.js'], ['detail.css', 'kline.css', 'feed.css'], fonts, true],
+    ['no address', '', ['index.js', 'feed.js'], ['index.css', 'feed.css'], [], false],
+    ['a path no screen has', '#/pages/none?id=1', ['index.js', 'feed.js'], ['index.css', 'feed.css'], [], false],
+    ['a name every object has', '#/constructor', ['index.js', 'feed.js'], ['index.css', 'feed.css'], [], false],
+  ])('for %s fetches that screen’s files and fonts (else the start screen’s)', (_, hash, scripts, styles, fontFiles, dates) => {
     location.hash = hash
     const formats = vi.spyOn(Intl, 'DateTimeFormat')
     new Function(source)()
     const links = Array.from(document.head.querySelectorAll('link'))
-    const of = (rel: string) => links.filter((l) => l.rel === rel).map((l) => new URL(l.href).pathname.slice(1))
-    expect([of('modulepreload'), of('preload')]).toEqual([scripts, styles])
-    // Fetched as the app's own module loader fetches them, or the browser fetches them twice.
-    expect(links.every((l) => l.crossOrigin === '' && (l.rel !== 'preload' || l.as === 'style'))).toBe(true)
+    const of = (rel: string, as?: string) => links.filter((l) => l.rel === rel && (!as || l.as === as)).map((l) => new URL(l.href).pathname)
+    expect([of('modulepreload'), of('preload', 'style'), of('preload', 'font')]).toEqual([scripts.map((f) => `/${f}`), styles.map((f) => `/${f}`), fontFiles])
+    // Fetched as the app's own module loader and font rules fetch them, or the browser fetches them twice.
+    expect(links.every((l) => l.crossOrigin === '')).toBe(true)
     expect(formats.mock.calls.length > 0).toBe(dates)
   })
 })

@@ -60,37 +60,52 @@ export function screenTable(bundle: OutputBundle, entry: OutputChunk): ScreenTab
   return { files, screens }
 }
 
+/** What a screen needs besides its code when it opens first: its fonts, and whether it formats dates at once. */
+export interface FirstScreenNeeds {
+  /** Font files (addresses as the app's @font-face rules name them) its first frame draws with. */
+  fonts?: string[]
+  /** Its first work makes a date formatter: the browser's date data are loaded ahead. */
+  dates?: boolean
+}
+
 /**
  * The page's first script: it has the browser fetch the code and style sheets of the screen the address
  * names (a shared link or a reload), else of the start screen, alongside the app's own code instead of after
- * the app has started. Style sheets are only fetched: the app adds them in its own order. For the screens in
- * `dateScreens` it also has the browser load its date data now, while the app's code is still on its way.
+ * the app has started. Style sheets are only fetched: the app adds them in its own order. A screen's `needs`
+ * are fetched or prepared too, while the app's code is still on its way.
  * The path is read as the app reads it (address.ts: "#/path?query", slashes trimmed).
  */
-export function firstScreenScript(table: ScreenTable, startPath: string, dateScreens: readonly string[]): string {
-  return `(function (files, screens, start, dates) {
+export function firstScreenScript(table: ScreenTable, startPath: string, needs: Record<string, FirstScreenNeeds> = {}): string {
+  return `(function (files, screens, start, needs) {
   var hash = location.hash.replace(/^#\\/?/, '')
   var q = hash.indexOf('?')
   var path = (q < 0 ? hash : hash.slice(0, q)).replace(/^\\/+|\\/+$/g, '')
-  if (!Object.prototype.hasOwnProperty.call(screens, path)) path = start
+  var own = Object.prototype.hasOwnProperty
+  if (!own.call(screens, path)) path = start
   var list = screens[path] || []
-  for (var i = 0; i < list.length; i++) {
-    var file = files[list[i]]
+  var need = own.call(needs, path) ? needs[path] : {}
+  var fetchFirst = function (href, rel, as) {
     var link = document.createElement('link')
-    if (/\\.css$/.test(file)) {
-      link.rel = 'preload'
-      link.as = 'style'
-    } else link.rel = 'modulepreload'
+    link.rel = rel
+    if (as) link.as = as
+    // As the app's own loader and its font rules ask for them, or the browser fetches them twice.
     link.crossOrigin = ''
-    link.href = './' + file
+    link.href = href
     document.head.appendChild(link)
   }
-  if (dates.indexOf(path) >= 0) {
+  for (var i = 0; i < list.length; i++) {
+    var file = files[list[i]]
+    if (/\\.css$/.test(file)) fetchFirst('./' + file, 'preload', 'style')
+    else fetchFirst('./' + file, 'modulepreload')
+  }
+  var fonts = need.fonts || []
+  for (var f = 0; f < fonts.length; f++) fetchFirst(fonts[f], 'preload', 'font')
+  if (need.dates) {
     try {
       new Intl.DateTimeFormat('en', { timeZone: 'UTC' }).format(0)
     } catch (e) {}
   }
-})(${JSON.stringify(table.files)}, ${JSON.stringify(table.screens)}, ${JSON.stringify(startPath)}, ${JSON.stringify(dateScreens)})
+})(${JSON.stringify(table.files)}, ${JSON.stringify(table.screens)}, ${JSON.stringify(startPath)}, ${JSON.stringify(needs)})
 `
 }
 
@@ -98,7 +113,7 @@ export function firstScreenScript(table: ScreenTable, startPath: string, dateScr
  * Puts the first-screen script at the top of the page, as a file of its own (the content policy allows no
  * inline script), fetched first and run as soon as it arrives.
  */
-export function preloadFirstScreenPlugin(options: { startPath: string; dateScreens?: string[] }): Plugin {
+export function preloadFirstScreenPlugin(options: { startPath: string; needs?: Record<string, FirstScreenNeeds> }): Plugin {
   let script: { fileName: string; source: string } | null = null
   return {
     name: 'quorvia-preload-first-screen',
@@ -107,7 +122,7 @@ export function preloadFirstScreenPlugin(options: { startPath: string; dateScree
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return html
-        const source = firstScreenScript(screenTable(ctx.bundle, ctx.chunk), options.startPath, options.dateScreens ?? [])
+        const source = firstScreenScript(screenTable(ctx.bundle, ctx.chunk), options.startPath, options.needs)
         const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
         script = { fileName, source }
         return { html, tags: [{ tag: 'script', attrs: { src: `./${fileName}`, async: true }, injectTo: 'head-prepend' }] }

@@ -13,6 +13,21 @@ export function quantile(sorted: number[], q: number): number {
 /** The phone the browser benches use: 390×844 touch at a pixel ratio of 2. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const
 
+/** The seeded service over a built client (its folder, default the settings' one): its address and close(). */
+export async function serveClient(seed: Partial<SeedOptions> = {}, clientDir?: string): Promise<{ base: string; settings: Settings; close: () => Promise<void> }> {
+  const settings = readSettings({ ...process.env, ...(clientDir ? { QUORVIA_CLIENT_DIR: clientDir } : {}), QUORVIA_DB: ':memory:', PORT: '0', LOG_LEVEL: 'error' })
+  const { app, db } = await buildApp(settings)
+  ensureSeeded(db, settings, { ...defaultSeedOptions(settings), ...seed })
+  const base = await app.listen({ host: '127.0.0.1', port: 0 })
+  return { base, settings, close: () => app.close() }
+}
+
+/** A built client's folder: the folder itself or its dist/ (a checkout), else null. */
+export function builtClientDir(dir: string): string | null {
+  for (const d of [path.join(dir, 'dist'), dir]) if (fs.existsSync(path.join(d, 'index.html'))) return d
+  return null
+}
+
 /**
  * Runs `use` with the seeded service over the built client (its address) and a headless Chromium; skips
  * (with a note) when there is no built client.
@@ -26,15 +41,13 @@ export async function withServedClient(
     console.log('skipped: no built client (run npm run build first)')
     return
   }
-  const { app, db } = await buildApp(settings)
-  ensureSeeded(db, settings, { ...defaultSeedOptions(settings), ...seed })
-  const base = await app.listen({ host: '127.0.0.1', port: 0 })
+  const served = await serveClient(seed)
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true })
   try {
-    await use(base, browser, settings)
+    await use(served.base, browser, served.settings)
   } finally {
     await browser.close()
-    await app.close()
+    await served.close()
   }
 }
 

@@ -151,21 +151,24 @@ describe('stock detail screen', () => {
     expect([shown()[0], spies.init.mock.calls.length]).toEqual([{ id: 7, price: 11 }, 3])
   })
 
-  it('asks for the first information page once the chart has its bars, or after a second without them', async () => {
+  it('makes the data tabs and asks for the first information page once the chart has its bars, or after a second without them', async () => {
     let answer!: (v: unknown) => void
     api.getSharesMainDetailById.mockImplementation(() => new Promise((r) => (answer = r)))
-    await open()
-    // The stock's record (and so the chart) is not in yet: no page asked for.
-    expect(api.queryInformationByCursor).not.toHaveBeenCalled()
+    const first = await open()
+    const tabsMade = (w: typeof first.w) => w.find('#shares-detail-tabs').exists()
+    // The stock's record (and so the chart) is not in yet: no tabs, no page asked for.
+    expect([tabsMade(first.w), api.queryInformationByCursor.mock.calls.length]).toEqual([false, 0])
     answer({ success: true, code: 200, message: '', result: { id: 7 } })
     await vi.waitFor(() => expect(api.queryInformationByCursor).toHaveBeenCalledTimes(1))
+    expect(tabsMade(first.w)).toBe(true)
 
     chartState.silent = true
     try {
-      await open()
-      expect(api.queryInformationByCursor).toHaveBeenCalledTimes(1)
+      const { w } = await open()
+      expect([tabsMade(w), api.queryInformationByCursor.mock.calls.length]).toEqual([false, 1])
       await new Promise((r) => setTimeout(r, 1050))
       expect(api.queryInformationByCursor).toHaveBeenCalledTimes(2)
+      expect(tabsMade(w)).toBe(true)
     } finally {
       chartState.silent = false
     }
