@@ -1,11 +1,16 @@
 // Answer checking cost: every successful answer is walked against its schema before a screen reads it. The
 // largest answers: a quote page of 100 rows, a K-line of 4,000 bars, 40 periods of main indicators with their
 // balance sheets, and a feed page of 50 items. Compared with JSON.parse of the same answer (which it follows).
+// Then the service's side of the same answers: writing the Envelope with the serialiser compiled from the
+// schema against JSON.stringify.
 import { performance } from 'node:perf_hooks'
+import { isDeepStrictEqual } from 'node:util'
 import { answerFault } from '../contract/answer.ts'
 import { balanceSheetFields, companyEndpoints, financialMainFields } from '../contract/company.ts'
 import { informationEndpoints } from '../contract/information.ts'
 import { sharesEndpoints } from '../contract/shares.ts'
+import { fastSerialiser } from '../server/src/answer-serialiser.ts'
+import { ok } from '../server/src/envelope.ts'
 
 const quote = (i: number) => ({ id: i, sharesName: '某某股份', sharesCode: '600000', sharesType: 1, price: 12.34, upDownRate: i % 3 ? 1.2 : null, upDownVolume: 0.15, turnVolume: 1e8, shareVolume: 1e6, quantityRelative: 1.1 })
 const figures = (names: readonly string[]) => Object.fromEntries(names.map((n, i) => [n, i % 5 ? i * 1.5 : null]))
@@ -38,5 +43,11 @@ export default function run(): void {
     const check = time(() => answerFault(value, schema))
     const parse = time(() => JSON.parse(text))
     console.log(`${name.padEnd(26)} check ${check.toFixed(1).padStart(7)} µs   JSON.parse ${parse.toFixed(1).padStart(7)} µs   (${(check / parse).toFixed(2)}× parse, ${(text.length / 1024).toFixed(0)} KB)`)
+    const envelope = ok(value)
+    const serialise = fastSerialiser(schema)
+    if (!isDeepStrictEqual(JSON.parse(serialise(envelope)), JSON.parse(JSON.stringify(envelope)))) throw new Error(`${name}: the serialisers disagree`)
+    const plain = time(() => JSON.stringify(envelope))
+    const compiled = time(() => serialise(envelope))
+    console.log(`${''.padEnd(26)} write: JSON.stringify ${plain.toFixed(1).padStart(7)} µs   compiled ${compiled.toFixed(1).padStart(7)} µs   (${(plain / compiled).toFixed(2)}× faster)`)
   }
 }

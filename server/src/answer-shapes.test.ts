@@ -1,8 +1,10 @@
 // Every answer the seeded service gives fits its endpoint's answer schema, and the schema names every field
-// the service sends (a serialiser built from it drops nothing).
+// the service sends; the serialiser compiled from the schema writes what JSON.stringify writes, so it drops or
+// turns nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountEndpoints } from '../../contract/account'
 import { answerFault, type AnswerSchema } from '../../contract/answer'
+import { fastSerialiser, type SerialiserOf } from './answer-serialiser'
 import { companyEndpoints, HolderListType } from '../../contract/company'
 import type { Endpoint } from '../../contract/endpoint'
 import { informationEndpoints } from '../../contract/information'
@@ -21,10 +23,34 @@ function unnamedFields(value: unknown, schema: AnswerSchema, at = 'result'): str
   })
 }
 
+/** The first place where `a` and `b` differ ("result.records[2].price: 0, not null"), or null. */
+function difference(a: unknown, b: unknown, at = ''): string | null {
+  if (a === b) return null
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) !== Array.isArray(b))
+    return `${at}: ${JSON.stringify(a)}, not ${JSON.stringify(b)}`
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)])
+  for (const k of keys) {
+    const found = difference((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k], Array.isArray(a) ? `${at}[${k}]` : `${at}.${k}`)
+    if (found) return found
+  }
+  return null
+}
+
+/** What the service wrote with its schema-compiled serialisers, beside what JSON.stringify makes of the same value. */
+const written: { fast: string; json: string }[] = []
+const watched: SerialiserOf = (answer) => {
+  const fast = fastSerialiser(answer)
+  return (value) => {
+    const text = fast(value)
+    written.push({ fast: text, json: JSON.stringify(value) })
+    return text
+  }
+}
+
 let s: Service
 let token: string
 beforeAll(async () => {
-  s = await seededService()
+  s = await seededService({}, { serialiserOf: watched })
   token = await s.member()
 })
 afterAll(() => s.close())
@@ -76,7 +102,7 @@ async function cases(): Promise<Case[]> {
 }
 
 describe('answers and their schemas', () => {
-  it('every answer fits its schema, and the schema names every field sent', async () => {
+  it('every answer fits its schema, the schema names every field sent, and its serialiser writes them all', async () => {
     const faults: string[] = []
     const covered = new Set<Endpoint<any, any>>()
     for (const [name, ep, params] of await cases()) {
@@ -94,6 +120,13 @@ describe('answers and their schemas', () => {
       .flatMap((t) => Object.values(t))
       .filter((ep) => ep.answer)
     expect(reads.filter((ep) => !covered.has(ep)).map((ep) => ep.path)).toEqual([])
+    // What reached the wire went through the compiled serialisers: a field they dropped or turned into
+    // another type shows only against JSON.stringify of the same value.
+    expect(written.length).toBeGreaterThan(100)
+    const turned = written.map((w) => difference(JSON.parse(w.fast), JSON.parse(w.json))).filter((f) => f !== null)
+    // One line per field: the first value it went wrong on.
+    const byField = new Map(turned.map((f) => [f.replace(/\[\d+\]/g, '[]').split(':')[0], f]))
+    expect([...byField.values()]).toEqual([])
   })
 
   it('the sign-in answers fit theirs', async () => {
@@ -101,5 +134,8 @@ describe('answers and their schemas', () => {
     expect(login.success).toBe(true)
     expect(answerFault(login.result, accountEndpoints.loginByPassword.answer!)).toBeNull()
     expect(unnamedFields(login.result, accountEndpoints.loginByPassword.answer!)).toEqual([])
+    const last = written.at(-1)!
+    expect(difference(JSON.parse(last.fast), JSON.parse(last.json))).toBeNull()
+    expect(JSON.parse(last.fast).result.token).toBe(login.result.token)
   })
 })

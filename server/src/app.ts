@@ -11,6 +11,7 @@ import { sqliteOnly } from './db/sqlite-only'
 import { refuse, Refusal } from './envelope'
 import { isClientGone, loggerOptions, type LogStream } from './logger'
 import { contentVersionReader } from './content-version'
+import { fastSerialiser, type SerialiserOf } from './answer-serialiser'
 import { KeptAnswers } from './kept-answers'
 import { createMemberResolver } from './member-resolver'
 import { modules } from './modules'
@@ -41,6 +42,8 @@ export interface BuildOptions {
   now?: () => number
   /** Where log lines go; standard output by default. */
   logStream?: LogStream
+  /** How answers with a schema are serialised (compiled from the schema by default; tests watch it). */
+  serialiserOf?: SerialiserOf
 }
 
 /**
@@ -76,6 +79,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     rates,
     now,
     answers: new KeptAnswers(contentVersionReader(sql), ANSWER_CACHE_BYTES),
+    serialiserOf: options.serialiserOf ?? fastSerialiser,
   }
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),

@@ -1,3 +1,4 @@
+import type { SerialiserOf } from './answer-serialiser'
 import type { Db, Sql } from './db'
 import type { KeptAnswers } from './kept-answers'
 import type { RateStore } from './rate-store'
@@ -28,4 +29,6 @@ export interface ServerContext {
   now(): number
   /** Answers kept while the content they are read from stays the same version (routes with `keep`). */
   answers: KeptAnswers
+  /** Makes each endpoint's serialiser of its successful answers from the answer's schema. */
+  serialiserOf: SerialiserOf
 }

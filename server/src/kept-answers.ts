@@ -44,13 +44,16 @@ export class KeptAnswers {
     private readonly capacityBytes: number,
   ) {}
 
-  /** The kept answer under the key, or the one `build` makes; `stamp` must match too when given. */
-  get(key: string, build: () => unknown, stamp?: string): KeptAnswer | Promise<KeptAnswer> {
+  /**
+   * The kept answer under the key, or the one `build` makes, written by `serialise`; `stamp` must match too
+   * when given.
+   */
+  get(key: string, build: () => unknown, stamp?: string, serialise: (value: unknown) => string = JSON.stringify): KeptAnswer | Promise<KeptAnswer> {
     const version = this.dataVersion()
-    return typeof version === 'string' ? this.lookUp(version, key, build, stamp) : version.then((v) => this.lookUp(v, key, build, stamp))
+    return typeof version === 'string' ? this.lookUp(version, key, build, stamp, serialise) : version.then((v) => this.lookUp(v, key, build, stamp, serialise))
   }
 
-  private lookUp(version: string, key: string, build: () => unknown, stamp: string | undefined): KeptAnswer | Promise<KeptAnswer> {
+  private lookUp(version: string, key: string, build: () => unknown, stamp: string | undefined, serialise: (value: unknown) => string): KeptAnswer | Promise<KeptAnswer> {
     if (version !== this.version) {
       this.kept.clear()
       this.bytes = 0
@@ -66,11 +69,11 @@ export class KeptAnswers {
     const pending = this.building.get(key)
     if (pending && pending.version === version && pending.stamp === stamp) return pending.answer
     const built = build()
-    if (!(built instanceof Promise)) return this.keep(version, key, built, stamp)
+    if (!(built instanceof Promise)) return this.keep(version, key, serialise(built), stamp)
     const answer = built.then(
       (value) => {
         if (this.building.get(key)?.answer === answer) this.building.delete(key)
-        return this.keep(version, key, value, stamp)
+        return this.keep(version, key, serialise(value), stamp)
       },
       (err: unknown) => {
         if (this.building.get(key)?.answer === answer) this.building.delete(key)
@@ -81,8 +84,8 @@ export class KeptAnswers {
     return answer
   }
 
-  private keep(version: string, key: string, value: unknown, stamp: string | undefined): KeptAnswer {
-    const body = Buffer.from(JSON.stringify(value))
+  private keep(version: string, key: string, text: string, stamp: string | undefined): KeptAnswer {
+    const body = Buffer.from(text)
     // Weak: the same answer compressed or not is the same answer.
     const answer: KeptAnswer = { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {}, stamp }
     // The data moved on while it was built: answer it, but keep it under no version.

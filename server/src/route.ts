@@ -59,6 +59,7 @@ export function route<E extends Endpoint<any, any>>(
   const memberVersion = memberVersionReader(ctx.sql)
   const inQuery = ep.method === 'GET' || ep.method === 'DELETE'
   const keyPrefix = `${ep.method} ${ep.path} `
+  const serialise = ep.answer ? ctx.serialiserOf(ep.answer) : JSON.stringify
   app.route({
     method: ep.method,
     url: ctx.settings.apiPath + ep.path,
@@ -90,7 +91,7 @@ export function route<E extends Endpoint<any, any>>(
           const built = handler(call)
           if (built === reply) throw new Error(`${ep.path}: a kept answer is an Envelope`)
           return built
-        }, stamp)
+        }, stamp, serialise)
         return sendKept(ctx.answers, kept instanceof Promise ? await kept : kept, req, reply)
       }
       const result = handler(call)
@@ -99,7 +100,7 @@ export function route<E extends Endpoint<any, any>>(
       if ((result as unknown) === reply) return reply
       const answer = result instanceof Promise ? await result : result
       if ((answer as unknown) === reply || reply.sent) return reply
-      return sendJson(JSON.stringify(answer), req, reply)
+      return sendJson(serialise(answer), req, reply)
     },
   })
 }

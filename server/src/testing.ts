@@ -1,7 +1,7 @@
 // Test support: the whole service over a fresh in-memory database with a small seed, an SMS sender
 // that keeps what it sent, and a clock the test moves. With QUORVIA_TEST_DATABASE_URL set (the second run of
 // scripts/test.sh), the same seed is copied into a PostgreSQL schema of the app's own and served from there.
-import { buildApp } from './app'
+import { buildApp, type BuildOptions } from './app'
 import { migratePostgres, openDb, sqliteSql, type Sql } from './db'
 import { freshSchema, TEST_DATABASE_URL } from './db/test-databases'
 import type { LogStream } from './logger'
@@ -17,7 +17,7 @@ export interface SentSms {
 
 export const TEST_TENANT = 'test-tenant'
 
-export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<string, string> = {}, logStream?: LogStream) {
+export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<string, string> = {}, logStream?: LogStream, build: Pick<BuildOptions, 'serialiserOf'> = {}) {
   const settings: Settings = readSettings({
     QUORVIA_DB: ':memory:',
     QUORVIA_CLIENT_DIR: '/nonexistent',
@@ -45,6 +45,7 @@ export async function testApp(seed: Partial<SeedOptions> = {}, env: Record<strin
     sms: { send: (m) => sent.push(m) },
     now: () => clock.now,
     logStream,
+    ...build,
   })
   const headers = (token?: string) => ({ 'tenant-code': TEST_TENANT, ...(token ? { 'x-access-token': token } : {}) })
   /** Calls an API path (under the base) with the tenant header and, when given, the token. */

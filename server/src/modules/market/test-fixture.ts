@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Endpoint, RequestOf, ResultOf } from '../../../../contract/endpoint'
 import type { Envelope } from '../../../../contract/envelope'
+import type { BuildOptions } from '../../app'
 import { hashToken } from '../../member-resolver'
 import type { SeedOptions } from '../../seed'
 import { testApp } from '../../testing'
@@ -11,8 +12,8 @@ export const SMALL_MARKET: Partial<SeedOptions> = { seed: 7, stocks: 80, days: 4
 
 let phone = 19912340000
 
-export async function seededService(seed: Partial<SeedOptions> = {}) {
-  const t = await testApp({ ...SMALL_MARKET, ...seed })
+export async function seededService(seed: Partial<SeedOptions> = {}, build: Pick<BuildOptions, 'serialiserOf'> = {}) {
+  const t = await testApp({ ...SMALL_MARKET, ...seed }, {}, undefined, build)
   return {
     ...t,
     async call<E extends Endpoint<any, any>>(
