@@ -38,6 +38,7 @@ describe('screen files', () => {
     const named = Object.fromEntries(Object.entries(table.screens).map(([route, list]) => [route, list.map((i) => table.files[i])]))
     // The panel lives in the shared chunk: nothing to fetch for it.
     expect(named).toEqual({
+      'components/zq-chare/panel': [],
       'pages/index/index': ['index.js', 'feed.js', 'index.css', 'feed.css'],
       'pages/shares/detail/index': ['detail.js', 'kline.js', 'feed.js', 'detail.css', 'kline.css', 'feed.css'],
     })
@@ -61,6 +62,7 @@ describe('first screen script', () => {
     ['no address', '', ['index.js', 'feed.js'], ['index.css', 'feed.css'], [], false],
     ['a path no screen has', '#/pages/none?id=1', ['index.js', 'feed.js'], ['index.css', 'feed.css'], [], false],
     ['a name every object has', '#/constructor', ['index.js', 'feed.js'], ['index.css', 'feed.css'], [], false],
+    ['a screen whose code the page has already', '#/components/zq-chare/panel', [], [], [], false],
   ])('for %s fetches that screen’s files and fonts (else the start screen’s)', (_, hash, scripts, styles, fontFiles, dates) => {
     location.hash = hash
     const formats = vi.spyOn(Intl, 'DateTimeFormat')

@@ -55,7 +55,8 @@ export function screenTable(bundle: OutputBundle, entry: OutputChunk): ScreenTab
     const route = routeOf(chunk.facadeModuleId)
     if (!route) continue
     const { scripts, styles } = screenFiles(bundle, chunk.facadeModuleId, loaded)
-    if (scripts.length + styles.length) screens[route] = [...scripts, ...styles].map(indexOf)
+    // Kept when empty too: such a screen opened from an address needs nothing more, not the start screen's files.
+    screens[route] = [...scripts, ...styles].map(indexOf)
   }
   return { files, screens }
 }
