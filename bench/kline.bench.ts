@@ -6,6 +6,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
 import { sharesEndpoints } from '../contract/shares'
+import { levelSpace } from '../src/pages/shares/detail/kline/zoom'
 import { quantile, withPhone } from './support/phone'
 
 const DETAIL = 'pages/shares/detail/index'
@@ -161,6 +162,28 @@ export default async function run(): Promise<void> {
       }
       console.log(`${windows} indicator window${windows > 1 ? 's' : ''}: drag frame ${stats(drag)}`)
       console.log(`${windows} indicator window${windows > 1 ? 's' : ''}: pinch frame ${stats(pinch)}`)
+    }
+
+    // At four windows: a drag across the whole history, newest bars to oldest, in strokes of 60 moves (the
+    // rows of bars coming into view are made during these frames).
+    {
+      const box = (await page.locator(`${front} #kline`).boundingBox())!
+      const y = box.y + 150
+      await page.evaluate(() => {
+        const t = (window as unknown as { __kline: Timings }).__kline
+        t.frames = []
+        t.recording = true
+      })
+      const bars = Number(await page.locator(`${front} #kline`).getAttribute('data-bars'))
+      const space = levelSpace(Number(await page.locator(`${front} #kline`).getAttribute('data-zoom-level')))
+      for (let s = 0; s < Math.ceil((bars * space) / 310); s++) await touches(cdp, Array.from({ length: 61 }, (_, k) => [{ x: box.x + 40 + (310 * k) / 60, y }]))
+      await settled(page, 200)
+      const across = await page.evaluate(() => {
+        const t = (window as unknown as { __kline: Timings }).__kline
+        t.recording = false
+        return t.frames
+      })
+      console.log(`4 indicator windows: drag across the whole history (${bars} bars, ${space} px each), frame ${stats(across)}`)
     }
 
     // Period switch: from the tap on the tab to the last bar drawn.

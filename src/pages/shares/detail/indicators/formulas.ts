@@ -22,8 +22,6 @@ export interface Bar {
 type Rows<K extends string> = Record<K, Value>[]
 type RowOf<K extends string> = Record<K, Value>
 
-/** A finite number (x − x is 0 only for those). */
-const known = (v: unknown): v is number => typeof v === 'number' && v - v === 0
 
 // Working columns, kept between calls: the chart computes one window at a time on the one event thread,
 // and fresh typed arrays for every window cost more than the arithmetic in them.
@@ -60,8 +58,6 @@ interface BarColumns {
 // A list the kit has grown or whose last bar it replaced is read again.
 const columnsByBars = new WeakMap<readonly Bar[], BarColumns>()
 
-const figure = (v: unknown): number => (known(v) ? v : Number.NaN)
-
 function columnsOf(bars: readonly Bar[]): BarColumns {
   const n = bars.length
   const kept = columnsByBars.get(bars)
@@ -77,13 +73,19 @@ function columnsOf(bars: readonly Bar[]): BarColumns {
     turnover: block.subarray(4 * n, 5 * n),
   }
   const { high, low, close, volume, turnover } = c
+  // Written out: a finite number (x − x is 0 only for those), else NaN.
   for (let i = 0; i < n; i++) {
     const bar = bars[i]!
-    high[i] = figure(bar.high)
-    low[i] = figure(bar.low)
-    close[i] = figure(bar.close)
-    volume[i] = figure(bar.volume)
-    turnover[i] = figure(bar.turnover)
+    const h = bar.high
+    const l = bar.low
+    const c0 = bar.close
+    const v = bar.volume
+    const t = bar.turnover
+    high[i] = typeof h === 'number' && h - h === 0 ? h : Number.NaN
+    low[i] = typeof l === 'number' && l - l === 0 ? l : Number.NaN
+    close[i] = typeof c0 === 'number' && c0 - c0 === 0 ? c0 : Number.NaN
+    volume[i] = typeof v === 'number' && v - v === 0 ? v : Number.NaN
+    turnover[i] = typeof t === 'number' && t - t === 0 ? t : Number.NaN
   }
   columnsByBars.set(bars, c)
   return c
@@ -219,10 +221,9 @@ export function amountSticksFrame(bars: readonly Bar[], m1 = 5, m2 = 10): Frame<
 
 // Inside the loops an unknown value is NaN, so running values stay plain numbers; a row turns NaN into
 // null. Every known value is finite (the element-wise steps check it; a running mean of finite values
-// could only overflow to ±Infinity, which stays as it is), so no value changes on the way.
-
-/** A finite result, else NaN (unknown). */
-const fin = (v: number): number => (v - v === 0 ? v : Number.NaN)
+// could only overflow to ±Infinity, which stays as it is), so no value changes on the way. The checks are
+// written out in place (t − t is 0 only for a finite t): behind a helper function the loops ran about
+// twice as slow.
 
 export function macdFrame(bars: readonly Bar[], short = 12, long = 26, mid = 9): Frame<RowOf<'dif' | 'dea' | 'macd'>> {
   const n = bars.length
@@ -244,7 +245,10 @@ export function macdFrame(bars: readonly Bar[], short = 12, long = 26, mid = 9):
         fast = slow = c
         started = true
       }
-      if (fast - fast === 0 && slow - slow === 0) dif = fin(fast - slow)
+      if (fast - fast === 0 && slow - slow === 0) {
+        const t = fast - slow
+        if (t - t === 0) dif = t
+      }
     }
     let dea = Number.NaN
     if (dif === dif) {
@@ -252,18 +256,18 @@ export function macdFrame(bars: readonly Bar[], short = 12, long = 26, mid = 9):
       signalStarted = true
       dea = signal
     }
+    let m = Number.NaN
+    if (dif === dif && dea - dea === 0) {
+      const t = 2 * (dif - dea)
+      if (t - t === 0) m = t
+    }
     v[i] = dif
     v[n + i] = dea
-    v[2 * n + i] = dif === dif && dea - dea === 0 ? fin(2 * (dif - dea)) : Number.NaN
+    v[2 * n + i] = m
   }
   return { length: n, row: (i) => ({ dif: orNull(v[i]!), dea: orNull(v[n + i]!), macd: orNull(v[2 * n + i]!) }) }
 }
 
-/** Raw stochastic value (NaN when unknown); a bar range of zero (all prices equal) counts as the middle, 50. */
-function stochastic(c: number, lo: number, hi: number): number {
-  if (c - c !== 0 || lo !== lo || hi !== hi) return Number.NaN
-  return fin(hi === lo ? 50 : ((c - lo) / (hi - lo)) * 100)
-}
 
 export function kdjFrame(bars: readonly Bar[], n = 9, m1 = 3, m2 = 3): Frame<RowOf<'k' | 'd' | 'j'>> {
   const len = bars.length
@@ -276,7 +280,15 @@ export function kdjFrame(bars: readonly Bar[], n = 9, m1 = 3, m2 = 3): Frame<Row
   let kStarted = false
   let dStarted = false
   for (let i = 0; i < len; i++) {
-    const rsv = stochastic(close[i]!, lowest[i]!, highest[i]!)
+    // Raw stochastic value; a bar range of zero (all prices equal) counts as the middle, 50.
+    const c = close[i]!
+    const lo = lowest[i]!
+    const hi = highest[i]!
+    let rsv = Number.NaN
+    if (c - c === 0 && lo === lo && hi === hi) {
+      const t = hi === lo ? 50 : ((c - lo) / (hi - lo)) * 100
+      if (t - t === 0) rsv = t
+    }
     let kv = Number.NaN
     if (rsv === rsv) {
       k = kStarted ? (1 * rsv + (m1 - 1) * k) / m1 : rsv
@@ -291,13 +303,16 @@ export function kdjFrame(bars: readonly Bar[], n = 9, m1 = 3, m2 = 3): Frame<Row
     }
     v[i] = kv
     v[len + i] = dv
-    v[2 * len + i] = kv - kv === 0 && dv - dv === 0 ? fin(3 * kv - 2 * dv) : Number.NaN
+    let j = Number.NaN
+    if (kv - kv === 0 && dv - dv === 0) {
+      const t = 3 * kv - 2 * dv
+      if (t - t === 0) j = t
+    }
+    v[2 * len + i] = j
   }
   return { length: len, row: (i) => ({ k: orNull(v[i]!), d: orNull(v[len + i]!), j: orNull(v[2 * len + i]!) }) }
 }
 
-/** RSI from the smoothed rises and moves (NaN when unknown). */
-const rsiOf = (u: number, a: number): number => (u - u === 0 && a - a === 0 ? fin((u / a) * 100) : Number.NaN)
 
 export function rsiFrame(bars: readonly Bar[], n1 = 6, n2 = 12, n3 = 24): Frame<RowOf<'rsi1' | 'rsi2' | 'rsi3'>> {
   const n = bars.length
@@ -314,7 +329,11 @@ export function rsiFrame(bars: readonly Bar[], n1 = 6, n2 = 12, n3 = 24): Frame<
   for (let i = 0; i < n; i++) {
     const c = close[i]!
     const p = i === 0 ? Number.NaN : close[i - 1]!
-    const diff = c - c === 0 && p - p === 0 ? fin(c - p) : Number.NaN
+    let diff = Number.NaN
+    if (c - c === 0 && p - p === 0) {
+      const t = c - p
+      if (t - t === 0) diff = t
+    }
     if (diff !== diff) {
       v[i] = v[n + i] = v[2 * n + i] = Number.NaN
       continue
@@ -333,16 +352,29 @@ export function rsiFrame(bars: readonly Bar[], n1 = 6, n2 = 12, n3 = 24): Frame<
       a1 = a2 = a3 = move
       started = true
     }
-    v[i] = rsiOf(u1, a1)
-    v[n + i] = rsiOf(u2, a2)
-    v[2 * n + i] = rsiOf(u3, a3)
+    // RSI from the smoothed rises and moves.
+    let r1 = Number.NaN
+    let r2 = Number.NaN
+    let r3 = Number.NaN
+    if (u1 - u1 === 0 && a1 - a1 === 0) {
+      const t = (u1 / a1) * 100
+      if (t - t === 0) r1 = t
+    }
+    if (u2 - u2 === 0 && a2 - a2 === 0) {
+      const t = (u2 / a2) * 100
+      if (t - t === 0) r2 = t
+    }
+    if (u3 - u3 === 0 && a3 - a3 === 0) {
+      const t = (u3 / a3) * 100
+      if (t - t === 0) r3 = t
+    }
+    v[i] = r1
+    v[n + i] = r2
+    v[2 * n + i] = r3
   }
   return { length: n, row: (i) => ({ rsi1: orNull(v[i]!), rsi2: orNull(v[n + i]!), rsi3: orNull(v[2 * n + i]!) }) }
 }
 
-/** (top − low) / base × 200, of known operands (NaN when unknown). */
-const scaled = (top: number, low: number, base: number): number =>
-  top - top === 0 && low - low === 0 && base - base === 0 ? fin(((top - low) / base) * 200) : Number.NaN
 
 /** 波动临界点: distance of the low below the longer means, scaled. */
 export function waveCriticalFrame(bars: readonly Bar[]): Frame<RowOf<'a1' | 'b1' | 'c1' | 'level'>> {
@@ -353,11 +385,29 @@ export function waveCriticalFrame(bars: readonly Bar[]): Frame<RowOf<'a1' | 'b1'
   const ma30 = mean(closes, n, 30, 2)
   const ma60 = mean(closes, n, 60, 3)
   for (let i = 0; i < n; i++) {
+    // (top − low) / base × 200, of known operands.
     const l = low[i]!
+    const t20 = ma20[i]!
+    const t30 = ma30[i]!
     const t60 = ma60[i]!
-    v[i] = scaled(t60, l, ma20[i]!)
-    v[n + i] = scaled(t60, l, t60)
-    v[2 * n + i] = scaled(ma30[i]!, l, t60)
+    let a1 = Number.NaN
+    let b1 = Number.NaN
+    let c1 = Number.NaN
+    if (l - l === 0 && t60 - t60 === 0) {
+      if (t20 - t20 === 0) {
+        const t = ((t60 - l) / t20) * 200
+        if (t - t === 0) a1 = t
+      }
+      const t = ((t60 - l) / t60) * 200
+      if (t - t === 0) b1 = t
+      if (t30 - t30 === 0) {
+        const u = ((t30 - l) / t60) * 200
+        if (u - u === 0) c1 = u
+      }
+    }
+    v[i] = a1
+    v[n + i] = b1
+    v[2 * n + i] = c1
   }
   return { length: n, row: (i) => ({ a1: orNull(v[i]!), b1: orNull(v[n + i]!), c1: orNull(v[2 * n + i]!), level: 30 }) }
 }
@@ -385,7 +435,13 @@ function band(bars: readonly Bar[]): Float64Array {
   let prevVar1 = Number.NaN
   for (let i = 0; i < n; i++) {
     const c = close[i]!
-    const r = stochastic(c, lo5[i]!, hi5[i]!)
+    const l5 = lo5[i]!
+    const h5 = hi5[i]!
+    let r = Number.NaN
+    if (c - c === 0 && l5 === l5 && h5 === h5) {
+      const t = h5 === l5 ? 50 : ((c - l5) / (h5 - l5)) * 100
+      if (t - t === 0) r = t
+    }
     let sv = Number.NaN
     if (r === r) {
       s = sStarted ? (1 * r + (5 - 1) * s) / 5 : r
@@ -398,16 +454,26 @@ function band(bars: readonly Bar[]): Float64Array {
       s2Started = true
       s2v = s2
     }
-    const var1 = sv - sv === 0 && s2v - s2v === 0 ? fin(4 * sv - 3 * s2v) : Number.NaN
+    let var1 = Number.NaN
+    if (sv - sv === 0 && s2v - s2v === 0) {
+      const t = 4 * sv - 3 * s2v
+      if (t - t === 0) var1 = t
+    }
     const lo = q5[i]!
     const hi = q6[i]!
-    const x = c - c === 0 && lo === lo && hi === hi ? fin(((c - lo) / (hi - lo)) * 4) : Number.NaN
+    let x = Number.NaN
+    if (c - c === 0 && lo === lo && hi === hi) {
+      const t = ((c - lo) / (hi - lo)) * 4
+      if (t - t === 0) x = t
+    }
     let zone = Number.NaN
     if (x === x) {
       q = qStarted ? (2 * x + (4 - 1) * q) / (4 + 1) : x
       qStarted = true
-      const q7 = q - q === 0 ? fin(q * 25) : Number.NaN
-      if (q7 === q7) zone = q7 < 10 ? 80 : 100
+      if (q - q === 0) {
+        const q7 = q * 25
+        if (q7 - q7 === 0) zone = q7 < 10 ? 80 : 100
+      }
     }
     v[i] = var1
     v[n + i] = var1 !== var1 ? Number.NaN : prevVar1 < level && var1 > level ? 80 : 0

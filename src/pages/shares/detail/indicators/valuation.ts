@@ -141,6 +141,12 @@ interface PeriodFigures {
   /** |profit units| as an exact number, for the fast path */
   profitUnits: number | undefined
   negative: boolean
+  /**
+   * The fast path's power of ten for the price side (1 when the profit side takes it) and the profit side
+   * with its power of ten; undefined when the period has no fast path.
+   */
+  topScale: number
+  bottom: number | undefined
 }
 
 function periodFigures(reports: readonly FinancialFullDataRecord[], f: FinancialFullDataRecord): PeriodFigures | undefined {
@@ -149,12 +155,19 @@ function periodFigures(reports: readonly FinancialFullDataRecord[], f: Financial
   if (!profit || profit.units === 0n || !capital) return undefined
   const capitalUnits = exactUnits(capital)
   const profitUnits = exactUnits(profit)
+  // close × capital / profit = (cents × capital units × 10^shift) / profit units, or with 10^−shift below.
+  const shift = profit.scale - 2 - capital.scale
+  let bottom = profitUnits === undefined ? undefined : Math.abs(profitUnits)
+  if (bottom !== undefined && shift < 0 && shift >= -22) bottom *= 10 ** -shift
+  const fast = capitalUnits !== undefined && bottom !== undefined && bottom < TWO_53 && Math.abs(shift) <= 22
   return {
     capital,
     profit,
     capitalUnits: capitalUnits === undefined ? undefined : Math.abs(capitalUnits),
     profitUnits: profitUnits === undefined ? undefined : Math.abs(profitUnits),
     negative: capital.units < 0n !== profit.units < 0n,
+    topScale: shift >= 0 && shift <= 22 ? 10 ** shift : 1,
+    bottom: fast ? bottom : undefined,
   }
 }
 
@@ -180,9 +193,7 @@ export function fastQuotient(numerator: number, denominator: number): number | u
   const exp = (high >>> 20) & 0x7ff
   if (exp <= 53) return undefined
   const powerOfTwo = (high & 0xfffff) === 0 && halves[1 - HI] === 0
-  halves[HI] = (exp - 52) << 20
-  halves[1 - HI] = 0
-  const ulp = bits[0]!
+  const ulp = ULPS[exp]!
   // Below an exact power of two the numbers are twice as close together.
   const gap = powerOfTwo ? ulp / 4 : ulp / 2
   const margin = Math.abs(offset) * (1 + 1e-12) + q * 6e-20
@@ -193,6 +204,15 @@ const bits = new Float64Array(1)
 // The two 32-bit halves of `bits`, high half first whatever the machine's byte order.
 const halves = new Uint32Array(bits.buffer)
 const HI = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1 ? 1 : 0
+
+// The spacing of numbers at each exponent (bits (exponent − 52) << 20 high, 0 low), read from a table: writing
+// the halves and reading the number back at every bar stalls on the store.
+const ULPS = new Float64Array(2048)
+for (let exp = 53; exp < 2047; exp++) {
+  halves[HI] = (exp - 52) << 20
+  halves[1 - HI] = 0
+  ULPS[exp] = bits[0]!
+}
 
 const SPLIT = 134217729 // 2^27 + 1
 
@@ -216,14 +236,12 @@ function cents(close: number): number | undefined {
 /** close × capital / profit, exact to 20 digits as decimal arithmetic gives it. */
 function ratio(close: number, p: PeriodFigures): number | undefined {
   const c = cents(close)
-  if (c !== undefined && c !== 0 && p.capitalUnits !== undefined && p.profitUnits !== undefined) {
+  const bottom = p.bottom
+  if (c !== undefined && c !== 0 && bottom !== undefined) {
     // (c × capital × 10^−(2 + capital scale)) / (profit × 10^−profit scale), as one integer over another.
-    let top = Math.abs(c) * p.capitalUnits
-    let bottom = p.profitUnits
-    const shift = p.profit.scale - 2 - p.capital.scale
-    if (shift >= 0 && shift <= 22) top *= 10 ** shift
-    else if (shift < 0 && shift >= -22) bottom *= 10 ** -shift
-    if (top < TWO_53 && bottom < TWO_53 && Math.abs(shift) <= 22) {
+    let top = Math.abs(c) * p.capitalUnits!
+    top *= p.topScale
+    if (top < TWO_53) {
       const q = fastQuotient(top, bottom)
       if (q !== undefined) return (c < 0) !== p.negative ? -q : q
     }

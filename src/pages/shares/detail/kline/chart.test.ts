@@ -31,6 +31,21 @@ describe('chart data', () => {
     expect(await lookup('PB', [])).toEqual([])
   })
 
+  it('daily bars take the value of their own day, and a day the history holds twice the later one', async () => {
+    const fetchReports = () => Promise.resolve({ success: true, code: 200, message: '', result: [report('2024-12-31', '2025-03-01', 100, 4)] })
+    const calculator = new ValuationIndexCalculator(fetchReports)
+    const daily = (rows: string[]) => {
+      const adapter = new KLineDataAdapter(() => Promise.resolve({ success: true, code: 200, message: '', result: [] }), calculator)
+      adapter.RecvHistoryData({ limit: 1000, type: 864, yesterdayPrice: 10 }, rows)
+      return adapter.CallbackData!.data
+    }
+    const plain = daily(['2025-4-7,10,10,10,10,1,1', '2025-4-8,10,12,12,10,1,1'])
+    expect(await valuationValues(calculator, 1, plain, 'PB', toKLineData(plain))).toEqual([2.5, 3])
+    calculator.Clear()
+    const twice = daily(['2025-4-7,10,10,10,10,1,1', '2025-4-7,10,12,12,10,1,1', '2025-4-8,10,8,12,8,1,1'])
+    expect(await valuationValues(calculator, 1, twice, 'PB', toKLineData(twice))).toEqual([3, 3, 2])
+  })
+
   it('bars sit on their calendar day at midnight UTC', () => {
     expect(toKLineData([[20250411, 1, 2, 3, 0.5, 2.5, 10, 20]])[0]).toMatchObject({ timestamp: Date.UTC(2025, 3, 11), open: 2, high: 3, low: 0.5, close: 2.5, volume: 10, turnover: 20, prevClose: 1 })
   })

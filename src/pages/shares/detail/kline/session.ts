@@ -59,12 +59,22 @@ export async function valuationValues(
   bars: readonly KLineData[],
 ): Promise<(number | null)[]> {
   if (!bars.length) return []
-  const history: DatedClose[] = daily.map((b) => ({ date: b[0], close: b[5] }))
+  let history = histories.get(daily)
+  if (!history) histories.set(daily, (history = daily.map((b) => ({ date: b[0], close: b[5] }))))
   const { data } = await calculator.ExecuteScript({ sharesId, indexname: name }, history)
+  const dates = data.outdata.date
+  const values = data.outdata.outvar[0]?.data ?? []
+  // Daily bars are the history itself (dates rising, none twice): their values in order.
+  if (bars.length === dates.length && bars.every((b, i) => Number(b.date) === dates[i] && (i === 0 || dates[i]! > dates[i - 1]!))) {
+    return bars.map((_, i) => values[i] ?? null)
+  }
   const byDate = new Map<number, number | null>()
-  data.outdata.date.forEach((d, i) => byDate.set(d, data.outdata.outvar[0]?.data[i] ?? null))
+  dates.forEach((d, i) => byDate.set(d, values[i] ?? null))
   return bars.map((b) => byDate.get(Number(b.date)) ?? null)
 }
+
+// The closes handed to the calculator, by daily list: both valuations of a build read the same list.
+const histories = new WeakMap<readonly KLineBar[], DatedClose[]>()
 
 // The main window's moving averages as the kit writes their legend.
 const MA_SAMPLES = ['MA', ...[5, 10, 30, 60].map((n) => `MA${n}: -9999.99`)]
