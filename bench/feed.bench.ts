@@ -1,30 +1,21 @@
 // The feed's cursor list (plain, filtered and deep pages), the details, the information search and the pages
 // of a signed-in member against hello-world, each at 50 connections, in interleaved rounds. Requests carry the
 // Accept-Encoding a browser sends.
-import { randomBytes } from 'node:crypto'
 import { informationEndpoints as ep } from '../contract/information'
 import { sharesEndpoints } from '../contract/shares'
 import { buildApp } from '../server/src/app'
-import { hashToken } from '../server/src/member-resolver'
-import { prepareDb, runLoad, varyingPost } from './support/service-load'
+import { addMember, prepareDb, runLoad, varyingPost } from './support/service-load'
 
 export default async function run(): Promise<void> {
-  const token = randomBytes(32).toString('base64url')
+  let token = ''
   let cursor = ''
   let categories: number[] = []
   let trades: number[] = []
   let detailId = 0
   const db = await prepareDb({ stocks: 60, days: 60, items: 2400 }, async (db, settings) => {
+    token = await addMember(db, settings)
     const { app } = await buildApp(settings, { db, sms: { send() {} } })
     const headers = { 'content-type': 'application/json', 'tenant-code': settings.tenantCode }
-    // A member with a live token and a watchlist of twenty stocks.
-    const now = Date.now()
-    const at = new Date(now).toISOString()
-    const memberId = Number(db.prepare("INSERT INTO member (mobile_phone, password_hash, created_at, updated_at) VALUES ('19900000001', 'unused', ?, ?)").run(at, at).lastInsertRowid)
-    db.prepare('INSERT INTO member_token (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(memberId, hashToken(token), now, now + 86_400_000 * 30)
-    for (const id of db.prepare('SELECT id FROM shares ORDER BY id LIMIT 20').pluck().all() as number[]) {
-      await app.inject({ method: 'POST', url: settings.apiPath + sharesEndpoints.addSharesMember.path, headers: { ...headers, 'x-access-token': token }, payload: { sharesId: id } })
-    }
     // A cursor deep in the list (page 40 of 10), taken from the service itself.
     for (let i = 0; i < 40; i++) {
       const res = await app.inject({ method: 'POST', url: settings.apiPath + ep.queryInformationByCursor.path, headers, payload: { cursor, pageSize: 10 } })

@@ -3,11 +3,15 @@
 // the run moves both; each case's figure is the median over the rounds of its ratio to that round's hello-world.
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
+import { sharesEndpoints } from '../../contract/shares'
+import { buildApp } from '../../server/src/app'
 import { openDb, type Db } from '../../server/src/db'
+import { hashToken } from '../../server/src/member-resolver'
 import type { SeedOptions } from '../../server/src/seed'
 import { readSettings, type Settings } from '../../server/src/settings'
 import { seededDb } from './seed-cache'
@@ -54,6 +58,41 @@ export async function prepareDb(options: Omit<SeedOptions, 'seed'>, setup?: (db:
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()
   return { file, settings, dispose: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/**
+ * A member with a live token and a watchlist of the first `watched` stocks, added through the service as the
+ * app adds them; answers the token.
+ */
+export async function addMember(db: Db, settings: Settings, watched = 20): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  const now = Date.now()
+  const at = new Date(now).toISOString()
+  const memberId = Number(db.prepare("INSERT INTO member (mobile_phone, password_hash, created_at, updated_at) VALUES ('19900000001', 'unused', ?, ?)").run(at, at).lastInsertRowid)
+  db.prepare('INSERT INTO member_token (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(memberId, hashToken(token), now, now + 86_400_000 * 30)
+  const { app } = await buildApp(settings, { db, sms: { send() {} } })
+  const headers = { 'content-type': 'application/json', 'tenant-code': settings.tenantCode, 'x-access-token': token }
+  for (const id of db.prepare('SELECT id FROM shares ORDER BY id LIMIT ?').pluck().all(watched) as number[]) {
+    await app.inject({ method: 'POST', url: settings.apiPath + sharesEndpoints.addSharesMember.path, headers, payload: { sharesId: id } })
+  }
+  await app.close()
+  return token
+}
+
+/**
+ * Asks every request of the cases once, one after another, so the runs measure answers as they are served
+ * once kept rather than their first build.
+ */
+export async function warmCases(api: string, cases: LoadCase[]): Promise<void> {
+  const origin = new URL(api).origin
+  for (const c of cases) {
+    const o = c.options(api)
+    const requests = o.requests ?? [{ method: o.method ?? 'GET', path: new URL(o.url ?? api).pathname + new URL(o.url ?? api).search, headers: o.headers, body: o.body }]
+    for (const r of requests) {
+      const res = await fetch(origin + r.path, { method: r.method, headers: { ...o.headers, ...r.headers } as Record<string, string>, body: r.body as string | undefined })
+      await res.arrayBuffer()
+    }
+  }
 }
 
 interface Server {
@@ -108,6 +147,13 @@ export async function startServer(dbFile?: string, checkout = join(import.meta.d
   }
 }
 
+/** A case's medians over the rounds. */
+export interface Summary {
+  ratio: number
+  p99: number
+  cpu: number
+}
+
 interface Figures {
   rps: number[]
   p99: number[]
@@ -142,7 +188,7 @@ async function measure(server: Server, options: Partial<autocannon.Options>, acc
  * cases whose name holds the text; BENCH_COMPARE=<folder of another checkout> runs every case against that
  * checkout's service too (over a copy of the same database), in the same rounds, as "… (other)".
  */
-export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], started?: (api: string) => Promise<void>): Promise<void> {
+export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], started?: (api: string) => Promise<void>, rounds = ROUNDS): Promise<Map<string, Summary>> {
   const hello = await startServer()
   const service = await startServer(db.file)
   const api = service.url + db.settings.apiPath
@@ -167,7 +213,7 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
   }
   for (const r of runs) figures.set(r.name, { rps: [], p99: [], ratio: [], cpu: [], errors: 0 })
   try {
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < rounds; round++) {
       let helloRps = 0
       for (const { name, server, api: base, c } of runs) {
         await c.before?.(base)
@@ -188,12 +234,14 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
   }
   const engine = process.env.BENCH_ENGINE === 'postgres' ? 'PostgreSQL' : 'SQLite'
   const instances = Number(process.env.BENCH_INSTANCES || 1)
-  console.log(`${title} on ${engine}, ${instances} service process${instances > 1 ? 'es' : ''}: ${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} interleaved rounds, medians`)
+  console.log(`${title} on ${engine}, ${instances} service process${instances > 1 ? 'es' : ''}: ${CONNECTIONS} connections, ${SECONDS} s per run, ${rounds} interleaved rounds, medians`)
   console.log(`load average (1/5/15 min) ${before} at the start, ${load()} at the end, on ${availableParallelism()} cores`)
   console.log('(CPU µs: the server process\'s CPU time per answer; "vs hello" for it: hello-world\'s CPU per answer over this one\'s)')
   console.log('endpoint'.padEnd(38) + 'req/s'.padStart(9) + 'p99 ms'.padStart(8) + 'p99 range'.padStart(12) + 'vs hello'.padStart(10) + 'CPU µs'.padStart(9) + 'vs hello'.padStart(10) + 'errors'.padStart(8))
   const helloCpu = median(figures.get('hello world')!.cpu)
+  const summary = new Map<string, Summary>()
   for (const [name, f] of figures) {
+    summary.set(name, { ratio: median(f.ratio), p99: median(f.p99), cpu: median(f.cpu) })
     const range = `${Math.min(...f.p99)}–${Math.max(...f.p99)}`
     console.log(
       name.padEnd(38) +
@@ -206,6 +254,7 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
         String(f.errors).padStart(8),
     )
   }
+  return summary
 }
 
 /** Distinct requests a varying case cycles through (each connection walks the list in turn). */
