@@ -63,10 +63,13 @@ describe('first screen script', () => {
     ['a path no screen has', '#/pages/none?id=1', ['index.js', 'feed.js'], ['index.css', 'feed.css'], [], false],
     ['a name every object has', '#/constructor', ['index.js', 'feed.js'], ['index.css', 'feed.css'], [], false],
     ['a screen whose code the page has already', '#/components/zq-chare/panel', [], [], [], false],
-  ])('for %s fetches that screen’s files and fonts (else the start screen’s)', (_, hash, scripts, styles, fontFiles, dates) => {
+  ])('for %s fetches that screen’s files and fonts (else the start screen’s)', async (_, hash, scripts, styles, fontFiles, dates) => {
     location.hash = hash
     const formats = vi.spyOn(Intl, 'DateTimeFormat')
     new Function(source)()
+    // Nothing while the page is still being parsed: the page's own files are asked for first.
+    expect(document.head.querySelectorAll('link')).toHaveLength(0)
+    await new Promise((r) => setTimeout(r, 0))
     const links = Array.from(document.head.querySelectorAll('link'))
     const of = (rel: string, as?: string) => links.filter((l) => l.rel === rel && (!as || l.as === as)).map((l) => new URL(l.href).pathname)
     expect([of('modulepreload'), of('preload', 'style'), of('preload', 'font')]).toEqual([scripts.map((f) => `/${f}`), styles.map((f) => `/${f}`), fontFiles])

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 
@@ -94,28 +93,30 @@ export function firstScreenScript(table: ScreenTable, startPath: string, needs: 
     link.href = href
     document.head.appendChild(link)
   }
-  for (var i = 0; i < list.length; i++) {
-    var file = files[list[i]]
-    if (/\\.css$/.test(file)) fetchFirst('./' + file, 'preload', 'style')
-    else fetchFirst('./' + file, 'modulepreload')
-  }
-  var fonts = need.fonts || []
-  for (var f = 0; f < fonts.length; f++) fetchFirst(fonts[f], 'preload', 'font')
-  if (need.dates) {
-    try {
-      new Intl.DateTimeFormat('en', { timeZone: 'UTC' }).format(0)
-    } catch (e) {}
-  }
+  // Once the page is parsed: the app's own files are asked for first, and parsing does not wait.
+  setTimeout(function () {
+    for (var i = 0; i < list.length; i++) {
+      var file = files[list[i]]
+      if (/\\.css$/.test(file)) fetchFirst('./' + file, 'preload', 'style')
+      else fetchFirst('./' + file, 'modulepreload')
+    }
+    var fonts = need.fonts || []
+    for (var f = 0; f < fonts.length; f++) fetchFirst(fonts[f], 'preload', 'font')
+    if (need.dates) {
+      try {
+        new Intl.DateTimeFormat('en', { timeZone: 'UTC' }).format(0)
+      } catch (e) {}
+    }
+  }, 0)
 })(${JSON.stringify(table.files)}, ${JSON.stringify(table.screens)}, ${JSON.stringify(startPath)}, ${JSON.stringify(needs)})
 `
 }
 
 /**
- * Puts the first-screen script at the top of the page, as a file of its own (the content policy allows no
- * inline script), fetched first and run as soon as it arrives.
+ * Puts the first-screen script at the top of the page, inline: it runs while the page is parsed, before any
+ * file has come back (the service allows it in its content policy by its hash, see security-headers.ts).
  */
 export function preloadFirstScreenPlugin(options: { startPath: string; needs?: Record<string, FirstScreenNeeds> }): Plugin {
-  let script: { fileName: string; source: string } | null = null
   return {
     name: 'quorvia-preload-first-screen',
     apply: 'build',
@@ -124,15 +125,12 @@ export function preloadFirstScreenPlugin(options: { startPath: string; needs?: R
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return html
         const source = firstScreenScript(screenTable(ctx.bundle, ctx.chunk), options.startPath, options.needs)
-        const fileName = `assets/first-screen-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
-        script = { fileName, source }
-        return { html, tags: [{ tag: 'script', attrs: { src: `./${fileName}`, async: true }, injectTo: 'head-prepend' }] }
-      },
-    },
-    generateBundle: {
-      order: 'post',
-      handler() {
-        if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source })
+        // After the character set (it must come within the page's first bytes), before every style sheet
+        // (an inline script waits for those above it).
+        const charset = /<meta charset[^>]*>/i.exec(html)
+        if (!charset) return { html, tags: [{ tag: 'script', children: source, injectTo: 'head-prepend' }] }
+        const at = charset.index + charset[0].length
+        return `${html.slice(0, at)}\n    <script>${source}</script>${html.slice(at)}`
       },
     },
   }

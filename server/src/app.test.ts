@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -27,6 +28,24 @@ describe('service core', () => {
     expect(readSettings({ QUORVIA_DATABASE_URL: url }).databaseUrl).toBe(url)
     expect(() => readSettings({ QUORVIA_DATABASE_URL: 'mysql://db/quorvia' })).toThrow('postgres://')
     expect(shownDatabaseUrl(url)).toBe('postgres://app:***@db.internal:5432/quorvia')
+  })
+})
+
+describe('the content policy of a built page with an inline script', () => {
+  it('allows that script by its hash and no other inline script', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-client-'))
+    const inline = 'document.title = "Quorvia"'
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><head><meta charset="UTF-8" /><script>${inline}</script><script type="module" src="./assets/main.js"></script></head>`)
+    const built = await buildApp(readSettings({ QUORVIA_DB: ':memory:', QUORVIA_CLIENT_DIR: dir, LOG_LEVEL: 'silent' }), { db: openDb(':memory:') })
+    try {
+      const scriptSrc = String((await built.app.inject({ url: '/' })).headers['content-security-policy']).split(';').find((d) => d.startsWith('script-src'))
+      const hash = crypto.createHash('sha256').update(inline).digest('base64')
+      expect(scriptSrc).toBe(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`)
+    } finally {
+      await built.app.close()
+      built.db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

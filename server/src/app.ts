@@ -16,7 +16,7 @@ import { KeptAnswers } from './kept-answers'
 import { createMemberResolver } from './member-resolver'
 import { modules } from './modules'
 import { sqlRateStore } from './rate-store'
-import { securityHeaders } from './security-headers'
+import { inlineScriptHashes, securityHeaders } from './security-headers'
 import type { Settings } from './settings'
 import { limitedSender, outboxSender, type SmsSender } from './sms-sender'
 import { validationMessage } from './validation-messages'
@@ -107,7 +107,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (!given) await sql.close()
   })
 
-  securityHeaders(app)
+  const page = path.join(settings.clientDir, 'index.html')
+  securityHeaders(app, fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : [])
   await app.register(fastifyCompress, { global: true, threshold: 1024 })
   for (const m of modules) await m(app, ctx)
 

@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto'
 import helmet, { type HelmetOptions } from 'helmet'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 
-/** The app's policy: its own scripts only (the built pages have no inline script), no plug-ins, never framed. */
+/**
+ * The app's policy: its own scripts only (and the built page's one inline script, allowed by its hash, see
+ * inlineScriptHashes), no plug-ins, never framed.
+ */
 export const CSP_DIRECTIVES = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
@@ -36,14 +40,22 @@ function helmetHeaders(options: HelmetOptions): Headers {
   return headers
 }
 
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi
+
+/** The policy's sources ('sha256-…') for the inline scripts of a page, exactly as the page holds them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`)
+}
+
 /**
  * Security headers on every answer (app and API). Nothing of ours may be framed, not even by the app: an
  * address that leads back to the app inside its web view frame is refused by the browser. The headers are
  * worked out once at start: building them for each request cost a fifth of a small answer's time.
+ * `scriptHashes` allow the built page's inline scripts and nothing else inline.
  */
-export function securityHeaders(app: FastifyInstance): void {
+export function securityHeaders(app: FastifyInstance, scriptHashes: readonly string[] = []): void {
   const headers = helmetHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+    contentSecurityPolicy: { useDefaults: false, directives: { ...CSP_DIRECTIVES, scriptSrc: [...CSP_DIRECTIVES.scriptSrc, ...scriptHashes] } },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   })
