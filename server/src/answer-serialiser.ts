@@ -17,6 +17,15 @@ export type SerialiserOf = (answer: AnswerSchema) => Serialise
 export const fastSerialiser: SerialiserOf = (answer) => {
   // Lists of text and numbers (K-line rows, report dates) go faster through JSON.stringify.
   if (!hasRecords(answer)) return JSON.stringify
+  let made = compiled.get(answer)
+  if (!made) compiled.set(answer, (made = compile(answer)))
+  return made
+}
+
+/** The contract's schemas are constants: each is compiled once per process, not once per app (tests build hundreds). */
+const compiled = new WeakMap<AnswerSchema, Serialise>()
+
+function compile(answer: AnswerSchema): Serialise {
   const envelope = fastJson({
     type: 'object',
     properties: { success: { type: 'boolean' }, code: { type: 'integer' }, message: { type: 'string' }, result: answer as Schema },
