@@ -24,6 +24,8 @@ export const ROUNDS = Number(process.env.BENCH_ROUNDS || 3)
  * compressed answers runs out of time before the service does.
  */
 export const WORKERS = Number(process.env.BENCH_WORKERS ?? 5)
+/** Untimed load before each timed run, seconds. */
+export const WARM_SECONDS = Number(process.env.BENCH_WARM_SECONDS ?? 0.5)
 
 export interface LoadCase {
   name: string
@@ -217,7 +219,11 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
       let helloRps = 0
       for (const { name, server, api: base, c } of runs) {
         await c.before?.(base)
-        const r = server === hello ? await measure(hello, { url: hello.url }, []) : await measure(server, { url: base, ...c.options(base) }, c.accept ?? [])
+        const options: Partial<autocannon.Options> = server === hello ? { url: hello.url } : { url: base, ...c.options(base) }
+        // An untimed burst first: a process that sat idle through the other runs answers its first requests
+        // dearer (the first case of every round came out 10–30 µs an answer dearer than the same case later).
+        if (WARM_SECONDS > 0) await autocannon({ ...options, url: options.url!, connections: CONNECTIONS, duration: WARM_SECONDS, setupClient: LOAD_CLIENT, ...(WORKERS ? { workers: WORKERS } : {}) })
+        const r = await measure(server, options, server === hello ? [] : (c.accept ?? []))
         if (server === hello) helloRps = r.rps
         const f = figures.get(name)!
         f.rps.push(r.rps)
