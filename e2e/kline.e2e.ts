@@ -258,6 +258,27 @@ describe('K-line panel', () => {
     }
   })
 
+  it('draws its texts in the theme switched while it is open, either way', async () => {
+    const { page } = await openDetail()
+    // The time axis's dates; each theme writes them all in one colour, light on dark and dark on light.
+    const dateColours = async () => [...new Set((await drawnTexts(page, chart)).filter((t) => /^\d{4}-\d{2}(-\d{2})?$/.test(t.text)).map((t) => t.color))]
+    const brightness = (colour: string) => {
+      const [r, g, b] = /^#/.test(colour) ? [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16)) : colour.match(/\d+/g)!.map(Number)
+      return (r! + g! + b!) / 3
+    }
+    const shade = async () => {
+      const colours = await dateColours()
+      return colours.length === 1 ? (brightness(colours[0]!) > 128 ? 'light text' : 'dark text') : colours.join(' ')
+    }
+    await expect.poll(shade).toBe('light text')
+    await withHub(page, `(hub) => hub.theme.switch('light')`)
+    await expect.poll(shade).toBe('dark text')
+    await page.locator(chart).scrollIntoViewIfNeeded()
+    await snap(page, 'kline-switched-light')
+    await withHub(page, `(hub) => hub.theme.switch('dark')`)
+    await expect.poll(shade).toBe('light text')
+  })
+
   it('is sharp on a 3× screen; on a desktop steps one zoom level per wheel notch and switches an indicator from the keyboard', async () => {
     const sharp = await openDetail({ deviceScaleFactor: 3 })
     expect(new Set(await canvasRatios(sharp.page))).toEqual(new Set([3]))

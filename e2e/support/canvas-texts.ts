@@ -8,12 +8,14 @@ export interface DrawnText {
   top: number
   right: number
   bottom: number
+  /** The fill style it was drawn with. */
+  color: string
 }
 
 /** Installs the recorder before the app's scripts run. */
 export async function recordCanvasTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const lists = new Map<HTMLCanvasElement, { text: string; box: number[] }[]>()
+    const lists = new Map<HTMLCanvasElement, { text: string; box: number[]; color: string }[]>()
     ;(window as unknown as { __canvasTexts: typeof lists }).__canvasTexts = lists
     const proto = CanvasRenderingContext2D.prototype
     const clearRect = proto.clearRect
@@ -29,7 +31,7 @@ export async function recordCanvasTexts(page: Page): Promise<void> {
       // Device pixels of the canvas.
       const dev = [m.a * box[0]! + m.e, m.d * box[1]! + m.f, m.a * box[2]! + m.e, m.d * box[3]! + m.f]
       if (!lists.has(this.canvas)) lists.set(this.canvas, [])
-      lists.get(this.canvas)!.push({ text: String(text), box: dev })
+      lists.get(this.canvas)!.push({ text: String(text), box: dev, color: String(this.fillStyle) })
       return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth)
     }
   })
@@ -38,16 +40,16 @@ export async function recordCanvasTexts(page: Page): Promise<void> {
 /** The texts now on the canvases inside `selector`, in page pixels. */
 export function drawnTexts(page: Page, selector: string): Promise<DrawnText[]> {
   return page.evaluate((sel) => {
-    const lists = (window as unknown as { __canvasTexts: Map<HTMLCanvasElement, { text: string; box: number[] }[]> }).__canvasTexts
+    const lists = (window as unknown as { __canvasTexts: Map<HTMLCanvasElement, { text: string; box: number[]; color: string }[]> }).__canvasTexts
     const out: DrawnText[] = []
     for (const canvas of Array.from(document.querySelectorAll<HTMLCanvasElement>(`${sel} canvas`))) {
       const r = canvas.getBoundingClientRect()
       if (!r.width || !canvas.width) continue
       const sx = r.width / canvas.width
       const sy = r.height / canvas.height
-      for (const { text, box } of lists.get(canvas) ?? []) {
+      for (const { text, box, color } of lists.get(canvas) ?? []) {
         if (!text.trim()) continue
-        out.push({ text, left: r.left + box[0]! * sx, top: r.top + box[1]! * sy, right: r.left + box[2]! * sx, bottom: r.top + box[3]! * sy })
+        out.push({ text, color, left: r.left + box[0]! * sx, top: r.top + box[1]! * sy, right: r.left + box[2]! * sx, bottom: r.top + box[3]! * sy })
       }
     }
     return out

@@ -6,7 +6,7 @@ import { applyThemeVariables } from './style-sheet'
 export { ThemeService, titleColorOver, type ThemeDeps } from './service'
 export { ThemeConfigs, THEME_NAMES, DEFAULT_THEME, type ThemeConfig, type ThemeName, type ScreenOverride } from './config'
 export { ThemeTokens, themeClassName, tokenValue, type ThemeToken, type TokenStyle } from './tokens'
-export { themeStyleSheet, themeVariables, installThemeStyleSheet, applyThemeVariables } from './style-sheet'
+export { themeStyleSheet, themeVariables, installThemeStyleSheet, applyThemeVariables, onThemeApplied } from './style-sheet'
 
 /** The app's theme service over the shared store and the screen stack. */
 export const themeService = new ThemeService({

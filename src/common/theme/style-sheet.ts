@@ -49,6 +49,16 @@ export function installThemeStyleSheet(doc: Document = document): void {
 }
 
 let applied: string[] = []
+const listeners = new Set<(theme: string) => void>()
+
+/**
+ * Calls `fn` after each change of the root's theme variables, for what draws its colours itself (a canvas
+ * cannot read CSS variables). Returns the call that stops it.
+ */
+export function onThemeApplied(fn: (theme: string) => void): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
 
 /** Sets the current theme's variables on the root element, removing the previous theme's. */
 export function applyThemeVariables(theme: string, root: HTMLElement = document.documentElement): void {
@@ -57,4 +67,5 @@ export function applyThemeVariables(theme: string, root: HTMLElement = document.
   for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value)
   applied = Object.keys(vars)
   root.dataset.theme = theme
+  for (const fn of [...listeners]) fn(theme)
 }

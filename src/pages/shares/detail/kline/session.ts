@@ -5,6 +5,7 @@ import { dispose, init, utils, type Chart, type Crosshair, type KLineData, type 
 import type { Envelope } from '#contract/envelope'
 import type { FinancialFullDataRecord } from '#contract/company'
 import { KLINE_MAX_ROWS, type SharesDetailRecord } from '#contract/shares'
+import { onThemeApplied } from '@/common/theme/style-sheet'
 import { numAddUnit } from '@/common/utils'
 import type { IndicatorEntry } from '../indicators/catalogue'
 import { fillShown, legendSamples, registerCatalogue, shownBars, type ApiValues, type ChartLink } from '../indicators/kit'
@@ -108,6 +109,7 @@ export class ChartSession {
   private readonly values: ApiValues = (name, bars) => valuationValues(this.valuation, this.sharesId, this.daily, name, bars)
   // What the indicators of the chart built last take from it.
   private link: ChartLink = { values: this.values, range: () => undefined }
+  private unwatchTheme: (() => void) | undefined
 
   constructor(
     readonly sharesId: number,
@@ -125,6 +127,8 @@ export class ChartSession {
   /** Destroys the chart, if any, and forgets its data. */
   clear(): void {
     this.generation++
+    this.unwatchTheme?.()
+    this.unwatchTheme = undefined
     if (this.chart) dispose(this.chart)
     this.chart = null
     this.windowIndicators = []
@@ -149,6 +153,8 @@ export class ChartSession {
       layout: { barSpaceLimit: { min: BAR_SPACE.min, max: BAR_SPACE.max }, yAxis: { position: 'left', inside: true } },
     }))
     if (!chart) return null
+    // A theme switched while the chart is open is drawn at once, not at the next build.
+    this.unwatchTheme = onThemeApplied(() => chart.setStyles(themedStyles()))
     // The indicators' rows are made for the bars shown; the kit reports each new range before it draws it.
     this.link = { values: this.values, range: () => shownBars(chart.getVisibleRange()) }
     chart.subscribeAction('onVisibleRangeChange', (range) => fillShown(chart, shownBars(range as VisibleRange)))
