@@ -47,11 +47,11 @@ describe('stock detail', () => {
     await snap(page, 'stock-detail-day')
     expect(await page.locator(`${screen} [data-head-line]`).innerText()).toMatch(/\d+\.\d{2}/)
 
-    // Unfolded, the head lists the valuation and the 27 financial figures; folded again for the chart below.
+    // Unfolded, the head lists the valuation and the 26 financial figures; folded again for the chart below.
     const fold = page.locator(`${screen} #head-index .zq-read-more__footer`)
     await fold.click()
     await snap(page, 'stock-detail-figures')
-    expect(await page.locator(`${screen} [data-group="财务"] .targets__cell`).count()).toBe(27)
+    expect(await page.locator(`${screen} [data-group="财务"] .targets__cell`).count()).toBe(26)
     expect(await page.locator(`${screen} [data-group="估值"]`).innerText()).toContain('市盈率（TTM）')
     await fold.click()
     await settled(page)

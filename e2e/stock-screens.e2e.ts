@@ -100,11 +100,13 @@ describe('stock screens', () => {
     expect(await shown()).toEqual([third, second])
   })
 
-  it.each([360, 390, 430])('at %i px every head figure stays inside its cell', async (width) => {
+  it.each([360, 390, 430])('at %i px every head figure stays inside its cell, each label once', async (width) => {
     const { page } = await openDetail({ width })
     await page.locator(`${front} #head-index .zq-read-more__footer`).click()
-    await expect.poll(() => page.locator(`${front} [data-group="财务"] .targets__cell`).count()).toBe(27)
+    await expect.poll(() => page.locator(`${front} [data-group="财务"] .targets__cell`).count()).toBe(26)
     await settled(page)
+    const labels = await page.locator(`${front} .targets__label`).allInnerTexts()
+    expect(labels.filter((l, i) => labels.indexOf(l) !== i)).toEqual([])
     const outside = await page.locator(`${front} .targets__cell`).evaluateAll((cells) =>
       cells.flatMap((cell) => {
         const box = cell.getBoundingClientRect()

@@ -31,12 +31,21 @@ describe('Targets cells', () => {
     expect([v['市盈率（动态）']!.value, v['市净率']!.value]).toEqual(['12.35', '--'])
   })
 
-  it('the 财务 group always has 27 cells, eight of them "--" whatever the record holds', () => {
+  it('the 财务 group always has 26 cells, each label once, seven of them "--" whatever the record holds', () => {
     const full = Object.fromEntries(FINANCE_CELLS.filter((s) => s.field).map((s) => [s.field, 1.234]))
     const list = cells(FINANCE_CELLS, full)
-    expect(list).toHaveLength(27)
-    expect(list.filter((c) => c.value === '--')).toHaveLength(8)
+    expect(list).toHaveLength(26)
+    expect(new Set(list.map((c) => c.label)).size).toBe(26)
+    expect(list.filter((c) => c.value === '--').map((c) => c.label)).toEqual(['存贷款比例', '净息差', '拨备覆盖率', '营业收入增长率', '净利润增长率', '扣非净利润增长率', '股本分类'])
     expect(byLabel(list)['每股收益']!.value).toBe('1.23')
     expect(byLabel(list)['净利率']!.value).toBe('1.23%')
+    // Two to a row: each growth figure's year-on-year and rolling rates share one.
+    const rows = Array.from({ length: list.length / 2 }, (_, i) => [list[2 * i]!.label, list[2 * i + 1]!.label])
+    expect(rows.slice(-4)).toEqual([
+      ['扣非净利润增长率', '股本分类'],
+      ['营业总收入同比增长', '营业总收入滚动环比增长'],
+      ['扣非净利润同比增长', '扣非净利润滚动环比增长'],
+      ['归属净利润滚动环比增长', '归属净利润同比增长'],
+    ])
   })
 })

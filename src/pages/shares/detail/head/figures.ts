@@ -94,7 +94,6 @@ export const FINANCE_CELLS: readonly CellSource[] = [
   c('总股本', 'shareCapital', 'unit'),
   none('扣非净利润增长率'),
   none('股本分类'),
-  none('股本分类'),
   c('营业总收入同比增长', 'totaloperaterevetz', 'percent'),
   c('营业总收入滚动环比增长', 'yyzsrgdhbzc', 'percent'),
   c('扣非净利润同比增长', 'kcfjcxsyjlrtz', 'percent'),
