@@ -7,11 +7,13 @@ import { sharesEndpoints } from '../contract/shares'
 import { settled, waitForTop, withHub } from './support/app'
 import { appUrl, snap } from './support/browser'
 import { measureContrast, type ContrastFinding } from './support/contrast'
+import { layoutFaults } from './support/layout'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
 import { api, newNumber, registerMember } from './support/service'
 
 // Both themes over every screen: each text of the screen in front reaches WCAG AA contrast (4.5:1, large
-// text 3:1) against what it is drawn on, and the personal centre switches the theme.
+// text 3:1) against what it is drawn on, none is cut off or drawn over another, the screen does not scroll
+// sideways, and the personal centre switches the theme.
 
 const session = phoneSession('themes')
 const THEMES = ['dark', 'light'] as const
@@ -32,6 +34,7 @@ async function lookAt(page: Page, screen: string, name: string, failures: string
     await withHub(page, `(hub) => hub.theme.switch('${theme}')`)
     await settled(page)
     const report = await measureContrast(page, screen)
+    for (const f of await layoutFaults(page, screen)) failures.push(`${name} ${theme}: ${f.kind} "${f.text}" (${f.where})`)
     lowest[`${name} (${theme})`] = report.lowest
     await snap(page, `themes-${name}-${theme}`)
     if (report.measured === 0) failures.push(`${name} ${theme}: no text measured`)

@@ -1,0 +1,100 @@
+// Layout faults a reader sees on the screen in front: the page scrolling sideways, a text cut off by its
+// box where no ellipsis says so, and two texts drawn over each other.
+import type { Page } from 'playwright-core'
+
+export interface LayoutFault {
+  kind: 'sideways' | 'clipped' | 'overlap'
+  text: string
+  where: string
+}
+
+/** Finds the faults of the screen in front (`path`), with its title bar and the tab bar. Runs in the page. */
+export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
+  return page.evaluate((screenPath) => {
+    const faults: LayoutFault[] = []
+    const frames = Array.from(document.querySelectorAll<HTMLElement>(`section[data-screen="${screenPath}"]`)).filter((f) => f.getAttribute('aria-hidden') !== 'true')
+    const roots: HTMLElement[] = [...frames, ...Array.from(document.querySelectorAll<HTMLElement>('.van-popup, .zq-tab-bar, [data-tab-bar]'))]
+    const where = (el: Element) => {
+      const parts: string[] = []
+      for (let e: Element | null = el; e && parts.length < 3; e = e.parentElement) parts.push(e.tagName.toLowerCase() + (e.classList[0] ? `.${e.classList[0]}` : ''))
+      return parts.reverse().join(' > ')
+    }
+    const visible = (el: Element) => {
+      const s = getComputedStyle(el)
+      return s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0
+    }
+    const doc = document.scrollingElement ?? document.documentElement
+    if (doc.scrollWidth > innerWidth + 1) faults.push({ kind: 'sideways', text: `${doc.scrollWidth} > ${innerWidth}`, where: 'page' })
+    // Boxes that scroll sideways on purpose (tab rows, tables, cards) and boxes that may hide part of a text.
+    const scrollsSideways = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX)
+
+    // Texts: each run of text of an element, with its boxes on screen.
+    const texts: { text: string; rect: DOMRect; el: Element }[] = []
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = (n.textContent ?? '').trim()
+        const el = n.parentElement
+        if (!text || !el || !visible(el)) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        for (const rect of Array.from(range.getClientRects())) {
+          if (rect.width < 1 || rect.height < 1) continue
+          if (rect.bottom <= 0 || rect.top >= innerHeight) continue
+          texts.push({ text, rect, el })
+        }
+      }
+    }
+
+    // A text past the edge of a box that hides its overflow, without an ellipsis, in view.
+    for (const { text, rect, el } of texts) {
+      let inScroller = false
+      for (let a: Element | null = el; a && !inScroller; a = a.parentElement) inScroller = scrollsSideways(a)
+      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+        if (scrollsSideways(a)) break
+        const s = getComputedStyle(a)
+        if (s.overflowX !== 'hidden' && s.overflowX !== 'clip' && s.overflowY !== 'hidden' && s.overflowY !== 'clip') continue
+        if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') break
+        const box = a.getBoundingClientRect()
+        const out = rect.right > box.right + 1 || rect.left < box.left - 1 || ((s.overflowY === 'hidden' || s.overflowY === 'clip') && (rect.bottom > box.bottom + 2 || rect.top < box.top - 2))
+        // A box that hides a text whole (a collapsed fold) is not a cut.
+        const hiddenWhole = rect.left >= box.right || rect.right <= box.left || rect.top >= box.bottom || rect.bottom <= box.top
+        if (out && !hiddenWhole && box.width > 0 && box.height > 0) {
+          faults.push({ kind: 'clipped', text, where: where(el) })
+          break
+        }
+      }
+      if (!inScroller && (rect.right > innerWidth + 1 || rect.left < -1)) faults.push({ kind: 'clipped', text, where: `${where(el)} (past the screen's edge)` })
+    }
+
+    // Two different texts over each other by more than 2 px each way (one drawn on top of the other).
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]!
+        const b = texts[j]!
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const x = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
+        const y = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
+        if (x <= 2 || y <= 2) continue
+        // Only where both can be seen: a text under a bar, a sheet or an overlay is covered, not overlapped.
+        const cx = (Math.max(a.rect.left, b.rect.left) + Math.min(a.rect.right, b.rect.right)) / 2
+        const cy = (Math.max(a.rect.top, b.rect.top) + Math.min(a.rect.bottom, b.rect.bottom)) / 2
+        const stack = document.elementsFromPoint(cx, cy)
+        const ia = stack.findIndex((e) => e === a.el || e.contains(a.el))
+        const ib = stack.findIndex((e) => e === b.el || e.contains(b.el))
+        if (ia < 0 || ib < 0) continue
+        // Anything drawn with a ground between the lower text and the eye hides it (a bar, a sheet, a badge).
+        const lower = Math.max(ia, ib)
+        const lowerEl = ia > ib ? a.el : b.el
+        const covered = stack.slice(0, lower).some((e) => {
+          if (e.contains(lowerEl)) return false
+          const s = getComputedStyle(e)
+          return s.backgroundImage !== 'none' || !/rgba\(0, 0, 0, 0\)|transparent/.test(s.backgroundColor)
+        })
+        if (covered) continue
+        faults.push({ kind: 'overlap', text: `${a.text} / ${b.text}`, where: where(a.el) })
+      }
+    }
+    return faults
+  }, path)
+}
