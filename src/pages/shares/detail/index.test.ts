@@ -96,6 +96,8 @@ async function open(signedIn = false) {
   const props = (c: unknown) => w.findComponent(c as Component).props() as Record<string, unknown>
   return {
     w,
+    // The data tabs come a frame after the chart's bars: a loaded machine may take longer than the waits above.
+    tabs: () => vi.waitFor(() => expect(w.find('#shares-detail-tabs').exists()).toBe(true)),
     // What the head and the chart were handed, read from their props.
     shown: () => [props(stand.head).sharesInfo, props(stand.kline).sharesInfo],
     pull: () => list().vm.$emit('onRefresh'),
@@ -203,7 +205,8 @@ describe('stock detail screen', () => {
   })
 
   it('mounts a data tab when first chosen, loads it each time it is chosen, and lets only the information tab load more', async () => {
-    const { w, loadsMore } = await open()
+    const { w, loadsMore, tabs } = await open()
+    await tabs()
     const choose = async (i: number) => {
       await w.find(`#shares-detail-tabs .tab-item-${i}`).trigger('click')
       await flushPromises()
@@ -230,7 +233,8 @@ describe('stock detail screen', () => {
     hooks.sizes['#head-index'] = { width: 390, height: 300, top: 0, left: 0 }
     hooks.sizes['#kline-block'] = { width: 390, height: 550, top: 0, left: 0 }
     hooks.sizes['#shares-detail-tabs'] = { width: 390, height: 48, top: 0, left: 0 }
-    const { w, scroll } = await open()
+    const { w, scroll, tabs } = await open()
+    await tabs()
     // The company tab's rows pin too, once it is mounted.
     await w.find('#shares-detail-tabs .tab-item-1').trigger('click')
     await flushPromises()
@@ -245,6 +249,7 @@ describe('stock detail screen', () => {
     expect(pinned()).toEqual([false, false])
     env.brand = 'Xiaomi'
     const other = await open()
+    await other.tabs()
     await other.scroll(5000)
     expect(other.w.find('#shares-detail-tabs').classes('fixed-top')).toBe(false)
   })
