@@ -92,6 +92,20 @@ describe('the built client and the API from one process', () => {
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': frameOptions })
   })
 
+  it('sends an endpoint answer, data and never a document, the short set alone', async () => {
+    const res = await built.app.inject({ url: '/api/sharesQuotes/getMarketStatus' })
+    expect(res.json()).toMatchObject({ success: false })
+    expect(res.headers).toMatchObject({
+      'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cross-origin-resource-policy': 'same-origin',
+      'strict-transport-security': expect.stringContaining('max-age='),
+    })
+    expect(res.headers['cross-origin-opener-policy']).toBeUndefined()
+  })
+
   it('keeps hashed files a year and compresses them', async () => {
     const res = await built.app.inject({ url: '/assets/index-3f9a1c.js', headers: { 'accept-encoding': 'gzip' } })
     expect([res.statusCode, res.headers['cache-control'], res.headers['content-encoding']]).toEqual([200, 'public, max-age=31536000, immutable', 'gzip'])

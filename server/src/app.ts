@@ -108,7 +108,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
 
   const page = path.join(settings.clientDir, 'index.html')
-  securityHeaders(app, fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : [])
+  const headers = securityHeaders(app, fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : [])
   await app.register(fastifyCompress, { global: true, threshold: 1024 })
   for (const m of modules) await m(app, ctx)
 
@@ -130,6 +130,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     })
   }
   app.setNotFoundHandler((req, reply) => {
+    headers.page(reply)
     if (req.url.startsWith(apiPrefix) || req.method !== 'GET') {
       return reply.status(200).send(refuse(ResultCode.notFound, '接口不存在'))
     }

@@ -19,60 +19,65 @@ export const VERSION_HOLD_MS = 1
  * kept under one mark need not be repeated; every statement that reads a table takes the file's locks, which
  * cost as much as the rest of a kept answer. On PostgreSQL it moves when this process writes, when another
  * announces a change of meta, and every `holdMs` for other rows; while the notices are not heard, every call
- * gives a new mark.
+ * gives a new mark. Read at once: it runs for every request that asks for a kept answer or names a member.
  */
-export function heldEpoch(sql: Sql, holdMs = VERSION_HOLD_MS, clock: () => number = () => performance.now()): () => Promise<string> {
-  if (sql.dialect !== 'sqlite') {
-    const watch = changeWatch(sql)
-    let n = 0
-    return () => Promise.resolve(watch?.live() ? `${watch.generation()}:${Math.floor(clock() / holdMs)}` : String(++n))
+export function heldEpoch(sql: Sql, holdMs = VERSION_HOLD_MS, clock: () => number = () => performance.now()): () => string {
+  if (sql.changeCount) {
+    const changes = sql.changeCount.bind(sql)
+    return () => `${changes()}:${Math.floor(clock() / holdMs)}`
   }
-  return async () => `${(await sql.value<number>('SELECT total_changes()'))!}:${Math.floor(clock() / holdMs)}`
+  const watch = changeWatch(sql)
+  let n = 0
+  return () => (watch?.live() ? `${watch.generation()}:${Math.floor(clock() / holdMs)}` : String(++n))
 }
 
 /**
  * The mark for reads of meta alone. On PostgreSQL every change of meta is announced (migration 060, about a
  * millisecond after its commit), so the mark moves only with this process's writes and those notices.
  */
-function metaEpoch(sql: Sql, holdMs: number, clock?: () => number): () => Promise<string> {
-  if (sql.dialect === 'sqlite') return heldEpoch(sql, holdMs, clock)
+function metaEpoch(sql: Sql, holdMs: number, clock?: () => number): () => string {
+  if (sql.changeCount) return heldEpoch(sql, holdMs, clock)
   const watch = changeWatch(sql)
   let n = 0
-  return () => Promise.resolve(watch?.live() ? `w${watch.generation()}` : String(++n))
+  return () => (watch?.live() ? `w${watch.generation()}` : String(++n))
 }
 
-/** A read of meta (the versions) that holds while its mark stays: under load one read serves many answers. */
-export function heldRead(sql: Sql, read: () => Promise<string>, holdMs = VERSION_HOLD_MS, clock?: () => number): () => Promise<string> {
+/**
+ * A read of meta (the versions) that holds while its mark stays: under load one read serves many answers, and
+ * while the mark stays the value comes back at once, not as a promise.
+ */
+export function heldRead(sql: Sql, read: () => Promise<string>, holdMs = VERSION_HOLD_MS, clock?: () => number): () => string | Promise<string> {
   const epoch = metaEpoch(sql, holdMs, clock)
   let value = ''
-  let seen = ''
-  return async () => {
-    const mark = await epoch()
-    if (mark !== seen) {
-      value = await read()
+  let seen: string | null = null
+  return () => {
+    const mark = epoch()
+    if (mark === seen) return value
+    return read().then((v) => {
+      value = v
       seen = mark
-    }
-    return value
+      return v
+    })
   }
 }
 
 /** Reads the version of the content and of the daily bars as one text. */
-export function contentVersionReader(sql: Sql): () => Promise<string> {
+export function contentVersionReader(sql: Sql): () => string | Promise<string> {
   return heldRead(sql, () => sql.value<string>(READ_VERSIONS, [KEY]) as Promise<string>)
 }
 
 /** Members whose version reads are held at once; past this the held reads start over. */
 const HELD_MEMBERS = 10_000
-const memberReaders = new WeakMap<Sql, (memberId: number) => Promise<string>>()
+const memberReaders = new WeakMap<Sql, (memberId: number) => string | Promise<string>>()
 
 /**
  * Reads the version of one member's own marks (migration 051 moves it with every write of their rows), held as
  * the content version is. One reader per database, shared by every route.
  */
-export function memberVersionReader(sql: Sql): (memberId: number) => Promise<string> {
+export function memberVersionReader(sql: Sql): (memberId: number) => string | Promise<string> {
   let reader = memberReaders.get(sql)
   if (!reader) {
-    const held = new Map<number, () => Promise<string>>()
+    const held = new Map<number, () => string | Promise<string>>()
     reader = (memberId) => {
       let read = held.get(memberId)
       if (!read) {

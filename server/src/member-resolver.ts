@@ -26,7 +26,7 @@ export function createMemberResolver(sql: Sql, now: () => number): ServerContext
   return async (token) => {
     if (!token || token.length > MAX_TOKEN_LENGTH) return null
     const hash = hashToken(token)
-    const at = await epoch()
+    const at = epoch()
     if (at !== mark) {
       found = new Map()
       mark = at

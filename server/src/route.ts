@@ -6,6 +6,7 @@ import type { MemberRef, ServerContext } from './context'
 import { refuse } from './envelope'
 import { memberVersionReader } from './content-version'
 import { COMPRESS, COMPRESS_MIN_BYTES, pickCoding, sendKept } from './kept-answers'
+import { DATA_ANSWERS } from './security-headers'
 import { validationMessage } from './validation-messages'
 
 export interface Call<Req> {
@@ -65,8 +66,11 @@ export function route<E extends Endpoint<any, any>>(
     url: ctx.settings.apiPath + ep.path,
     ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
     schema: ep.schema ? (inQuery ? { querystring: ep.schema } : { body: ep.schema }) : undefined,
-    // Answers are compressed here in one shot (or not at all when small), not by a streaming compressor.
+    // Answers are compressed here in one shot (or not at all when small), not by a streaming compressor, and
+    // requests come plain (the app never compresses a body): the decompression hook would only cost.
     compress: false,
+    decompress: false,
+    config: DATA_ANSWERS,
     // A callback, not an async function: it runs for every request, and a promise per hook costs.
     preValidation: (req, reply, done) => {
       // Answered here, the request goes no further (done is not called).
@@ -77,7 +81,7 @@ export function route<E extends Endpoint<any, any>>(
     },
     handler: async (req, reply) => {
       const token = req.headers['x-access-token']
-      const member = await ctx.resolveMember(typeof token === 'string' ? token : undefined)
+      const member = typeof token === 'string' ? await ctx.resolveMember(token) : null
       if (ep.member && !member) return refuse(ResultCode.unauthorized, '请先登录')
       const input = (inQuery ? req.query : req.body) as RequestOf<E>
       const infinite = nonFinitePath(input)
@@ -86,7 +90,8 @@ export function route<E extends Endpoint<any, any>>(
       const key = keep?.(call)
       if (key !== undefined && key !== null) {
         const own = options.perMember && member ? member.id : 0
-        const stamp = own ? await memberVersion(own) : undefined
+        const read = own ? memberVersion(own) : undefined
+        const stamp = read instanceof Promise ? await read : read
         const kept = ctx.answers.get(`${keyPrefix}${own} ${key}`, () => {
           const built = handler(call)
           if (built === reply) throw new Error(`${ep.path}: a kept answer is an Envelope`)

@@ -29,6 +29,11 @@ export interface Sql {
   /** A script of statements without parameters (migrations, set-up). */
   exec(script: Query): Promise<void>
   close(): Promise<void>
+  /**
+   * SQLite only: a count that moves with every row this connection writes (open transactions included), read
+   * at once without waiting for a transaction: it reads no table.
+   */
+  changeCount?(): number
 }
 
 /** The text of `q` for the engine. */

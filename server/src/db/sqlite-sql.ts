@@ -20,7 +20,11 @@ const STATEMENTS_KEPT = 500
 class Statements {
   private readonly rows = new Map<string, Statement>()
   private readonly values = new Map<string, Statement>()
-  constructor(private readonly db: Database.Database) {}
+  /** Read for every kept answer asked for: held apart from the others, outside their order of use. */
+  readonly changes: Statement
+  constructor(private readonly db: Database.Database) {
+    this.changes = db.prepare('SELECT total_changes()').pluck()
+  }
 
   row(text: string): Statement {
     return this.kept(this.rows, text, false)
@@ -111,6 +115,10 @@ class SqliteSql implements Sql {
 
   value<T>(q: Query, params?: Params): Promise<T | undefined> {
     return this.now(() => this.statements.value(queryText(q, 'sqlite')).get(...bind(params)) as T | undefined)
+  }
+
+  changeCount(): number {
+    return this.statements.changes.get() as number
   }
 
   run(q: Query, params?: Params): Promise<{ changes: number }> {

@@ -18,7 +18,7 @@ export function barsVersionReader(db: Db): () => string {
 }
 
 /** Reads the current version of the daily bars through the data layer ("0" before any were written), held. */
-export function barsVersionOf(sql: Sql): () => Promise<string> {
+export function barsVersionOf(sql: Sql): () => string | Promise<string> {
   return heldRead(sql, async () => (await sql.value<string>('SELECT value FROM meta WHERE key = ?', [KEY])) ?? '0')
 }
 
