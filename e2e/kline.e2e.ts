@@ -9,6 +9,8 @@ import { api } from './support/service'
 import { macd } from '../src/pages/shares/detail/indicators/formulas'
 import { barsForPeriod, KLinePeriod } from '../src/pages/shares/detail/kline/periods'
 import { toBars } from '../src/pages/shares/detail/kline/rows'
+import { contrast } from '../src/common/theme/shade'
+import { tokenValue } from '../src/common/theme/tokens'
 
 const DETAIL = 'pages/shares/detail/index'
 const front = `section[data-screen="${DETAIL}"]:not([aria-hidden="true"])`
@@ -274,6 +276,11 @@ describe('K-line panel', () => {
     await withHub(page, `(hub) => hub.theme.switch('light')`)
     await expect.poll(shade).toBe('dark text')
     await page.locator(chart).scrollIntoViewIfNeeded()
+    // Every figure the light chart writes reads on its ground, the legends' coloured ones too (the latest
+    // price's white label sits on a box of its own).
+    const ground = tokenValue('panel-bg-color', 'light')!
+    const faint = (await drawnTexts(page, chart)).filter((t) => t.color !== '#ffffff' && contrast(t.color, ground) < 4.5)
+    expect(faint.map((t) => `${t.text} ${t.color}`)).toEqual([])
     await snap(page, 'kline-switched-light')
     await withHub(page, `(hub) => hub.theme.switch('dark')`)
     await expect.poll(shade).toBe('light text')

@@ -9,6 +9,7 @@ import { amountSticksFrame, bandMarksFrame, kdjFrame, macdFrame, rsiFrame, volum
 import type { ApiIndicatorName } from './valuation'
 import type { Value } from './series'
 import { FixedColours } from '@/common/theme/fixed-colours'
+import { chartColour } from './palette'
 
 export type ApiValues = (name: ApiIndicatorName, bars: KLineData[]) => Promise<Value[]>
 
@@ -31,7 +32,7 @@ const line = (key: string, title: string, color?: string, size?: number): Indica
   key,
   ...(title ? { title: `${title}: ` } : {}),
   type: 'line',
-  ...(color || size !== undefined ? { styles: () => ({ ...(color ? { color } : {}), ...(size !== undefined ? { size } : {}) }) } : {}),
+  ...(color || size !== undefined ? { styles: () => ({ ...(color ? { color: chartColour(color) } : {}), ...(size !== undefined ? { size } : {}) }) } : {}),
 })
 
 const stick = (key: string, title: string, color: (row: Row) => string): IndicatorFigure<Row> => ({
@@ -39,7 +40,7 @@ const stick = (key: string, title: string, color: (row: Row) => string): Indicat
   title: `${title}: `,
   type: 'bar',
   baseValue: 0,
-  styles: ({ data }) => ({ style: 'fill', color: data.current ? color(data.current) : YELLOW }),
+  styles: ({ data }) => ({ style: 'fill', color: chartColour(data.current ? color(data.current) : YELLOW) }),
 })
 
 /** Sticks coloured like the bar they belong to. */
@@ -91,7 +92,7 @@ const DEFINITIONS: Record<string, Definition> = {
         key: 'mark',
         type: 'text',
         attrs: ({ data }) => ({ text: data.current?.mark === null || data.current?.mark === undefined ? '' : 'B', baseline: 'bottom' }),
-        styles: () => ({ color: code('E5004F'), size: 10 }),
+        styles: () => ({ color: chartColour(code('E5004F')), size: 10 }),
       },
     ],
     calc: (bars) => bandMarksFrame(bars as Bar[]),

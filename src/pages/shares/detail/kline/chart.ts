@@ -2,6 +2,7 @@
 // chart rows the kit draws. The chart itself lives in a chart session (session.ts), one per panel.
 import type { AxisCreateTicksCallback, AxisTick, DeepPartial, KLineData, NeighborData, Nullable, PeriodType, Styles } from 'klinecharts'
 import { FALL_COLOR, RISE_COLOR } from '../indicators/kit'
+import { chartColour, setChartTheme } from '../indicators/palette'
 import type { KLinePeriod } from './periods'
 import type { KLineBar } from './rows'
 import { MISSING, TOOLTIP_FONT_SIZE, TOOLTIP_LEFT, TOOLTIP_LINE_HEIGHT, TOOLTIP_TOP, tooltipLegends } from './tooltip'
@@ -85,22 +86,39 @@ export const STYLES: DeepPartial<Styles> = {
 }
 
 /**
- * The chart's styles for the theme on screen now: the kit draws on a canvas, which cannot read CSS
- * variables, so the texts take the theme's text colours (the root's token variables) when the chart is built.
- * The dark theme keeps the chart's own white texts.
+ * The chart's styles for the theme on screen now, which the indicators' own colours follow too: the kit draws
+ * on a canvas, which cannot read CSS variables, so the texts take the theme's text colours (the root's token
+ * variables) and the bars and lines a shade that reads on the light ground. The dark theme keeps the chart's
+ * own colours.
  */
 export function themedStyles(root: HTMLElement | undefined = typeof document !== 'undefined' ? document.documentElement : undefined): DeepPartial<Styles> {
-  if (!root || root.dataset.theme !== 'light') return STYLES
+  const light = root?.dataset.theme === 'light'
+  setChartTheme(light ? 'light' : 'dark')
+  if (!root || !light) return STYLES
   const css = getComputedStyle(root)
   const token = (name: string) => css.getPropertyValue(`--zq-${name}`).trim()
   const text = token('font-color-1')
   const grid = token('line-color')
   if (!text) return STYLES
+  const [rise, fall] = [chartColour(RISE_COLOR), chartColour(FALL_COLOR)]
   return {
     ...STYLES,
     grid: { ...STYLES.grid, horizontal: { color: grid || SPLIT } },
-    candle: { ...STYLES.candle, tooltip: { ...STYLES.candle?.tooltip, legend: { ...STYLES.candle?.tooltip?.legend, color: text } } },
-    indicator: { ...STYLES.indicator, tooltip: { ...STYLES.indicator?.tooltip, title: { ...STYLES.indicator?.tooltip?.title, color: text } } },
+    candle: {
+      ...STYLES.candle,
+      bar: {
+        upColor: rise, downColor: fall, noChangeColor: rise,
+        upBorderColor: rise, downBorderColor: fall, noChangeBorderColor: rise,
+        upWickColor: rise, downWickColor: fall, noChangeWickColor: rise,
+      },
+      priceMark: { ...STYLES.candle?.priceMark, last: { upColor: rise, downColor: fall, noChangeColor: rise } },
+      tooltip: { ...STYLES.candle?.tooltip, legend: { ...STYLES.candle?.tooltip?.legend, color: text } },
+    },
+    indicator: {
+      ...STYLES.indicator,
+      lines: LINE_COLOURS.map((color) => ({ color: chartColour(color), size: 1 })),
+      tooltip: { ...STYLES.indicator?.tooltip, title: { ...STYLES.indicator?.tooltip?.title, color: text } },
+    },
     xAxis: { ...STYLES.xAxis, axisLine: { color: grid || SPLIT }, tickText: { ...STYLES.xAxis?.tickText, color: text } },
     yAxis: { ...STYLES.yAxis, tickText: { ...STYLES.yAxis?.tickText, color: text } },
     separator: { color: grid || SPLIT },
