@@ -1,6 +1,8 @@
 // A server for the service benchmarks, in its own process so the load generator does not share its event loop:
 // the service over a prepared database file (BENCH_DB), or a plain Fastify hello-world (BENCH_DB unset).
-// Prints "listening <url> [pids]" once it takes requests; stops on SIGTERM. With BENCH_CPU_PROF=<folder> the
+// Prints "listening <url> [pids]" once it takes requests; stops on SIGTERM. A single service process also serves a
+// plain hello-world of its own on another port ("hello <url>", printed first): the bench's anchor then shares
+// the process, its core and its moment with the service. With BENCH_CPU_PROF=<folder> the
 // service writes a CPU profile of its time under load (from the bench's SIGUSR2 after its warm-up to stopping) there.
 // BENCH_ENGINE=postgres serves a copy of the file from a throw-away PostgreSQL server; BENCH_INSTANCES=n runs n
 // service processes behind the one address (node:cluster hands each connection to one of them).
@@ -34,6 +36,11 @@ if (file && cluster.isPrimary && (instances > 1 || onPostgres)) {
   const databaseUrl = process.env.BENCH_DATABASE_URL
   let close: () => Promise<unknown>
   let url: string
+  const helloWorld = async () => {
+    const hello = Fastify()
+    hello.get('/hello', async () => ({ hello: 'world' }))
+    return { url: (await hello.listen({ host: '127.0.0.1', port: 0 })) + '/hello', close: () => hello.close() }
+  }
   if (file) {
     const settings = readSettings({
       ...process.env,
@@ -44,15 +51,17 @@ if (file && cluster.isPrimary && (instances > 1 || onPostgres)) {
     const db = databaseUrl ? undefined : openDb(file)
     const { app } = await buildApp(settings, { db, sms: { send() {} } })
     url = await app.listen({ host: '127.0.0.1', port: 0 })
+    const own = cluster.isWorker ? undefined : await helloWorld()
+    if (own) process.stdout.write(`hello ${own.url}\n`)
     close = async () => {
+      await own?.close()
       await app.close()
       db?.close()
     }
   } else {
-    const hello = Fastify()
-    hello.get('/hello', async () => ({ hello: 'world' }))
-    url = (await hello.listen({ host: '127.0.0.1', port: 0 })) + '/hello'
-    close = () => hello.close()
+    const hello = await helloWorld()
+    url = hello.url
+    close = hello.close
   }
   const profileDir = file ? process.env.BENCH_CPU_PROF : undefined
   const session = profileDir ? new Session() : null

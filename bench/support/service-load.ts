@@ -1,6 +1,9 @@
-// Load runs against the service as it serves: the service and a plain Fastify hello-world each in a process of
-// their own, autocannon in this one. Every round runs hello-world and then each case, so a load that moves over
-// the run moves both; each case's figure is the median over the rounds of its ratio to that round's hello-world.
+// Load runs against the service as it serves, autocannon in this process. The anchor is a plain Fastify
+// hello-world served by the service's own process (see serve-child.ts), run right before and right after each
+// case: a machine whose speed moves from second to second (other work on the cores, on their hyper-threads) then
+// moves the case and its anchor alike. Each case's figure is the median over the rounds of its ratio to the mean
+// of the two hello-world runs beside it. A hello-world in a process of its own runs once a round as well, to
+// show that the shared process does not slow the anchor.
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -24,6 +27,12 @@ export const ROUNDS = Number(process.env.BENCH_ROUNDS || 3)
  * compressed answers runs out of time before the service does.
  */
 export const WORKERS = Number(process.env.BENCH_WORKERS ?? 5)
+/**
+ * Times a group is run again when its two hello-world runs differ by more than RETRY_SPREAD: the machine's
+ * speed moved under it, and the group's figures say more about that than about the service.
+ */
+export const RETRIES = Number(process.env.BENCH_RETRIES ?? 2)
+const RETRY_SPREAD = 0.1
 /** Untimed load before each timed run, seconds. */
 export const WARM_SECONDS = Number(process.env.BENCH_WARM_SECONDS ?? 0.5)
 
@@ -99,6 +108,8 @@ export async function warmCases(api: string, cases: LoadCase[]): Promise<void> {
 
 interface Server {
   url: string
+  /** The hello-world the service process serves beside it, if it does (a single process). */
+  hello?: string
   /** CPU time the process has used so far, in µs (user and system, from /proc; 10 ms steps). */
   cpu(): number
   /** Tells the process that the warm-up is over (it starts its CPU profile then, with BENCH_CPU_PROF). */
@@ -128,17 +139,21 @@ export async function startServer(dbFile?: string, checkout = join(import.meta.d
     env: { ...process.env, BENCH_DB: dbFile ?? '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
-  // "listening <url>", or "listening <url> <pid,pid,…>" when several processes serve (BENCH_INSTANCES).
+  // "listening <url>", or "listening <url> <pid,pid,…>" when several processes serve (BENCH_INSTANCES), after
+  // "hello <url>" when the process serves its own hello-world.
+  let hello: string | undefined
   const [url, pids] = await new Promise<[string, number[]]>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)))
     createInterface({ input: child.stdout! }).on('line', (line) => {
       const [word, at, list] = line.split(' ')
+      if (word === 'hello') hello = at
       if (word === 'listening') resolve([at!, list ? list.split(',').map(Number) : [child.pid!]])
     })
   })
   child.removeAllListeners('exit')
   return {
     url,
+    hello,
     cpu: () => pids.reduce((sum, pid) => sum + processCpu(pid), 0),
     warm: () => void child.kill('SIGUSR2'),
     stop: () =>
@@ -184,14 +199,15 @@ async function measure(server: Server, options: Partial<autocannon.Options>, acc
 }
 
 /**
- * Runs the cases against the service over `db`, interleaved with hello-world for `ROUNDS` rounds, and prints
- * the medians: requests per second, p99 latency, the ratio to hello-world, and the machine's load.
- * BENCH_CPU_PROF=<folder> writes a CPU profile of the service process there; BENCH_ONLY=<text> runs only the
- * cases whose name holds the text; BENCH_COMPARE=<folder of another checkout> runs every case against that
- * checkout's service too (over a copy of the same database), in the same rounds, as "… (other)".
+ * Runs the cases against the service over `db` for `ROUNDS` rounds, each case between two runs of hello-world,
+ * and prints the medians: requests per second, p99 latency, the ratio to hello-world, and the machine's load.
+ * BENCH_CPU_PROF=<folder> writes a CPU profile of the service process there (its hello-world runs included);
+ * BENCH_ONLY=<text> runs only the cases whose name holds the text; BENCH_COMPARE=<folder of another checkout>
+ * runs every case against that checkout's service too (over a copy of the same database), right after this
+ * one's and under the same two anchors, as "… (other)".
  */
 export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], started?: (api: string) => Promise<void>, rounds = ROUNDS): Promise<Map<string, Summary>> {
-  const hello = await startServer()
+  const alone = await startServer()
   const service = await startServer(db.file)
   const api = service.url + db.settings.apiPath
   await started?.(api)
@@ -202,59 +218,97 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
     other = await startServer(`${db.file}.other`, compareDir)
     await started?.(other.url + db.settings.apiPath)
   }
+  // Several service processes (or PostgreSQL's) serve no hello-world of their own: the one alone anchors then.
+  const anchor = service.hello ? { server: service, url: service.hello } : { server: alone, url: alone.url }
+  const ANCHOR = 'hello world'
+  const ALONE = 'hello world, a process of its own'
   // Only this checkout's server knows the word (an older one would stop on it).
   if (process.env.BENCH_CPU_PROF) service.warm()
   const before = load()
   const figures = new Map<string, Figures>()
   const only = process.env.BENCH_ONLY
   const chosen = cases.filter((c) => !only || c.name.includes(only))
-  const runs: { name: string; server: Server; api: string; c: LoadCase }[] = [{ name: 'hello world', server: hello, api: hello.url, c: { name: 'hello world', options: () => ({}) } }]
+  type Run = { name: string; server: Server; options: (() => Partial<autocannon.Options>) | null; c?: LoadCase; base?: string }
+  // Each group runs between two anchor runs and is set against their mean.
+  const groups: Run[][] = []
+  if (anchor.server !== alone) groups.push([{ name: ALONE, server: alone, options: () => ({ url: alone.url }) }])
   for (const c of chosen) {
-    runs.push({ name: c.name, server: service, api, c })
-    if (other) runs.push({ name: `${c.name} (other)`, server: other, api: other.url + db.settings.apiPath, c })
+    const group: Run[] = [{ name: c.name, server: service, c, base: api, options: null }]
+    if (other) group.push({ name: `${c.name} (other)`, server: other, c, base: other.url + db.settings.apiPath, options: null })
+    groups.push(group)
   }
-  for (const r of runs) figures.set(r.name, { rps: [], p99: [], ratio: [], cpu: [], errors: 0 })
+  for (const name of [ANCHOR, ...groups.flat().map((r) => r.name)]) figures.set(name, { rps: [], p99: [], ratio: [], cpu: [], errors: 0 })
+  const run = async (server: Server, options: Partial<autocannon.Options>, accept: number[]) => {
+    // An untimed burst first: code that sat idle through the other runs answers its first requests dearer (the
+    // first case of every round came out 10–30 µs an answer dearer than the same case later).
+    if (WARM_SECONDS > 0) await autocannon({ ...options, url: options.url!, connections: CONNECTIONS, duration: WARM_SECONDS, setupClient: LOAD_CLIENT, ...(WORKERS ? { workers: WORKERS } : {}) })
+    return measure(server, options, accept)
+  }
+  const runAnchor = async () => {
+    const r = await run(anchor.server, { url: anchor.url }, [])
+    const f = figures.get(ANCHOR)!
+    f.rps.push(r.rps)
+    f.p99.push(r.p99)
+    f.ratio.push(1)
+    f.cpu.push(r.cpu)
+    return r.rps
+  }
+  let retried = 0
   try {
     for (let round = 0; round < rounds; round++) {
-      let helloRps = 0
-      for (const { name, server, api: base, c } of runs) {
-        await c.before?.(base)
-        const options: Partial<autocannon.Options> = server === hello ? { url: hello.url } : { url: base, ...c.options(base) }
-        // An untimed burst first: a process that sat idle through the other runs answers its first requests
-        // dearer (the first case of every round came out 10–30 µs an answer dearer than the same case later).
-        if (WARM_SECONDS > 0) await autocannon({ ...options, url: options.url!, connections: CONNECTIONS, duration: WARM_SECONDS, setupClient: LOAD_CLIENT, ...(WORKERS ? { workers: WORKERS } : {}) })
-        const r = await measure(server, options, server === hello ? [] : (c.accept ?? []))
-        if (server === hello) helloRps = r.rps
-        const f = figures.get(name)!
-        f.rps.push(r.rps)
-        f.p99.push(r.p99)
-        f.ratio.push(r.rps / helloRps)
-        f.cpu.push(r.cpu)
-        f.errors += r.errors
+      let helloBefore = await runAnchor()
+      for (const group of groups) {
+        let results: { name: string; r: Awaited<ReturnType<typeof measure>> }[] = []
+        let helloAfter = 0
+        for (let attempt = 0; ; attempt++) {
+          results = []
+          for (const { name, server, c, base, options } of group) {
+            await c?.before?.(base!)
+            const o = options ? options() : { url: base!, ...c!.options(base!) }
+            results.push({ name, r: await run(server, o, c?.accept ?? []) })
+          }
+          helloAfter = await runAnchor()
+          if (attempt >= RETRIES || Math.abs(helloAfter - helloBefore) <= RETRY_SPREAD * Math.max(helloAfter, helloBefore)) break
+          retried++
+          helloBefore = helloAfter
+        }
+        const helloRps = (helloBefore + helloAfter) / 2
+        for (const { name, r } of results) {
+          const f = figures.get(name)!
+          f.rps.push(r.rps)
+          f.p99.push(r.p99)
+          f.ratio.push(r.rps / helloRps)
+          f.cpu.push(r.cpu)
+          f.errors += r.errors
+        }
+        helloBefore = helloAfter
       }
     }
   } finally {
     await service.stop()
     await other?.stop()
-    await hello.stop()
+    await alone.stop()
   }
   const engine = process.env.BENCH_ENGINE === 'postgres' ? 'PostgreSQL' : 'SQLite'
   const instances = Number(process.env.BENCH_INSTANCES || 1)
-  console.log(`${title} on ${engine}, ${instances} service process${instances > 1 ? 'es' : ''}: ${CONNECTIONS} connections, ${SECONDS} s per run, ${rounds} interleaved rounds, medians`)
+  console.log(`${title} on ${engine}, ${instances} service process${instances > 1 ? 'es' : ''}: ${CONNECTIONS} connections, ${SECONDS} s per run, ${rounds} rounds, each case between two hello-world runs, medians`)
+  console.log(`hello-world served by ${anchor.server === service ? "the service's own process" : 'a process of its own'}; ${retried} case run${retried === 1 ? '' : 's'} again (anchors more than ${RETRY_SPREAD * 100} % apart, up to ${RETRIES} times)`)
   console.log(`load average (1/5/15 min) ${before} at the start, ${load()} at the end, on ${availableParallelism()} cores`)
   console.log('(CPU µs: the server process\'s CPU time per answer; "vs hello" for it: hello-world\'s CPU per answer over this one\'s)')
-  console.log('endpoint'.padEnd(38) + 'req/s'.padStart(9) + 'p99 ms'.padStart(8) + 'p99 range'.padStart(12) + 'vs hello'.padStart(10) + 'CPU µs'.padStart(9) + 'vs hello'.padStart(10) + 'errors'.padStart(8))
-  const helloCpu = median(figures.get('hello world')!.cpu)
+  console.log('endpoint'.padEnd(38) + 'req/s'.padStart(9) + 'p99 ms'.padStart(8) + 'p99 range'.padStart(12) + 'vs hello'.padStart(10) + 'range'.padStart(11) + 'CPU µs'.padStart(9) + 'vs hello'.padStart(10) + 'errors'.padStart(8))
+  const helloCpu = median(figures.get(ANCHOR)!.cpu)
   const summary = new Map<string, Summary>()
   for (const [name, f] of figures) {
     summary.set(name, { ratio: median(f.ratio), p99: median(f.p99), cpu: median(f.cpu) })
     const range = `${Math.min(...f.p99)}–${Math.max(...f.p99)}`
+    const ratios = `${Math.min(...f.ratio).toFixed(2)}–${Math.max(...f.ratio).toFixed(2)}`
     console.log(
       name.padEnd(38) +
         median(f.rps).toFixed(0).padStart(9) +
         median(f.p99).toFixed(0).padStart(8) +
         range.padStart(12) +
         median(f.ratio).toFixed(2).padStart(10) +
+        ratios.padStart(11) +
         median(f.cpu).toFixed(0).padStart(9) +
         (helloCpu / median(f.cpu)).toFixed(2).padStart(10) +
         String(f.errors).padStart(8),

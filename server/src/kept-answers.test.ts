@@ -199,3 +199,15 @@ describe('a held sign-in', () => {
     }
   })
 })
+
+describe('kept answers past their room', () => {
+  it('let the oldest go first, but spare one asked for since it was kept', () => {
+    // Each answer is 13 bytes ({"key":"aaa"}): two fit in 30.
+    const answers = new KeptAnswers(() => 'v1', 30)
+    const builds: string[] = []
+    const get = (key: string) => answers.get(key, () => (builds.push(key), { key: key.repeat(3) }))
+    for (const key of ['a', 'b', 'a', 'c', 'a', 'b', 'c']) get(key)
+    // c pushed b out (a was asked for again); b then pushed out c (a again), and c came back.
+    expect(builds).toEqual(['a', 'b', 'c', 'b', 'c'])
+  })
+})

@@ -28,13 +28,21 @@ export const COMPRESS: Record<Coding, (text: string | Buffer) => Buffer> = {
 
 const size = (a: KeptAnswer) => a.body.length + (a.coded.br?.length ?? 0) + (a.coded.gzip?.length ?? 0)
 
+/** A kept answer and whether it was asked for since it was kept or last passed over for eviction. */
+interface Entry {
+  answer: KeptAnswer
+  used: boolean
+}
+
 /**
  * Answers built, serialised and compressed once per key while the data they are read from keep the same
- * version; the oldest used go first when the room is full. The version and the build may each be read at
+ * version. When the room is full the oldest go first, but one asked for since it was kept (or last spared) is
+ * spared once and goes to the back: a hit only marks its entry, where moving it cost two more look-ups of its
+ * long key on every request. The version and the build may each be read at
  * once or answer a promise; callers asking for a key while it is being built share that build.
  */
 export class KeptAnswers {
-  private readonly kept = new Map<string, KeptAnswer>()
+  private readonly kept = new Map<string, Entry>()
   private readonly building = new Map<string, { version: string; stamp?: string; answer: Promise<KeptAnswer> }>()
   private version = ''
   private bytes = 0
@@ -60,11 +68,9 @@ export class KeptAnswers {
       this.version = version
     }
     const found = this.kept.get(key)
-    if (found && found.stamp === stamp) {
-      // Newest use last, so the oldest is first to go.
-      this.kept.delete(key)
-      this.kept.set(key, found)
-      return found
+    if (found && found.answer.stamp === stamp) {
+      found.used = true
+      return found.answer
     }
     const pending = this.building.get(key)
     if (pending && pending.version === version && pending.stamp === stamp) return pending.answer
@@ -92,7 +98,7 @@ export class KeptAnswers {
     if (version !== this.version) return answer
     const found = this.kept.get(key)
     if (found) this.forget(key, found)
-    this.kept.set(key, answer)
+    this.kept.set(key, { answer, used: false })
     this.grew(body.length)
     return answer
   }
@@ -107,16 +113,21 @@ export class KeptAnswers {
     return bytes
   }
 
-  private forget(key: string, old: KeptAnswer): void {
+  private forget(key: string, old: Entry): void {
     this.kept.delete(key)
-    this.bytes -= size(old)
+    this.bytes -= size(old.answer)
   }
 
   private grew(by: number): void {
     this.bytes += by
-    for (const [key, old] of this.kept) {
+    // An entry moved to the back comes round again in this same pass, unmarked.
+    for (const [key, entry] of this.kept) {
       if (this.bytes <= this.capacityBytes || this.kept.size === 1) break
-      this.forget(key, old)
+      if (entry.used) {
+        entry.used = false
+        this.kept.delete(key)
+        this.kept.set(key, entry)
+      } else this.forget(key, entry)
     }
   }
 }
