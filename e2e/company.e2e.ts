@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { companyEndpoints } from '../contract/company'
 import { snap } from './support/browser'
 import { firstStockDetail, phoneSession } from './support/phones'
-import { waitForTop, settled } from './support/app'
+import { waitForTop, settled, withHub } from './support/app'
+import { drawnTexts, recordCanvasTexts } from './support/canvas-texts'
+import { contrast } from '../src/common/theme/shade'
+import { tokenValue } from '../src/common/theme/tokens'
 
 const DETAIL = 'pages/shares/detail/index'
 const screen = `section[data-screen="${DETAIL}"]`
@@ -33,6 +36,8 @@ describe('stock detail data tabs', () => {
   it('company profile and holders chart, industry articles without script, finance statements and a report PDF', async () => {
     const { stock, route } = await firstStockDetail(DETAIL)
     const { page } = await session.open(route)
+    await recordCanvasTexts(page)
+    await page.reload()
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))
     const asked = (path: string) => requests.filter((r) => r.url().includes(path)).length
@@ -72,6 +77,15 @@ describe('stock detail data tabs', () => {
     await expect.poll(() => company.locator('[data-section="holder"] .datum-table__record').count()).toBeGreaterThan(0)
     await show(page, chart)
     await snap(page, 'company-holders')
+    // Switched to the light theme while shown, the chart writes its counts and scale in colours that read there.
+    await withHub(page, `(hub) => hub.theme.switch('light')`)
+    const ground = tokenValue('page-bg-color', 'light')!
+    const faint = async () => (await drawnTexts(page, '[data-holder-chart]')).filter((t) => contrast(t.color, ground) < 4.5).map((t) => `${t.text} ${t.color}`)
+    await expect.poll(async () => (await drawnTexts(page, '[data-holder-chart]')).length).toBeGreaterThan(5)
+    await expect.poll(faint).toEqual([])
+    await show(page, chart)
+    await snap(page, 'company-holders-light')
+    await withHub(page, `(hub) => hub.theme.switch('dark')`)
 
     // Choosing the company tab again asks for nothing new.
     const profileAsks = asked(companyEndpoints.getSharesCompanyBySharesId.path)

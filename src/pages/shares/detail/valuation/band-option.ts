@@ -1,14 +1,15 @@
 // The band chart's option set: the price with the lines it would stand at on the 20 %, 50 % and 80 %
-// levels of the stock's own valuation history. Fixed colours, the same in both themes.
+// levels of the stock's own valuation history.
 import type { BandSeries } from './history'
 import { dayText } from './texts'
 import { BAND_COLOURS, FixedColours } from '@/common/theme/fixed-colours'
 
-// The price line takes the theme's text colour; the bands keep fixed colours in both themes.
+// The price line takes the theme's text colour; the bands their own colours, as `shade` draws them in the
+// current theme.
 export const PRICE_COLOUR = 'var(--zq-font-color)'
 export { BAND_COLOURS }
 
-export function bandChartOption(s: BandSeries, names: readonly string[], labelColour: string, priceColour: string) {
+export function bandChartOption(s: BandSeries, names: readonly string[], labelColour: string, priceColour: string, shade: (colour: string) => string = (c) => c) {
   const line = (name: string, data: (number | null)[], color: string, width: number) => ({
     name,
     type: 'line' as const,
@@ -51,7 +52,7 @@ export function bandChartOption(s: BandSeries, names: readonly string[], labelCo
     },
     series: [
       line('股价', s.closes, priceColour, 1.5),
-      ...s.bands.map((b, k) => line(names[k] ?? '', b, BAND_COLOURS[k] ?? priceColour, 1)),
+      ...s.bands.map((b, k) => line(names[k] ?? '', b, BAND_COLOURS[k] ? shade(BAND_COLOURS[k]) : priceColour, 1)),
     ],
   }
 }

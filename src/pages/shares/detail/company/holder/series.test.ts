@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateTabs, holderBarValue, holderChartOption, holderSeries, topHolderDate } from './series'
+import { BAR_BOTTOM, BAR_TOP, dateTabs, holderBarValue, holderChartOption, holderSeries, LINE_COLOUR, topHolderDate } from './series'
 
 describe('holder chart series', () => {
   it.each([
@@ -27,10 +27,24 @@ describe('holder chart series', () => {
     expect(option.series.map((s) => [s.name, s.type, s.data])).toEqual([
       ['股东', 'bar', [0.5]],
       ['股价', 'line', ['-']],
+      ['户数', 'bar', [0.5]],
     ])
     expect(option.series[1]).toMatchObject({ xAxisIndex: 1, yAxisIndex: 1 })
     expect(option.xAxis.map((a) => a.data)).toEqual([['2021\n09.30'], ['2021\n09.30']])
     expect(option.tooltip.formatter).toBe('日期: {b0}<br />{a0}: {c0}万户<br />{a1}: {c1}元')
+  })
+
+  it('writes the counts above the price line, over the bars, in the colours the theme gives', () => {
+    const shade = (c: string) => `shade of ${c}`
+    const option = holderChartOption(holderSeries([{ reportDate: '2021-09-30', holderTotalNum: 5000, price: 3 }]), '#999', shade, 'ground')
+    const [bars, line, counts] = option.series as any[]
+    // An unseen copy of the bars, in their place, drawn after the line and taking no taps or tooltip.
+    expect(counts).toMatchObject({ barGap: '-100%', barWidth: bars.barWidth, silent: true, tooltip: { show: false }, itemStyle: { color: 'transparent' } })
+    expect(counts.z).toBeGreaterThan(line.z ?? 2)
+    expect(bars.label).toBeUndefined()
+    expect(counts.label).toMatchObject({ show: true, position: 'top', color: shade(BAR_TOP), textBorderColor: 'ground' })
+    expect(bars.itemStyle.color.colorStops.map((s: any) => s.color)).toEqual([shade(BAR_TOP), shade(BAR_BOTTOM)])
+    expect(line.lineStyle.color).toBe(shade(LINE_COLOUR))
   })
 })
 

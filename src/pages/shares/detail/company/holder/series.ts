@@ -42,7 +42,8 @@ export const dateTabs = (dates: readonly string[]): DateTab[] =>
 /** The report date a top-holder request sends for a tab. */
 export const topHolderDate = (tab: DateTab) => `${tab.name} 00:00:00`
 
-// Fixed colours of the holder chart, the same in both themes.
+// Colours of the holder chart, drawn as they are in the dark theme (the option's `shade` darkens them for the
+// light one).
 export const BAR_TOP = FixedColours.chartBarTop
 export const BAR_BOTTOM = FixedColours.chartBarBottom
 export const LINE_COLOUR = FixedColours.chartOrange
@@ -51,8 +52,12 @@ export const HOLDER_LEGEND = [
   { color: FixedColours.chartOrange, text: '股价（元）' },
 ] as const
 
-/** The chart's option set for the series (the kit's own names). */
-export function holderChartOption(s: HolderSeries, labelColour: string) {
+/**
+ * The chart's option set for the series (the kit's own names). `shade` gives each colour as the theme draws
+ * it, `ground` is what the chart stands on.
+ */
+export function holderChartOption(s: HolderSeries, labelColour: string, shade: (colour: string) => string = (c) => c, ground = 'transparent') {
+  const [top, bottom, line] = [shade(BAR_TOP), shade(BAR_BOTTOM), shade(LINE_COLOUR)]
   const categoryAxis = { type: 'category' as const, data: s.categories }
   return {
     backgroundColor: 'transparent',
@@ -86,9 +91,8 @@ export function holderChartOption(s: HolderSeries, labelColour: string) {
         barWidth: 16,
         itemStyle: {
           borderRadius: [4, 4, 0, 0],
-          color: { type: 'linear' as const, x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: BAR_TOP }, { offset: 1, color: BAR_BOTTOM }] },
+          color: { type: 'linear' as const, x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: top }, { offset: 1, color: bottom }] },
         },
-        label: { show: true, position: 'top' as const, fontWeight: 'bold' as const, fontSize: 11, color: BAR_TOP },
       },
       {
         name: '股价',
@@ -97,8 +101,22 @@ export function holderChartOption(s: HolderSeries, labelColour: string) {
         data: s.line.map((v) => (v === '--' ? '-' : v)),
         xAxisIndex: 1,
         yAxisIndex: 1,
-        itemStyle: { color: LINE_COLOUR },
-        lineStyle: { color: LINE_COLOUR },
+        itemStyle: { color: line },
+        lineStyle: { color: line },
+      },
+      {
+        // The counts over the bars, drawn above the price line (a point may sit where a count is written),
+        // by an unseen copy of the bars.
+        name: '户数',
+        type: 'bar' as const,
+        data: s.bars,
+        barWidth: 16,
+        barGap: '-100%',
+        z: 3,
+        silent: true,
+        tooltip: { show: false },
+        itemStyle: { color: 'transparent' },
+        label: { show: true, position: 'top' as const, fontWeight: 'bold' as const, fontSize: 11, color: top, textBorderColor: ground, textBorderWidth: 2 },
       },
     ],
   }
