@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { THEME_NAMES } from './config'
+import { FixedColours } from './fixed-colours'
 import { tokenValue } from './tokens'
 
 // WCAG 2 contrast of the token colours on the grounds they are drawn on, composited as the screen does.
@@ -46,5 +47,12 @@ describe.each(THEME_NAMES)('the %s theme', (theme) => {
     expect(ratio(over(colour('search-bar-icon-color', theme), bar), bar)).toBeGreaterThanOrEqual(3)
     const button = colour('btn-straight-bg-color', theme)
     expect(ratio(over(colour('btn-straight-color', theme), button), button)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it('the back-to-top button\'s white arrow stands out on its ground over the page and panel grounds', () => {
+    for (const g of grounds) {
+      const button = over(colour('back-top-bg-color', theme), g)
+      expect(ratio(parse(FixedColours.white), button)).toBeGreaterThanOrEqual(3)
+    }
   })
 })

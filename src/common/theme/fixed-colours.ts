@@ -43,7 +43,6 @@ export const FixedColours = {
   mask: 'rgba(0, 0, 0, 0.4)',
   shadow: 'rgba(0, 0, 0, 0.35)',
   shadowStrong: 'rgba(0, 0, 0, 0.5)',
-  backTopGround: 'rgba(255, 255, 255, 0.15)',
   white: 'rgba(255, 255, 255, 1)',
   // The ground between the pages of a PDF document.
   documentGround: 'rgba(82, 86, 89, 1)',

@@ -69,6 +69,8 @@ export const ThemeTokens = {
   // Sort arrows of list headers: the chosen one and the others.
   'sort-lit-color': { role: 'text', dark: '#cccccc', light: '#333333' },
   'sort-dim-color': { role: 'text', dark: '#808080', light: '#7a7a7a' },
+  // The back-to-top button's ground, under its white arrow: light on the dark grounds, dark on the light ones.
+  'back-top-bg-color': { role: 'ground', dark: 'rgba(255,255,255,0.15)', light: 'rgba(0,0,0,0.45)' },
   // Captions drawn on the app's dark pictures (the centre's entry cards), whatever the theme.
   'picture-caption-color': { role: 'text', dark: '#ffffff', light: SAME },
   // Asked for by the search screen; styled in neither theme.
