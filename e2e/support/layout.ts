@@ -27,6 +27,10 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
     if (doc.scrollWidth > innerWidth + 1) faults.push({ kind: 'sideways', text: `${doc.scrollWidth} > ${innerWidth}`, where: 'page' })
     // Boxes that scroll sideways on purpose (tab rows, tables, cards) and boxes that may hide part of a text.
     const scrollsSideways = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX)
+    const scrolls = (el: Element) => {
+      const s = getComputedStyle(el)
+      return ['auto', 'scroll'].includes(s.overflowX) || ['auto', 'scroll'].includes(s.overflowY)
+    }
 
     // Texts: each run of text of an element, with its boxes on screen.
     const texts: { text: string; rect: DOMRect; el: Element }[] = []
@@ -51,7 +55,8 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
       let inScroller = false
       for (let a: Element | null = el; a && !inScroller; a = a.parentElement) inScroller = scrollsSideways(a)
       for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
-        if (scrollsSideways(a)) break
+        // A scrolling box shows part of its content by design; the boxes outside it hide nothing of the text.
+        if (scrolls(a)) break
         const s = getComputedStyle(a)
         if (s.overflowX !== 'hidden' && s.overflowX !== 'clip' && s.overflowY !== 'hidden' && s.overflowY !== 'clip') continue
         if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') break
