@@ -1,5 +1,6 @@
-// Colour arithmetic for what draws its own colours (charts on a canvas): WCAG 2 contrast, and a darker shade
-// of a colour that reads on a light ground.
+// Colour arithmetic for what draws its own colours (charts on a canvas, table highlights): WCAG 2 contrast,
+// and a darker shade of a colour that reads on a light ground.
+import { tokenValue } from './tokens'
 
 type RGBA = [number, number, number, number]
 
@@ -53,4 +54,14 @@ export function shadeFor(colour: string, ground: string): string {
   }
   shades.set(key, out)
   return out
+}
+
+/**
+ * A colour drawn for the dark grounds as the current theme shows it: as it is in the dark theme, in the light
+ * one a darker shade that reads on both light grounds (the page's is the darker).
+ */
+export function themeShade(colour: string): string {
+  const light = typeof document !== 'undefined' && document.documentElement.dataset.theme === 'light'
+  const ground = light ? tokenValue('page-bg-color', 'light') : undefined
+  return ground ? shadeFor(colour, ground) : colour
 }

@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import DatumTable from './index.vue'
 import { chunkPercent, scalePercent } from './rows'
 import { themeGlobal } from '../testing'
+import { contrast } from '@/common/theme/shade'
+import { tokenValue } from '@/common/theme/tokens'
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
@@ -58,6 +60,23 @@ describe('DatumTable', () => {
     ])
     expect(colours[3]).toBe('')
     expect(rows[3].classes()).toContain('zq-font-color-1--dark')
+  })
+
+  it('in the light theme draws the highlighted rows and the dots in shades of their colours that read there', () => {
+    document.documentElement.dataset.theme = 'light'
+    try {
+      const ground = tokenValue('page-bg-color', 'light')!
+      const w = mount(DatumTable, { props: { table: managers, th: ['姓名'], td: ['name'], resume: true, proportion: false }, global: themeGlobal })
+      const rows = w.findAll('.datum-table__record > .datum-table__row').slice(0, 3).map((r) => styleOf(r.element).color)
+      const table = mount(DatumTable, { props: { table: business(10), td: ['name'] }, global: themeGlobal })
+      const dots = table.findAll('.datum-table__dot').map((d) => styleOf(d.element).background)
+      for (const colour of [...rows, ...dots]) expect(contrast(colour, ground), colour).toBeGreaterThanOrEqual(4.5)
+      // Still orange first, then yellow: the same hue, darker.
+      const [r, g, b] = rows[0]!.match(/\d+/g)!.map(Number)
+      expect(r! > g! && g! > b!).toBe(true)
+    } finally {
+      delete document.documentElement.dataset.theme
+    }
   })
 
   it('opens a manager row on a tap, shows term and résumé, and forgets open rows on a new table', async () => {

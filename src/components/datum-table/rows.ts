@@ -1,7 +1,8 @@
 import { deepClone } from '@/common/utils'
 import { TABLE_LIGHT_COLOURS, TABLE_SERIES_COLOURS } from '@/common/theme/fixed-colours'
+import { themeShade } from '@/common/theme/shade'
 
-// Fixed colours of the company tables, the same in both themes.
+// Colours of the company tables, drawn for the dark theme; the light one shows darker shades of them.
 export const proportionColor = TABLE_SERIES_COLOURS
 export const lightColor = TABLE_LIGHT_COLOURS
 
@@ -14,12 +15,13 @@ export function buildRows(table: readonly Record<string, any>[]): DatumRow[] {
 }
 
 export function rowColour(index: number): string {
-  return proportionColor[index % proportionColor.length]
+  return themeShade(proportionColor[index % proportionColor.length]!)
 }
 
 /** Text colour of a row in résumé mode: the first three rows are highlighted; undefined means the theme's. */
 export function resumeColour(index: number, resume: boolean): string | undefined {
-  return resume ? lightColor[index] : undefined
+  const colour = resume ? lightColor[index] : undefined
+  return colour && themeShade(colour)
 }
 
 const PERCENT = /^\s*(-?\d+(?:\.\d+)?)\s*%?\s*$/

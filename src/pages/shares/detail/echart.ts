@@ -2,9 +2,7 @@
 // chart drawn while its pane was hidden takes its size once shown), disposed when unmounted.
 import { init, type EChartsType } from 'echarts/core'
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
-import { shadeFor } from '@/common/theme/shade'
 import { onThemeApplied } from '@/common/theme/style-sheet'
-import { tokenValue } from '@/common/theme/tokens'
 
 /** Runs `draw` once mounted and again whenever the theme changes; call the returned function to draw again. */
 export function useEChart(box: Ref<HTMLElement | undefined>, draw: (chart: EChartsType) => void): () => void {
@@ -36,12 +34,3 @@ export function useEChart(box: Ref<HTMLElement | undefined>, draw: (chart: EChar
 /** A colour of the current theme by its token, with a fallback before the theme has set it. */
 export const themeColour = (token: string, fallback: string): string =>
   getComputedStyle(document.documentElement).getPropertyValue(`--zq-${token}`).trim() || fallback
-
-/**
- * A chart colour as the current theme draws it: as it is on the dark ground, a darker shade of it that reads
- * on the light one (its `ground` token).
- */
-export const themeShade = (colour: string, ground = 'page-bg-color'): string => {
-  const light = document.documentElement.dataset.theme === 'light' ? tokenValue(ground, 'light') : undefined
-  return light ? shadeFor(colour, light) : colour
-}
