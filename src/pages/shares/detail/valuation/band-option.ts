@@ -9,7 +9,14 @@ import { BAND_COLOURS, FixedColours } from '@/common/theme/fixed-colours'
 export const PRICE_COLOUR = 'var(--zq-font-color)'
 export { BAND_COLOURS }
 
-export function bandChartOption(s: BandSeries, names: readonly string[], labelColour: string, priceColour: string, shade: (colour: string) => string = (c) => c) {
+export function bandChartOption(
+  s: BandSeries,
+  names: readonly string[],
+  labelColour: string,
+  priceColour: string,
+  shade: (colour: string) => string = (c) => c,
+  split: string = FixedColours.chartBandSplitLine,
+) {
   const line = (name: string, data: (number | null)[], color: string, width: number) => ({
     name,
     type: 'line' as const,
@@ -47,7 +54,7 @@ export function bandChartOption(s: BandSeries, names: readonly string[], labelCo
       type: 'value' as const,
       scale: true,
       splitNumber: 4,
-      splitLine: { lineStyle: { color: FixedColours.chartBandSplitLine } },
+      splitLine: { lineStyle: { color: split } },
       axisLabel: { color: labelColour, fontSize: 10 },
     },
     series: [

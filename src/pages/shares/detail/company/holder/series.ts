@@ -54,9 +54,9 @@ export const HOLDER_LEGEND = [
 
 /**
  * The chart's option set for the series (the kit's own names). `shade` gives each colour as the theme draws
- * it, `ground` is what the chart stands on.
+ * it, `ground` is what the chart stands on, `split` the theme's colour of the scale's lines.
  */
-export function holderChartOption(s: HolderSeries, labelColour: string, shade: (colour: string) => string = (c) => c, ground = 'transparent') {
+export function holderChartOption(s: HolderSeries, labelColour: string, shade: (colour: string) => string = (c) => c, ground = 'transparent', split: string = FixedColours.chartSplitLine) {
   const [top, bottom, line] = [shade(BAR_TOP), shade(BAR_BOTTOM), shade(LINE_COLOUR)]
   const categoryAxis = { type: 'category' as const, data: s.categories }
   return {
@@ -80,7 +80,7 @@ export function holderChartOption(s: HolderSeries, labelColour: string, shade: (
       { ...categoryAxis, show: false, axisTick: { show: false } },
     ],
     yAxis: [
-      { type: 'value' as const, scale: true, splitNumber: 4, min: 0, splitLine: { lineStyle: { color: FixedColours.chartSplitLine } }, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { color: labelColour } },
+      { type: 'value' as const, scale: true, splitNumber: 4, min: 0, splitLine: { lineStyle: { color: split } }, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { color: labelColour } },
       { type: 'value' as const, show: false, scale: true },
     ],
     series: [
