@@ -71,14 +71,18 @@ export function route<E extends Endpoint<any, any>>(
     compress: false,
     decompress: false,
     config: DATA_ANSWERS,
-    // A callback, not an async function: it runs for every request, and a promise per hook costs.
-    preValidation: (req, reply, done) => {
-      // Answered here, the request goes no further (done is not called).
-      if (checkTenant && req.headers['tenant-code'] !== ctx.settings.tenantCode) return void reply.send(refuse(ResultCode.forbidden, '租户无效'))
-      // A PUT's record also travels in the query string; only the body counts, so a body-less request is refused.
-      if (!inQuery && (req.body === undefined || req.body === null)) req.body = {}
-      done()
-    },
+    // Callbacks, not async functions: they run for every request, and a promise per hook costs. A wrong tenant
+    // is answered before the body is read, and the request goes no further (done is not called).
+    onRequest: checkTenant
+      ? (req, reply, done) => (req.headers['tenant-code'] !== ctx.settings.tenantCode ? void reply.send(refuse(ResultCode.forbidden, '租户无效')) : done())
+      : undefined,
+    // A PUT's record also travels in the query string; only the body counts, so a body-less request is refused.
+    preValidation: inQuery
+      ? undefined
+      : (req, _reply, done) => {
+          if (req.body === undefined || req.body === null) req.body = {}
+          done()
+        },
     handler: async (req, reply) => {
       const token = req.headers['x-access-token']
       const member = typeof token === 'string' ? await ctx.resolveMember(token) : null
