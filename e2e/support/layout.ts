@@ -85,8 +85,9 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
         const cx = (Math.max(a.rect.left, b.rect.left) + Math.min(a.rect.right, b.rect.right)) / 2
         const cy = (Math.max(a.rect.top, b.rect.top) + Math.min(a.rect.bottom, b.rect.bottom)) / 2
         const stack = document.elementsFromPoint(cx, cy)
-        const ia = stack.findIndex((e) => e === a.el || e.contains(a.el))
-        const ib = stack.findIndex((e) => e === b.el || e.contains(b.el))
+        // Each text's own element must be hit there: a text clipped away by its box is not drawn at that point.
+        const ia = stack.findIndex((e) => e === a.el || a.el.contains(e))
+        const ib = stack.findIndex((e) => e === b.el || b.el.contains(e))
         if (ia < 0 || ib < 0) continue
         // Anything drawn with a ground between the lower text and the eye hides it (a bar, a sheet, a badge).
         const lower = Math.max(ia, ib)
