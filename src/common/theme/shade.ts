@@ -34,22 +34,26 @@ export function contrast(colour: string, ground: string): number {
 }
 
 const TEXT_CONTRAST = 4.5
+export const MARK_CONTRAST = 3
 const shades = new Map<string, string>()
 
-/** The colour darkened, hue kept, until it reads on `ground` (kept as it is when it already does). */
-export function shadeFor(colour: string, ground: string): string {
-  const key = `${colour}|${ground}`
+/**
+ * The colour darkened, hue kept, until it stands at `ratio` to `ground` (kept as it is when it already does):
+ * 4.5:1 for text, 3:1 for marks and bars.
+ */
+export function shadeFor(colour: string, ground: string, ratio = TEXT_CONTRAST): string {
+  const key = `${colour}|${ground}|${ratio}`
   const known = shades.get(key)
   if (known) return known
   const c = parse(colour)
   let out = colour
-  if (c && contrast(colour, ground) < TEXT_CONTRAST) {
+  if (c && contrast(colour, ground) < ratio) {
     // A faint colour (a level line) is darkened from what it shows as over the ground.
     const solid: RGBA = c[3] < 1 ? over(c, parse(ground) ?? [255, 255, 255, 1]) : c
     for (let k = 1; k > 0; k -= 0.02) {
       const [r, g, b] = solid.map((v, i) => (i < 3 ? Math.round(v * k) : v))
       out = `rgba(${r}, ${g}, ${b}, 1)`
-      if (contrast(out, ground) >= TEXT_CONTRAST) break
+      if (contrast(out, ground) >= ratio) break
     }
   }
   shades.set(key, out)
@@ -60,8 +64,8 @@ export function shadeFor(colour: string, ground: string): string {
  * A colour drawn for the dark grounds as the current theme shows it: as it is in the dark theme, in the light
  * one a darker shade that reads on both light grounds (the page's is the darker).
  */
-export function themeShade(colour: string): string {
+export function themeShade(colour: string, ratio = TEXT_CONTRAST): string {
   const light = typeof document !== 'undefined' && document.documentElement.dataset.theme === 'light'
   const ground = light ? tokenValue('page-bg-color', 'light') : undefined
-  return ground ? shadeFor(colour, ground) : colour
+  return ground ? shadeFor(colour, ground, ratio) : colour
 }

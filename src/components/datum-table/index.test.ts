@@ -62,7 +62,7 @@ describe('DatumTable', () => {
     expect(rows[3].classes()).toContain('zq-font-color-1--dark')
   })
 
-  it('in the light theme draws the highlighted rows and the dots in shades of their colours that read there', () => {
+  it('in the light theme draws the highlighted rows and the dots in shades of their colours that read there, the dots still apart', () => {
     document.documentElement.dataset.theme = 'light'
     try {
       const ground = tokenValue('page-bg-color', 'light')!
@@ -70,7 +70,10 @@ describe('DatumTable', () => {
       const rows = w.findAll('.datum-table__record > .datum-table__row').slice(0, 3).map((r) => styleOf(r.element).color)
       const table = mount(DatumTable, { props: { table: business(10), td: ['name'] }, global: themeGlobal })
       const dots = table.findAll('.datum-table__dot').map((d) => styleOf(d.element).background)
-      for (const colour of [...rows, ...dots]) expect(contrast(colour, ground), colour).toBeGreaterThanOrEqual(4.5)
+      // Texts at 4.5:1, marks at 3:1.
+      for (const colour of rows) expect(contrast(colour, ground), colour).toBeGreaterThanOrEqual(4.5)
+      for (const colour of dots) expect(contrast(colour, ground), colour).toBeGreaterThanOrEqual(3)
+      expect(new Set(dots).size).toBe(10)
       // Still orange first, then yellow: the same hue, darker.
       const [r, g, b] = rows[0]!.match(/\d+/g)!.map(Number)
       expect(r! > g! && g! > b!).toBe(true)

@@ -1,6 +1,6 @@
 import { deepClone } from '@/common/utils'
 import { TABLE_LIGHT_COLOURS, TABLE_SERIES_COLOURS } from '@/common/theme/fixed-colours'
-import { themeShade } from '@/common/theme/shade'
+import { MARK_CONTRAST, themeShade } from '@/common/theme/shade'
 
 // Colours of the company tables, drawn for the dark theme; the light one shows darker shades of them.
 export const proportionColor = TABLE_SERIES_COLOURS
@@ -14,8 +14,9 @@ export function buildRows(table: readonly Record<string, any>[]): DatumRow[] {
   return (deepClone(table ?? []) as Record<string, any>[]).map((row) => ({ ...row, _moreClosed: true }))
 }
 
+/** A row's mark: its dot and its part of the proportion bar (marks, not text: 3:1 in the light theme). */
 export function rowColour(index: number): string {
-  return themeShade(proportionColor[index % proportionColor.length]!)
+  return themeShade(proportionColor[index % proportionColor.length]!, MARK_CONTRAST)
 }
 
 /** Text colour of a row in résumé mode: the first three rows are highlighted; undefined means the theme's. */
