@@ -39,6 +39,10 @@ if (file && cluster.isPrimary && (instances > 1 || onPostgres)) {
   const helloWorld = async () => {
     const hello = Fastify()
     hello.get('/hello', async () => ({ hello: 'world' }))
+    // The framework's own ceiling for a read asked by POST, as most of the app's lists are: a body read, parsed
+    // and checked by a schema.
+    const page = { type: 'object', properties: { pageNo: { type: 'integer', minimum: 1 }, pageSize: { type: 'integer', minimum: 1 } } }
+    hello.post('/hello', { schema: { body: page } }, async () => ({ hello: 'world' }))
     return { url: (await hello.listen({ host: '127.0.0.1', port: 0 })) + '/hello', close: () => hello.close() }
   }
   if (file) {

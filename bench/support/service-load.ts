@@ -3,7 +3,8 @@
 // case: a machine whose speed moves from second to second (other work on the cores, on their hyper-threads) then
 // moves the case and its anchor alike. Each case's figure is the median over the rounds of its ratio to the mean
 // of the two hello-world runs beside it. A hello-world in a process of its own runs once a round as well, to
-// show that the shared process does not slow the anchor.
+// show that the shared process does not slow the anchor, and the same hello-world asked by POST with a small JSON
+// body, the framework's own ceiling for the app's many reads that are POSTs.
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -222,6 +223,7 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
   const anchor = service.hello ? { server: service, url: service.hello } : { server: alone, url: alone.url }
   const ANCHOR = 'hello world'
   const ALONE = 'hello world, a process of its own'
+  const POSTED = 'hello world, POST with a JSON body'
   // Only this checkout's server knows the word (an older one would stop on it).
   if (process.env.BENCH_CPU_PROF) service.warm()
   const before = load()
@@ -232,6 +234,8 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
   // Each group runs between two anchor runs and is set against their mean.
   const groups: Run[][] = []
   if (anchor.server !== alone) groups.push([{ name: ALONE, server: alone, options: () => ({ url: alone.url }) }])
+  const posted = { method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: '{"pageNo":1,"pageSize":10}' }
+  groups.push([{ name: POSTED, server: anchor.server, options: () => ({ url: anchor.url, ...posted }) }])
   for (const c of chosen) {
     const group: Run[] = [{ name: c.name, server: service, c, base: api, options: null }]
     if (other) group.push({ name: `${c.name} (other)`, server: other, c, base: other.url + db.settings.apiPath, options: null })
