@@ -5,6 +5,7 @@ import { snap } from './support/browser'
 import { firstStockDetail, phoneSession } from './support/phones'
 import { waitForTop, settled, withHub } from './support/app'
 import { drawnTexts, recordCanvasTexts } from './support/canvas-texts'
+import { layoutFaultsAtWidths } from './support/layout'
 import { contrast } from '../src/common/theme/shade'
 import { tokenValue } from '../src/common/theme/tokens'
 
@@ -42,6 +43,9 @@ describe('stock detail data tabs', () => {
     page.on('request', (r) => requests.push(r))
     const asked = (path: string) => requests.filter((r) => r.url().includes(path)).length
     await waitForTop(page, DETAIL)
+    // Tables and charts of the sections, laid out at the narrow, the middle and the wide phone.
+    const layout: string[] = []
+    const checkWidths = async (name: string) => layout.push(...(await layoutFaultsAtWidths(page, DETAIL, name, [360, 390, 430])))
 
     // Company: the profile comes under the overlay, then the holders section draws its chart.
     const company = page.locator(`${screen} [data-datum-pane="1"]`)
@@ -58,7 +62,7 @@ describe('stock detail data tabs', () => {
     await company.locator('[data-group]').first().waitFor({ timeout: 10_000 })
     expect(asked(companyEndpoints.getOperationAnalysisBySharesId.path)).toBe(1)
     await show(page, company.locator('[data-section="operationAnalysis"]'))
-    await snap(page, 'company-analysis')
+    await checkWidths('company-analysis')
     await company.locator('.tab-tags__tag', { hasText: '概念题材' }).click()
     await company.locator('[data-step]').first().waitFor({ timeout: 10_000 })
     expect(await company.locator('[data-step-day]').first().innerText()).toMatch(/^\d{2}\.\d{2}$/)
@@ -68,7 +72,7 @@ describe('stock detail data tabs', () => {
     await manager.waitFor({ timeout: 10_000 })
     await manager.click()
     await manager.locator('.datum-table__resume').waitFor()
-    await snap(page, 'company-managers')
+    await checkWidths('company-managers')
 
     await company.locator('.tab-tags__tag', { hasText: '股东分析' }).click()
     const chart = company.locator('[data-holder-chart]')
@@ -76,7 +80,7 @@ describe('stock detail data tabs', () => {
     await expect.poll(() => ink(chart), { timeout: 10_000 }).toBeGreaterThan(300)
     await expect.poll(() => company.locator('[data-section="holder"] .datum-table__record').count()).toBeGreaterThan(0)
     await show(page, chart)
-    await snap(page, 'company-holders')
+    await checkWidths('company-holders')
     // Switched to the light theme while shown, the chart writes its counts and scale in colours that read there.
     await withHub(page, `(hub) => hub.theme.switch('light')`)
     const ground = tokenValue('page-bg-color', 'light')!
@@ -115,7 +119,7 @@ describe('stock detail data tabs', () => {
     // With the last tab chosen the other three titles stay in view, the first one too.
     const firstTab = await page.locator(`${screen} #shares-detail-tabs .tab-item-0`).boundingBox()
     expect(firstTab?.x ?? -1).toBeGreaterThanOrEqual(0)
-    await snap(page, 'company-finance-main')
+    await checkWidths('company-finance-main')
 
     await finance.locator('.tab-tags__tag', { hasText: '资产负债表' }).click()
     const balance = finance.locator('[data-section="balanceSheet"]')
@@ -123,7 +127,7 @@ describe('stock detail data tabs', () => {
     // Row 11 (合同资产) has no field.
     expect(await balance.locator('[data-cell="10:0"]').innerText()).toBe('- -')
     await show(page, balance)
-    await snap(page, 'company-finance-balance')
+    await checkWidths('company-finance-balance')
 
     // Scrolling the figures to the right places the next periods.
     // The section's root is its table.
@@ -142,5 +146,6 @@ describe('stock detail data tabs', () => {
     expect(await web.locator('[data-pdf-view]').getAttribute('data-file')).toContain(`/${stock.id}/`)
     await web.locator('[data-pdf-view] [data-rendered="true"] canvas').first().waitFor({ timeout: 15_000 })
     await snap(page, 'company-finance-pdf')
+    expect(layout).toEqual([])
   })
 })

@@ -7,16 +7,18 @@ import { sharesEndpoints } from '../contract/shares'
 import { settled, waitForTop, withHub } from './support/app'
 import { appUrl, snap } from './support/browser'
 import { measureContrast, type ContrastFinding } from './support/contrast'
-import { layoutFaults } from './support/layout'
+import { layoutFaults, layoutFaultsAtWidths } from './support/layout'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
 import { api, newNumber, registerMember } from './support/service'
 
 // Both themes over every screen: each text of the screen in front reaches WCAG AA contrast (4.5:1, large
-// text 3:1) against what it is drawn on, none is cut off or drawn over another, the screen does not scroll
-// sideways, and the personal centre switches the theme.
+// text 3:1) against what it is drawn on, none is cut off or drawn over another at 360, 390 or 430 px, the
+// screen does not scroll sideways, and the personal centre switches the theme.
 
 const session = phoneSession('themes')
 const THEMES = ['dark', 'light'] as const
+/** The narrow and the wide phone, besides the 390 px one every journey opens. */
+const OTHER_WIDTHS = [360, 430]
 
 /** Lowest ratio per screen and theme, written for the report. */
 const lowest: Record<string, ContrastFinding | null> = {}
@@ -39,6 +41,8 @@ async function lookAt(page: Page, screen: string, name: string, failures: string
     await snap(page, `themes-${name}-${theme}`)
     if (report.measured === 0) failures.push(`${name} ${theme}: no text measured`)
     for (const f of report.failures) failures.push(`${name} ${theme}: "${f.text}" ${f.fg} on ${f.bg} = ${f.ratio} < ${f.needs} (${f.where})`)
+    // Colours hold at any width; what fits and what wraps does not.
+    failures.push(...(await layoutFaultsAtWidths(page, screen, `themes-${name}-${theme}`, OTHER_WIDTHS)))
   }
   await withHub(page, `(hub) => hub.theme.switch('dark')`)
 }

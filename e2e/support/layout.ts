@@ -1,9 +1,12 @@
 // Layout faults a reader sees on the screen in front: the page scrolling sideways, a text cut off by its
-// box where no ellipsis says so, and two texts drawn over each other.
+// box where no ellipsis says so, two texts drawn over each other, and two cells of a row whose texts run
+// together.
 import type { Page } from 'playwright-core'
+import { settled } from './app'
+import { snap } from './browser'
 
 export interface LayoutFault {
-  kind: 'sideways' | 'clipped' | 'overlap'
+  kind: 'sideways' | 'clipped' | 'overlap' | 'crowded'
   text: string
   where: string
 }
@@ -72,6 +75,18 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
       if (!inScroller && (rect.right > innerWidth + 1 || rect.left < -1)) faults.push({ kind: 'clipped', text, where: `${where(el)} (past the screen's edge)` })
     }
 
+    // Less than about a space between the texts of two cells side by side.
+    const CROWDED_PX = 4
+    const words = /[\p{L}\p{N}].*[\p{L}\p{N}]/su
+    /** Whether the lowest box holding both a and b lays its items side by side (a flex row or a grid). */
+    const inOneRow = (a: Element, b: Element) => {
+      let row = a.parentElement
+      while (row && !row.contains(b)) row = row.parentElement
+      if (!row) return false
+      const s = getComputedStyle(row)
+      return (s.display.includes('flex') && !s.flexDirection.startsWith('column')) || s.display.includes('grid')
+    }
+
     // Two different texts over each other by more than 2 px each way (one drawn on top of the other).
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
@@ -80,6 +95,13 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
         const x = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
         const y = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
+        // Texts of two cells side by side on one line need a space between them, or they read as one.
+        // An icon (a glyph of the icon font) may sit close to its label, and a line set one character a box
+        // runs on as text does.
+        if (x <= 2 && x > -CROWDED_PX && y > Math.min(a.rect.height, b.rect.height) / 2 && words.test(a.text) && words.test(b.text) && inOneRow(a.el, b.el)) {
+          faults.push({ kind: 'crowded', text: `${a.text} / ${b.text}`, where: where(a.el) })
+          continue
+        }
         if (x <= 2 || y <= 2) continue
         // Only where both can be seen: a text under a bar, a sheet or an overlay is covered, not overlapped.
         const cx = (Math.max(a.rect.left, b.rect.left) + Math.min(a.rect.right, b.rect.right)) / 2
@@ -103,4 +125,21 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
     }
     return faults
   }, path)
+}
+
+/**
+ * The faults of the screen in front at each width, as lines naming the width, with a picture at each; the
+ * page is left at 390 px.
+ */
+export async function layoutFaultsAtWidths(page: Page, path: string, name: string, widths: readonly number[]): Promise<string[]> {
+  const found: string[] = []
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: 844 })
+    await settled(page)
+    for (const f of await layoutFaults(page, path)) found.push(`${name} ${width}px: ${f.kind} "${f.text}" (${f.where})`)
+    await snap(page, `${name}-${width}`)
+  }
+  await page.setViewportSize({ width: 390, height: 844 })
+  await settled(page)
+  return found
 }
