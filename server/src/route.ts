@@ -83,35 +83,47 @@ export function route<E extends Endpoint<any, any>>(
           if (req.body === undefined || req.body === null) req.body = {}
           done()
         },
-    handler: async (req, reply) => {
+    // Not an async function: a kept answer whose versions are held goes out before the handler returns, with no
+    // promise made for it. What must wait (a member's token, a version read, a build) answers a promise.
+    handler: (req, reply) => {
       const token = req.headers['x-access-token']
-      const member = typeof token === 'string' ? await ctx.resolveMember(token) : null
-      if (ep.member && !member) return refuse(ResultCode.unauthorized, '请先登录')
-      const input = (inQuery ? req.query : req.body) as RequestOf<E>
-      const infinite = nonFinitePath(input)
-      if (infinite !== null) return refuse(ResultCode.badRequest, validationMessage([{ instancePath: infinite }]))
-      const call = { input, member, req, reply }
-      const key = keep?.(call)
-      if (key !== undefined && key !== null) {
-        const own = options.perMember && member ? member.id : 0
-        const read = own ? memberVersion(own) : undefined
-        const stamp = read instanceof Promise ? await read : read
-        const kept = ctx.answers.get(`${keyPrefix}${own} ${key}`, () => {
-          const built = handler(call)
-          if (built === reply) throw new Error(`${ep.path}: a kept answer is an Envelope`)
-          return built
-        }, stamp, serialise)
-        return sendKept(ctx.answers, kept instanceof Promise ? await kept : kept, req, reply)
-      }
-      const result = handler(call)
-      // A reply is thenable: awaiting it would wait until the whole answer has gone out. A handler that
-      // answered with it is done; an async one's promise yields undefined once the reply has been sent.
-      if ((result as unknown) === reply) return reply
-      const answer = result instanceof Promise ? await result : result
-      if ((answer as unknown) === reply || reply.sent) return reply
-      return sendJson(serialise(answer), req, reply)
+      if (typeof token !== 'string') return answer(req, reply, null)
+      return ctx.resolveMember(token).then((member) => answer(req, reply, member))
     },
   })
+
+  /** Sends the answer, or answers a refusal for the framework to send; a promise when something had to wait. */
+  function answer(req: FastifyRequest, reply: FastifyReply, member: MemberRef | null): Envelope<unknown> | Promise<unknown> | undefined {
+    if (ep.member && !member) return refuse(ResultCode.unauthorized, '请先登录')
+    const input = (inQuery ? req.query : req.body) as RequestOf<E>
+    const infinite = nonFinitePath(input)
+    if (infinite !== null) return refuse(ResultCode.badRequest, validationMessage([{ instancePath: infinite }]))
+    const call = { input, member, req, reply }
+    const key = keep?.(call)
+    if (key !== undefined && key !== null) {
+      const own = options.perMember && member ? member.id : 0
+      const stamp = own ? memberVersion(own) : undefined
+      return stamp instanceof Promise ? stamp.then((s) => sendAnswer(`${keyPrefix}${own} ${key}`, call, s)) : sendAnswer(`${keyPrefix}${own} ${key}`, call, stamp)
+    }
+    const result = handler(call)
+    // A reply is thenable: waiting on it would wait until the whole answer has gone out. A handler that answered
+    // with it is done; an async one's promise yields undefined once the reply has been sent.
+    if ((result as unknown) === reply) return undefined
+    if (!(result instanceof Promise)) return void sendJson(serialise(result), req, reply)
+    return result.then((built) => {
+      if ((built as unknown) !== reply && !reply.sent) sendJson(serialise(built), req, reply)
+    })
+  }
+
+  function sendAnswer(key: string, call: Call<RequestOf<E>>, stamp: string | undefined): Promise<void> | undefined {
+    const kept = ctx.answers.get(key, () => {
+      const built = handler(call)
+      if (built === call.reply) throw new Error(`${ep.path}: a kept answer is an Envelope`)
+      return built
+    }, stamp, serialise)
+    if (!(kept instanceof Promise)) return void sendKept(ctx.answers, kept, call.req, call.reply)
+    return kept.then((k) => void sendKept(ctx.answers, k, call.req, call.reply))
+  }
 }
 
 /** An Envelope's text, compressed in one shot when it is large enough to gain from it. */
