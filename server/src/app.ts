@@ -16,6 +16,7 @@ import { KeptAnswers } from './kept-answers'
 import { createMemberResolver } from './member-resolver'
 import { modules } from './modules'
 import { sqlRateStore } from './rate-store'
+import { readBodyText } from './route'
 import { inlineScriptHashes, securityHeaders } from './security-headers'
 import type { Settings } from './settings'
 import { limitedSender, outboxSender, type SmsSender } from './sms-sender'
@@ -110,6 +111,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const page = path.join(settings.clientDir, 'index.html')
   const headers = securityHeaders(app, fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : [])
   await app.register(fastifyCompress, { global: true, threshold: 1024 })
+  readBodyText(app)
   for (const m of modules) await m(app, ctx)
 
   const apiPrefix = settings.apiPath + '/'

@@ -82,6 +82,22 @@ describe('kept answers on the wire', () => {
     expect(small.json().success).toBe(false)
   })
 
+  it('are kept by the request as it came: respaced or reordered texts get the same answer, other inputs their own', async () => {
+    const post = (payload: string) =>
+      s.app.inject({ method: 'POST', url: s.settings.apiPath + shares.querySharesPageList.path, headers: { 'tenant-code': s.settings.tenantCode, 'content-type': 'application/json' }, payload })
+    const page = async (payload: string) => (await post(payload)).json().result.records.map((r: { id: number }) => r.id)
+    const first = await page('{"sortType":1,"sortOrder":1,"pageNo":1,"pageSize":5}')
+    expect(await page('{ "pageSize": 5, "pageNo": 1, "sortOrder": 1, "sortType": 1 }')).toEqual(first)
+    expect(await page('{"sortType":1,"sortOrder":1,"pageNo":2,"pageSize":5}')).not.toEqual(first)
+    // The body's text keys the answer only once it has been parsed and checked like any other.
+    const poisoned = await post('{"pageNo":1,"pageSize":5,"__proto__":{"pageSize":1}}')
+    expect(poisoned.json().success).toBe(false)
+    expect((await post('{"pageNo":1,"pageSize":"five"}')).json().success).toBe(false)
+    const detail = async (query: string) => (await get(`${shares.getSharesMainDetailById.path}?${query}`)).json().result?.sharesCode
+    expect(await detail('id=2')).not.toBe(await detail('id=1'))
+    expect(await detail('id=02')).toBe(await detail('id=2'))
+  })
+
   it('an answer made afresh is compressed in one piece too', async () => {
     const member = await s.member()
     const res = await s.app.inject({

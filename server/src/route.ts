@@ -41,8 +41,39 @@ export interface RouteOptions<E = unknown> {
   perMember?: boolean
 }
 
-/** Keeps answers by the whole validated request: for reads of content that every caller sees alike. */
-export const byInput = (call: Call<unknown>): string => JSON.stringify(call.input)
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A JSON body's text as it came, set by the parser of readBodyText. */
+    bodyText: string | undefined
+  }
+}
+
+/**
+ * Parses JSON bodies as the framework does (a poisoned __proto__ or constructor refused) and keeps their text on
+ * the request, so that byInput can key an answer by it.
+ */
+export function readBodyText(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error')
+  app.decorateRequest('bodyText', undefined)
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
+    req.bodyText = text as string
+    parse(req, text as string, done)
+  })
+}
+
+/**
+ * Keeps answers by the request as it came, its JSON body's text or its query string: for reads of content that
+ * every caller sees alike. The same text always validates to the same input, so it names the answer as well as the
+ * input would, without writing the input out again for every request; texts that differ only in spacing or order
+ * are kept apart, each under the room of the kept answers.
+ */
+export const byInput = (call: Call<unknown>): string => {
+  const { req } = call
+  if (req.bodyText !== undefined) return req.bodyText
+  const at = req.url.indexOf('?')
+  return at < 0 ? '' : req.url.slice(at + 1)
+}
 
 /**
  * Registers one contract endpoint under the API base: checks the tenant code, validates input by the
