@@ -15,19 +15,27 @@ const settings = readSettings({ QUORVIA_DB: ':memory:', QUORVIA_CLIENT_DIR: '/no
 const ROUNDS = 20
 const STOCKS = (process.env.BENCH_STOCKS || '600,8000').split(',').map(Number)
 
-/** p50 and p99 in ms of `search` over the words, each word ROUNDS times, interleaved. */
-function timed(words: string[], search: (word: string) => unknown): { p50: number; p99: number } {
-  for (const w of words) search(w)
-  const t: number[] = []
+/**
+ * p50 and p99 in ms of each size's search over the words, each word ROUNDS times. The sizes take turns word by
+ * word: this machine's speed drifts from second to second, and timing one size after the other put the drift
+ * into their ratio.
+ */
+function timed(words: string[], searches: ((word: string) => unknown)[]): Timing[] {
+  for (const search of searches) for (const w of words) search(w)
+  const times = searches.map((): number[] => [])
   for (let r = 0; r < ROUNDS; r++) {
     for (const w of words) {
-      const t0 = performance.now()
-      search(w)
-      t.push(performance.now() - t0)
+      searches.forEach((search, i) => {
+        const t0 = performance.now()
+        search(w)
+        times[i]!.push(performance.now() - t0)
+      })
     }
   }
-  t.sort((a, b) => a - b)
-  return { p50: quantile(t, 0.5), p99: quantile(t, 0.99) }
+  return times.map((t) => {
+    t.sort((a, b) => a - b)
+    return { p50: quantile(t, 0.5), p99: quantile(t, 0.99) }
+  })
 }
 
 /** Words of the titles (or names): one, two, three and four characters from several of them. */
@@ -64,9 +72,9 @@ export default function run(): void {
     const count = db.prepare(`SELECT count(*) FROM information WHERE information_title LIKE ? ESCAPE '\\'`).pluck()
     return (w: string) => [page.all(`%${likeLiteral(w)}%`), count.get(`%${likeLiteral(w)}%`)]
   }
-  report('full-text indexes', items, infoDbs.map((db) => timed(words, (w) => searchInformationIds(db, w, 10, 0))))
-  report('full-text indexes, page 5', items, infoDbs.map((db) => timed(words, (w) => searchInformationIds(db, w, 10, 40))))
-  report('title scan (before)', items, infoDbs.map((db) => timed(words, scan(db))))
+  report('full-text indexes', items, timed(words, infoDbs.map((db) => (w: string) => searchInformationIds(db, w, 10, 0))))
+  report('full-text indexes, page 5', items, timed(words, infoDbs.map((db) => (w: string) => searchInformationIds(db, w, 10, 40))))
+  report('title scan (before)', items, timed(words, infoDbs.map(scan)))
   for (const db of infoDbs) db.close()
 
   console.log(`stock search (stocks ${STOCKS.join(' → ')}), ms per search:`)
@@ -85,12 +93,13 @@ export default function run(): void {
       return [page.all({ ...p, exact: w }), count.get(p)]
     }
   }
-  const indexed = (words: string[]) => stockDbs.map((db) => {
-    const q = new QuoteQueries(db, sqliteSql(db))
-    return timed(words, (w) => q.searchShares(w, 1, 10))
-  })
+  const indexed = (words: string[]) =>
+    timed(words, stockDbs.map((db) => {
+      const q = new QuoteQueries(db, sqliteSql(db))
+      return (w: string) => q.searchShares(w, 1, 10)
+    }))
   report('indexes', STOCKS, indexed(stockWords))
   report('indexes, one digit (most stocks match)', STOCKS, indexed([...'0123456789']))
-  report('scan (before)', STOCKS, stockDbs.map((db) => timed(stockWords, oldScan(db))))
+  report('scan (before)', STOCKS, timed(stockWords, stockDbs.map(oldScan)))
   for (const db of stockDbs) db.close()
 }
