@@ -116,7 +116,12 @@ describe('stock detail data tabs', () => {
     await expect.poll(() => main.locator('[data-cell="0:0"]').innerText(), { timeout: 10_000 }).not.toBe('')
     expect(await main.locator('[data-cell^="0:"]').count()).toBe(4)
     await show(page, finance)
-    // With the last tab chosen the other three titles stay in view, the first one too.
+    // With the last tab chosen the other three titles stay in view, the first one too, even where the browser
+    // scrolls a box to bring the chosen title into view.
+    await page.locator(`${screen} #shares-detail-tabs .zq-tabs__strip`).evaluate((strip) => {
+      strip.querySelector('.tab-item-3')!.scrollIntoView({ inline: 'end' })
+      strip.scrollLeft = strip.scrollWidth
+    })
     const firstTab = await page.locator(`${screen} #shares-detail-tabs .tab-item-0`).boundingBox()
     expect(firstTab?.x ?? -1).toBeGreaterThanOrEqual(0)
     await checkWidths('company-finance-main')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { snap } from './support/browser'
+import { layoutFaultsAtWidths } from './support/layout'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
 import { waitForTop, withHub } from './support/app'
 
@@ -29,11 +30,7 @@ describe('industry peers', () => {
     expect(await me.innerText()).toContain(stock.sharesCode)
     expect(await screen.locator('[data-rank-row] th').nth(3).innerText()).toMatch(/^\d+\/\d+$/)
     await snap(page, 'peers-market-value')
-    for (const width of [360, 430]) {
-      await page.setViewportSize({ width, height: 844 })
-      await snap(page, `peers-market-value-${width}`)
-    }
-    await page.setViewportSize({ width: 390, height: 844 })
+    expect(await layoutFaultsAtWidths(page, PEERS, 'peers-market-value', [360, 390, 430])).toEqual([])
 
     // PE(TTM) largest first, then smallest first: losses stay at the end.
     const pe = screen.locator('[data-sort="pe"]')

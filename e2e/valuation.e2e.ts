@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { snap } from './support/browser'
+import { layoutFaultsAtWidths } from './support/layout'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
 import { settled, tapChartTitle, waitForTop, withHub } from './support/app'
 
@@ -35,9 +36,8 @@ describe('valuation history', () => {
       // The band chart is drawn again to the new width.
       const fits = () => screen.locator('[data-band-chart]').evaluate((el) => Math.abs((el.querySelector('canvas')?.getBoundingClientRect().width ?? 0) - el.clientWidth) < 1)
       await expect.poll(fits).toBe(true)
-      await snap(page, `valuation-pe-${width}`)
     }
-    await page.setViewportSize({ width: 390, height: 844 })
+    expect(await layoutFaultsAtWidths(page, VALUATION, 'valuation-pe', [360, 390, 430])).toEqual([])
     await screen.locator('[data-band-chart]').scrollIntoViewIfNeeded()
     await snap(page, 'valuation-pe-band')
 

@@ -5,6 +5,9 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
 export CHROMIUM_PATH
+# Firefox is optional: without one the Gecko journey is skipped, and this says so.
+FIREFOX_PATH="$(bash scripts/find-firefox.sh || true)"
+export FIREFOX_PATH
 # What tests print on purpose (provoked request errors, their stack traces) is kept here, not on the screen.
 mkdir -p test-results && : > test-results/test-console.log
 echo "› lint";        npx eslint . --max-warnings 0
@@ -13,5 +16,10 @@ echo "› unit and service tests"; npx vitest run
 echo "› service tests on PostgreSQL (a throw-away server)"; bash scripts/test-postgres.sh
 echo "› seeded market plausibility"; npx tsx server/src/seed/plausibility.ts
 echo "› build";       eval "$(npx tsx server/src/client-env.ts)"; npx tsx scripts/build-client.ts
-echo "› browser journeys (chromium: $CHROMIUM_PATH)"; npx vitest run -c vitest.e2e.config.ts
+if [ -n "$FIREFOX_PATH" ]; then
+  echo "› browser journeys (chromium: $CHROMIUM_PATH; firefox: $FIREFOX_PATH)"
+else
+  echo "› browser journeys (chromium: $CHROMIUM_PATH); the Firefox journey e2e/gecko.e2e.ts is SKIPPED: no firefox-esr found"
+fi
+npx vitest run -c vitest.e2e.config.ts
 echo "› console output of the tests: test-results/test-console.log"

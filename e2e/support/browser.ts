@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, firefox, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { settled } from './app'
 
@@ -8,9 +8,27 @@ export const SCREENSHOT_DIR = path.resolve('test-results/screenshots')
 
 let browser: Browser | undefined
 
-/** One headless Chromium per test file, from CHROMIUM_PATH or PATH. */
+/** The engine a journey file drives: Chromium, or Firefox (Gecko) with E2E_BROWSER=firefox or `driveWith`. */
+let engine: 'chromium' | 'firefox' = process.env.E2E_BROWSER === 'firefox' ? 'firefox' : 'chromium'
+
+/** Makes this journey file drive the given engine; call it before the first phone opens. */
+export function driveWith(name: 'chromium' | 'firefox'): void {
+  engine = name
+}
+
+/**
+ * The Firefox to drive: FIREFOX_PATH (empty when npm test found none), else Debian's firefox-esr; undefined
+ * when there is none.
+ */
+export function firefoxPath(): string | undefined {
+  const path = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr'
+  return path && fs.existsSync(path) ? path : undefined
+}
+
+/** One headless browser per test file: Chromium from CHROMIUM_PATH or PATH, or Firefox. */
 export async function getBrowser(): Promise<Browser> {
   if (browser) return browser
+  if (engine === 'firefox') return (browser = await launchFirefox())
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
   browser = await chromium.launch({
     executablePath,
@@ -18,6 +36,29 @@ export async function getBrowser(): Promise<Browser> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   return browser
+}
+
+/**
+ * Firefox through WebDriver BiDi. Its ESR build lacks the command that overrides the colour-scheme media
+ * feature, which every new context sends; the app switches its theme itself, so that command is answered here.
+ */
+async function launchFirefox(): Promise<Browser> {
+  const b = await firefox.launch({
+    channel: 'moz-firefox',
+    executablePath: firefoxPath() ?? 'firefox-esr',
+    headless: true,
+    // A phone's touch events exist in the page, as they do in Firefox for Android.
+    firefoxUserPrefs: { 'dom.w3c_touch_events.enabled': 1 },
+  })
+  const impl = (b as unknown as { _connection: { toImpl(x: unknown): { _browserSession: BidiSession } } })._connection.toImpl(b)
+  const session = impl._browserSession
+  const send = session.send.bind(session)
+  session.send = (method, params) => (method === 'emulation.setMediaFeaturesOverride' ? Promise.resolve({}) : send(method, params))
+  return b
+}
+
+interface BidiSession {
+  send(method: string, params: unknown): Promise<unknown>
 }
 
 export async function closeBrowser(): Promise<void> {
@@ -28,6 +69,7 @@ export async function closeBrowser(): Promise<void> {
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36'
+export const FIREFOX_ANDROID_UA = 'Mozilla/5.0 (Android 14; Mobile; rv:153.0) Gecko/153.0 Firefox/153.0'
 
 /** Everything the browser refused under the service's Content-Security-Policy, in this test file. */
 export const cspViolations: string[] = []
@@ -49,7 +91,7 @@ export async function openPhone(route = '', device: Device = {}): Promise<{ cont
     isMobile: !device.desktop,
     hasTouch: !device.desktop,
     locale: 'zh-CN',
-    userAgent: device.userAgent ?? (device.desktop ? DESKTOP_UA : ANDROID_UA),
+    userAgent: device.userAgent ?? (device.desktop ? DESKTOP_UA : engine === 'firefox' ? FIREFOX_ANDROID_UA : ANDROID_UA),
   })
   const page = await context.newPage()
   page.on('console', (m) => {

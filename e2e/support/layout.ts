@@ -128,16 +128,22 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
 }
 
 /**
- * The faults of the screen in front at each width, as lines naming the width, with a picture at each; the
- * page is left at 390 px.
+ * The faults of the screen in front at each width, as lines naming the width, with a picture at each (or at
+ * the widths in `pictures`); the page is left at 390 px.
  */
-export async function layoutFaultsAtWidths(page: Page, path: string, name: string, widths: readonly number[]): Promise<string[]> {
+export async function layoutFaultsAtWidths(
+  page: Page,
+  path: string,
+  name: string,
+  widths: readonly number[],
+  pictures: readonly number[] = widths,
+): Promise<string[]> {
   const found: string[] = []
   for (const width of widths) {
     await page.setViewportSize({ width, height: 844 })
     await settled(page)
     for (const f of await layoutFaults(page, path)) found.push(`${name} ${width}px: ${f.kind} "${f.text}" (${f.where})`)
-    await snap(page, `${name}-${width}`)
+    if (pictures.includes(width)) await snap(page, `${name}-${width}`)
   }
   await page.setViewportSize({ width: 390, height: 844 })
   await settled(page)

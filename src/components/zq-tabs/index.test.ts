@@ -142,4 +142,19 @@ describe('ZqTabs', () => {
     // Tab 1 is now the last: no neighbour forward.
     expect(await barOff(w, 1)).toBeCloseTo(0)
   })
+
+  it('measures again when the window is resized, keeping the indicator under the current title', async () => {
+    const w = await mountTabs()
+    await w.findAll('.zq-tabs__item')[3].trigger('click')
+    // Turned on its side, the titles spread out: each one 20 px further right than the one before.
+    const wider = BOX_LEFT.map((left, i) => left + 20 * i)
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(function (this: HTMLElement) {
+      const m = /tab-item-(\d+)/.exec(this.className)
+      return m ? rect(wider[Number(m[1])], 40) : rect(0, 480)
+    })
+    window.dispatchEvent(new Event('resize'))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(await barOff(w, 3)).toBeCloseTo(60)
+    w.unmount()
+  })
 })
