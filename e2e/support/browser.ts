@@ -5,6 +5,8 @@ import { inject } from 'vitest'
 import { settled } from './app'
 
 export const SCREENSHOT_DIR = path.resolve('test-results/screenshots')
+/** Where a layout sweep writes what it finds. */
+export const SWEEP_FILE = path.resolve('test-results/layout-sweep.txt')
 
 let browser: Browser | undefined
 
@@ -82,11 +84,11 @@ export interface Device {
   desktop?: boolean
 }
 
-/** A fresh phone-sized context (390×844, touch, Android, 2×) on the app, with empty storage. */
+/** A fresh phone-sized context (390×844 or E2E_WIDTH wide, touch, Android, 2×) on the app, with empty storage. */
 export async function openPhone(route = '', device: Device = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await getBrowser()
   const context = await b.newContext({
-    viewport: { width: device.width ?? 390, height: 844 },
+    viewport: { width: device.width ?? Number(process.env.E2E_WIDTH || 390), height: 844 },
     deviceScaleFactor: device.deviceScaleFactor ?? 2,
     isMobile: !device.desktop,
     hasTouch: !device.desktop,
@@ -112,6 +114,15 @@ export async function snap(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOT_DIR, `${name}.png`)
   // A picture of what the user sees once it holds still; one that keeps moving is taken as it is.
   await settled(page, 3000).catch(() => {})
+  // A sweep (E2E_SWEEP=1, with E2E_WIDTH for the phones' width) runs the layout check on every pictured state.
+  if (process.env.E2E_SWEEP) {
+    const { layoutFaults } = await import('./layout')
+    const { topScreen } = await import('./app')
+    const top = await topScreen(page).catch(() => null)
+    for (const f of top ? await layoutFaults(page, top).catch(() => []) : []) {
+      fs.appendFileSync(SWEEP_FILE, `${name} ${page.viewportSize()?.width}px: ${f.kind} "${f.text}" (${f.where})\n`)
+    }
+  }
   await page.screenshot({ path: file })
   return file
 }

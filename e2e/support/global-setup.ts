@@ -15,6 +15,7 @@ declare module 'vitest' {
 
 /** Starts the real service on a free port over a fresh database, serving the built client. */
 export default async function setup(project: TestProject) {
+  fs.rmSync(path.resolve('test-results/layout-sweep.txt'), { force: true })
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-e2e-'))
   const settings = readSettings({
     ...process.env,

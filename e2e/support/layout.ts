@@ -87,6 +87,18 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
       return (s.display.includes('flex') && !s.flexDirection.startsWith('column')) || s.display.includes('grid')
     }
 
+    /** Whether nothing with a ground of its own lies over the text at its middle (a handle, a bar, a sheet). */
+    const seen = (t: { rect: DOMRect; el: Element }) => {
+      const stack = document.elementsFromPoint(t.rect.left + t.rect.width / 2, t.rect.top + t.rect.height / 2)
+      const own = stack.findIndex((e) => e === t.el || t.el.contains(e))
+      if (own < 0) return false
+      return !stack.slice(0, own).some((e) => {
+        if (e.contains(t.el)) return false
+        const s = getComputedStyle(e)
+        return s.backgroundImage !== 'none' || !/rgba\(0, 0, 0, 0\)|transparent/.test(s.backgroundColor)
+      })
+    }
+
     // Two different texts over each other by more than 2 px each way (one drawn on top of the other).
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
@@ -98,7 +110,7 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
         // Texts of two cells side by side on one line need a space between them, or they read as one.
         // An icon (a glyph of the icon font) may sit close to its label, and a line set one character a box
         // runs on as text does.
-        if (x <= 2 && x > -CROWDED_PX && y > Math.min(a.rect.height, b.rect.height) / 2 && words.test(a.text) && words.test(b.text) && inOneRow(a.el, b.el)) {
+        if (x <= 2 && x > -CROWDED_PX && y > Math.min(a.rect.height, b.rect.height) / 2 && words.test(a.text) && words.test(b.text) && inOneRow(a.el, b.el) && seen(a) && seen(b)) {
           faults.push({ kind: 'crowded', text: `${a.text} / ${b.text}`, where: where(a.el) })
           continue
         }
