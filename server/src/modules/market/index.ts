@@ -6,7 +6,7 @@ import type { ServerModule } from '../module'
 import { FundamentalQueries } from '../company/fundamentals'
 import { barsVersionOf } from './bars-version'
 import { KLineQueries } from './kline'
-import { KLineAnswers, sendKLine } from './kline-answers'
+import { KLineAnswers, sendKLine, type KLineAnswer } from './kline-answers'
 import { QuoteQueries, SHARES_COLUMNS } from './quotes'
 import { parseIdList, Watchlist } from './watchlist'
 
@@ -66,12 +66,16 @@ export const marketModule: ServerModule = (app, ctx) => {
     return d ? ok((await quotes.markMember([d], member!.id))[0]) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
   }, { keep: byInput, perMember: true })
 
-  route(app, ctx, ep.sharesKLine, async ({ input, req, reply }) => {
+  // A plain function: a kept answer under a held version goes out with no promise made for it.
+  route(app, ctx, ep.sharesKLine, ({ input, req, reply }) => {
     if (input.type !== KLinePeriodCode.day) return refuse(ResultCode.badRequest, '只提供日K数据')
-    const answer = await klines.get(input.sharesId, Math.min(input.limit ?? KLINE_MAX_ROWS, KLINE_HISTORY_MAX_ROWS))
-    // Only an answer without rows can be for no stock: the others go without a second statement.
-    if (KLineAnswers.isEmpty(answer) && !(await ctx.sql.value('SELECT 1 FROM shares WHERE id = ?', [input.sharesId]))) return refuse(ResultCode.notFound, NO_SUCH_SHARES)
-    return sendKLine(klines, answer, req, reply)
+    const send = (answer: KLineAnswer) => {
+      // Only an answer without rows can be for no stock: the others go without a second statement.
+      if (!KLineAnswers.isEmpty(answer)) return sendKLine(klines, answer, req, reply)
+      return ctx.sql.value('SELECT 1 FROM shares WHERE id = ?', [input.sharesId]).then((known) => (known ? sendKLine(klines, answer, req, reply) : refuse(ResultCode.notFound, NO_SUCH_SHARES)))
+    }
+    const found = klines.get(input.sharesId, Math.min(input.limit ?? KLINE_MAX_ROWS, KLINE_HISTORY_MAX_ROWS))
+    return found instanceof Promise ? found.then(send) : send(found)
   })
 
   route(app, ctx, ep.addSharesMember, async ({ input, member }) =>
