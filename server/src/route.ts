@@ -133,8 +133,9 @@ export function route<E extends Endpoint<any, any>>(
     const key = keep?.(call)
     if (key !== undefined && key !== null) {
       const own = options.perMember && member ? member.id : 0
+      const keptKey = `${keyPrefix}${own} ${key}`
       const stamp = own ? memberVersion(own) : undefined
-      return stamp instanceof Promise ? stamp.then((s) => sendAnswer(`${keyPrefix}${own} ${key}`, call, s)) : sendAnswer(`${keyPrefix}${own} ${key}`, call, stamp)
+      return stamp instanceof Promise ? stamp.then((s) => sendAnswer(keptKey, call, s)) : sendAnswer(keptKey, call, stamp)
     }
     const result = handler(call)
     // A reply is thenable: waiting on it would wait until the whole answer has gone out. A handler that answered
