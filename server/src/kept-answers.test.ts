@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { informationEndpoints as info } from '../../contract/information'
 import { sharesEndpoints as shares } from '../../contract/shares'
 import { companyEndpoints as company } from '../../contract/company'
-import { KeptAnswers } from './kept-answers'
+import { KeptAnswers, type KeptAnswer } from './kept-answers'
+import { BrotliRefiner, REFINE_QUEUE } from './brotli-refiner'
 import { seededService, type Service } from './modules/market/test-fixture'
 import { heldRead } from './content-version'
 import { createMemberResolver, hashToken } from './member-resolver'
@@ -225,5 +226,49 @@ describe('kept answers past their room', () => {
     for (const key of ['a', 'b', 'a', 'c', 'a', 'b', 'c']) get(key)
     // c pushed b out (a was asked for again); b then pushed out c (a again), and c came back.
     expect(builds).toEqual(['a', 'b', 'c', 'b', 'c'])
+  })
+})
+
+describe('kept brotli forms', () => {
+  // Rows like a chart's: a few kilobytes that the best quality packs tighter than the fast one.
+  const rows = Array.from({ length: 300 }, (_, i) => `2024${String(i).padStart(4, '0')},${(10 + Math.sin(i)).toFixed(2)},${(10 + Math.cos(i)).toFixed(2)},${i * 37}`)
+
+  it('go out fast at once, smaller once the best is made, and untouched once the answer is no longer kept', async () => {
+    const refiner = new BrotliRefiner()
+    let version = 'v1'
+    const answers = new KeptAnswers(() => version, 1 << 20, refiner)
+    const kept = answers.get('a', () => rows) as KeptAnswer
+    const fast = answers.coded(kept, 'br')
+    expect(answers.coded(kept, 'br')).toBe(fast)
+    const gzip = answers.coded(kept, 'gzip')
+    await refiner.settled()
+    const best = answers.coded(kept, 'br')
+    expect(best.length).toBeLessThan(fast.length)
+    expect(zlib.brotliDecompressSync(best)).toEqual(kept.body)
+    expect(answers.coded(kept, 'gzip')).toBe(gzip)
+
+    const old = answers.get('b', () => rows.slice(1)) as KeptAnswer
+    const oldFast = answers.coded(old, 'br')
+    version = 'v2'
+    answers.get('c', () => rows)
+    await refiner.settled()
+    expect(old.coded.br).toBe(oldFast)
+  })
+
+  it('wait in a bounded queue, and one asked for again after the queue was full is made then', async () => {
+    const refiner = new BrotliRefiner()
+    const answers = new KeptAnswers(() => 'v1', 1 << 20, refiner)
+    const small = Buffer.from(JSON.stringify(rows.slice(0, 5)))
+    let done = 0
+    for (let i = 0; i < REFINE_QUEUE + 10; i++) refiner.refine(small, () => done++)
+    const late = answers.get('late', () => rows) as KeptAnswer
+    const fast = answers.coded(late, 'br')
+    await refiner.settled()
+    // One ran at once and the queue held the next ones; the rest keep their fast form.
+    expect(done).toBe(REFINE_QUEUE + 1)
+    expect(late.coded.br).toBe(fast)
+    expect(answers.coded(late, 'br')).toBe(fast)
+    await refiner.settled()
+    expect(late.coded.br!.length).toBeLessThan(fast.length)
   })
 })

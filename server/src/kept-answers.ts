@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto'
 import zlib from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { refiner as sharedRefiner, type BrotliRefiner, type Refinable } from './brotli-refiner'
 
 export type Coding = 'br' | 'gzip'
 
 /** An answer ready to send: the Envelope's JSON bytes, its entity tag and its compressed forms once asked. */
-export interface KeptAnswer {
+export interface KeptAnswer extends Refinable {
   /** Bytes, not text: a text body is encoded again for every request that sends it. */
   body: Buffer
   etag: string
@@ -44,12 +45,15 @@ interface Entry {
 export class KeptAnswers {
   private readonly kept = new Map<string, Entry>()
   private readonly building = new Map<string, { version: string; stamp?: string; answer: Promise<KeptAnswer> }>()
+  /** The key each kept answer was kept under, so a late refinement counts only while the answer is still kept. */
+  private readonly keys = new WeakMap<KeptAnswer, string>()
   private version = ''
   private bytes = 0
 
   constructor(
     private readonly dataVersion: () => string | Promise<string>,
     private readonly capacityBytes: number,
+    private readonly refiner: BrotliRefiner = sharedRefiner,
   ) {}
 
   /**
@@ -93,24 +97,32 @@ export class KeptAnswers {
   private keep(version: string, key: string, text: string, stamp: string | undefined): KeptAnswer {
     const body = Buffer.from(text)
     // Weak: the same answer compressed or not is the same answer.
-    const answer: KeptAnswer = { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {}, stamp }
+    const answer: KeptAnswer = { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {}, stamp, refining: false }
     // The data moved on while it was built: answer it, but keep it under no version.
     if (version !== this.version) return answer
     const found = this.kept.get(key)
     if (found) this.forget(key, found)
     this.kept.set(key, { answer, used: false })
+    this.keys.set(answer, key)
     this.grew(body.length)
     return answer
   }
 
-  /** The answer compressed with the coding, made once. */
+  /** The answer compressed with the coding, made once; its brotli form is made again smaller while it is kept. */
   coded(answer: KeptAnswer, coding: Coding): Buffer {
     let bytes = answer.coded[coding]
     if (!bytes) {
       answer.coded[coding] = bytes = COMPRESS[coding](answer.body)
       this.grew(bytes.length)
     }
+    // Asked again while the queue was full: it tries again.
+    if (coding === 'br' && !answer.refining && this.holds(answer)) this.refiner.refineBrotli(answer, () => this.holds(answer), (saved) => (this.bytes -= saved))
     return bytes
+  }
+
+  private holds(answer: KeptAnswer): boolean {
+    const key = this.keys.get(answer)
+    return key !== undefined && this.kept.get(key)?.answer === answer
   }
 
   private forget(key: string, old: Entry): void {

@@ -11,6 +11,7 @@ import { unpackReport } from '../company/packing'
 import { dayText, textDay } from '../market/calendar'
 import { heldRead } from '../../content-version'
 import { COMPRESS, type Coding } from '../../kept-answers'
+import { refiner, type Refinable } from '../../brotli-refiner'
 
 interface StockRow {
   id: number
@@ -31,7 +32,7 @@ interface Report {
 }
 
 /** An industry's answer ready to send: the Envelope's JSON bytes and its compressed forms once asked. */
-export interface PeersAnswer {
+export interface PeersAnswer extends Refinable {
   table: IndustryPeers
   body: Buffer
   /** Weak: the same bytes compressed or not are the same answer. */
@@ -141,7 +142,7 @@ export class PeerTables {
     if (!kept) {
       const building = (kept = this.build(trade, sharesId).then((table) => {
         const body = Buffer.from(JSON.stringify(ok(peersAnswerOf(table))))
-        return { table, body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {} }
+        return { table, body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, coded: {}, refining: false }
       }))
       const into = this.kept
       into.set(key, building)
@@ -151,9 +152,11 @@ export class PeerTables {
     return kept
   }
 
-  /** The answer compressed with the coding, made once. */
+  /** The answer compressed with the coding, made once; its brotli form is made again smaller later. */
   coded(answer: PeersAnswer, coding: Coding): Buffer {
-    return (answer.coded[coding] ??= COMPRESS[coding](answer.body))
+    const bytes = (answer.coded[coding] ??= COMPRESS[coding](answer.body))
+    if (coding === 'br' && !answer.refining) refiner.refineBrotli(answer, () => true)
+    return bytes
   }
 
   private async build(tradeId: number | null, sharesId: number): Promise<IndustryPeers> {
