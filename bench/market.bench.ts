@@ -42,6 +42,27 @@ export default async function run(): Promise<void> {
         for (const h of [headers, browser]) await (await fetch(`${api}${ep.sharesKLine.path}?${klineQuery(i)}`, { headers: h })).arrayBuffer()
       }
       console.log(`K-line answers of ${STOCKS} stocks built and compressed once: ${((performance.now() - t) / STOCKS).toFixed(1)} ms a stock`)
+      // The service makes each kept brotli form again smaller on its thread pool, a stock at a time: measure the
+      // forms a service that has run a while sends, asking until a pass finds none changed.
+      const brBytes = async () => {
+        let total = 0
+        for (let i = 0; i < STOCKS; i++) {
+          const res = await fetch(`${api}${ep.sharesKLine.path}?${klineQuery(i)}`, { headers: browser })
+          total += Number(res.headers.get('content-length'))
+          await res.arrayBuffer()
+        }
+        return total
+      }
+      const t2 = performance.now()
+      const first = await brBytes()
+      let last = first
+      for (let before = -1; last !== before && performance.now() - t2 < 180_000; ) {
+        await new Promise((resolve) => setTimeout(resolve, 2000))
+        before = last
+        last = await brBytes()
+      }
+      const kB = (total: number) => (total / STOCKS / 1000).toFixed(1)
+      console.log(`K-line brotli forms as first sent ${kB(first)} kB a stock, as kept ${kB(last)} kB (settled in ${((performance.now() - t2) / 1000).toFixed(0)} s)`)
     })
   } finally {
     db.dispose()
