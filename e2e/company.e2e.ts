@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { companyEndpoints } from '../contract/company'
-import { snap } from './support/browser'
+import { PHONE_THEME, snap } from './support/browser'
 import { firstStockDetail, phoneSession } from './support/phones'
 import { waitForTop, settled, withHub } from './support/app'
 import { drawnTexts, recordCanvasTexts } from './support/canvas-texts'
@@ -89,7 +89,7 @@ describe('stock detail data tabs', () => {
     await expect.poll(faint).toEqual([])
     await show(page, chart)
     await snap(page, 'company-holders-light')
-    await withHub(page, `(hub) => hub.theme.switch('dark')`)
+    await withHub(page, `(hub) => hub.theme.switch('${PHONE_THEME}')`)
 
     // Choosing the company tab again asks for nothing new.
     const profileAsks = asked(companyEndpoints.getSharesCompanyBySharesId.path)

@@ -11,7 +11,7 @@ const row = (style: string, cells: string) => `<div style="display:flex;width:20
 const cell = (text: string, align = 'right') => `<div style="flex:1;text-align:${align}">${text}</div>`
 
 describe('layout check', () => {
-  it('reports cut, overlapping and run-together texts, not spaced, covered or per-character ones', async () => {
+  it('reports cut, overlapping and run-together texts and split figures, not spaced, covered or per-character ones, nor wrapped words', async () => {
     const { page } = await session.open('')
     await page.setContent(`<section data-screen="x" style="font-size:14px;line-height:20px">
       ${row('', cell('薪酬(元)') + cell('持股数(股)', 'left'))}
@@ -21,8 +21,11 @@ describe('layout check', () => {
       <div style="width:60px;overflow:hidden;white-space:nowrap">一段放不下的长标题文字</div>
       <div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">一段有省略号的长标题</div>
       <div style="position:relative;height:20px"><span style="position:absolute;left:0">上方文字</span><span style="position:absolute;left:10px">下方文字</span></div>
+      <div style="width:50px;word-break:break-all">184.65万</div>
+      <div style="width:50px;word-break:break-all">有限公司的名字</div>
+      <div style="width:80px">184.65万</div>
     </section>`)
     const faults = (await layoutFaults(page, 'x')).map((f) => `${f.kind} ${f.text}`)
-    expect(faults.sort()).toEqual(['clipped 一段放不下的长标题文字', 'crowded 薪酬(元) / 持股数(股)', 'overlap 上方文字 / 下方文字'])
+    expect(faults.sort()).toEqual(['clipped 一段放不下的长标题文字', 'crowded 薪酬(元) / 持股数(股)', 'overlap 上方文字 / 下方文字', 'split 184.65万'])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { snap } from './support/browser'
+import { PHONE_THEME, snap } from './support/browser'
 import { layoutFaultsAtWidths } from './support/layout'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
 import { waitForTop, withHub } from './support/app'
@@ -45,7 +45,7 @@ describe('industry peers', () => {
     await screen.locator('.peers__scroll').evaluate((el) => (el.scrollLeft = 400))
     await withHub(page, `(hub) => hub.theme.switch('light')`)
     await snap(page, 'peers-pe-ascending-light')
-    await withHub(page, `(hub) => hub.theme.switch('dark')`)
+    await withHub(page, `(hub) => hub.theme.switch('${PHONE_THEME}')`)
 
     // A tap on another stock opens its detail.
     const otherId = await rows.evaluateAll((trs, id) => trs.map((t) => t.getAttribute('data-peer')).find((p) => p !== String(id)), stock.id)

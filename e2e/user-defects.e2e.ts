@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { informationEndpoints } from '../contract/information'
 import { sharesEndpoints } from '../contract/shares'
 import { waitForTop, withHub } from './support/app'
-import { snap } from './support/browser'
+import { PHONE_THEME, snap } from './support/browser'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
 import { api, codeFor, newNumber, outboxSize, registerMember } from './support/service'
 
@@ -13,13 +13,13 @@ import { api, codeFor, newNumber, outboxSize, registerMember } from './support/s
 
 const session = phoneSession('defects')
 
-/** Pictures of the screen in front in both themes; leaves the app dark. */
+/** Pictures of the screen in front in both themes; leaves the app in the phones' theme. */
 async function shots(page: Page, name: string) {
   for (const theme of ['dark', 'light'] as const) {
     await withHub(page, `(hub) => hub.theme.switch('${theme}')`)
     await snap(page, `defects-${name}-${theme}`)
   }
-  await withHub(page, `(hub) => hub.theme.switch('dark')`)
+  await withHub(page, `(hub) => hub.theme.switch('${PHONE_THEME}')`)
 }
 
 const toastOf = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })

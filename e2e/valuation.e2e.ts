@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { snap } from './support/browser'
+import { PHONE_THEME, snap } from './support/browser'
 import { layoutFaultsAtWidths } from './support/layout'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
 import { settled, tapChartTitle, waitForTop, withHub } from './support/app'
@@ -49,7 +49,7 @@ describe('valuation history', () => {
     expect(await screen.locator('[data-loss-note]').count()).toBe(0)
     await screen.locator('[data-valuation-now]').scrollIntoViewIfNeeded()
     await snap(page, 'valuation-pb-all-light')
-    await withHub(page, `(hub) => hub.theme.switch('dark')`)
+    await withHub(page, `(hub) => hub.theme.switch('${PHONE_THEME}')`)
 
     // Back on the detail, a 市盈率 window carries its own link to the history.
     await screen.locator('[data-title-back]').click()

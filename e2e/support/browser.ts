@@ -68,6 +68,9 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
+/** The theme every phone opens in (E2E_THEME, else the app's own dark); journeys that switch come back to it. */
+export const PHONE_THEME: 'dark' | 'light' = process.env.E2E_THEME === 'light' ? 'light' : 'dark'
+
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36'
@@ -95,6 +98,8 @@ export async function openPhone(route = '', device: Device = {}): Promise<{ cont
     locale: 'zh-CN',
     userAgent: device.userAgent ?? (device.desktop ? DESKTOP_UA : engine === 'firefox' ? FIREFOX_ANDROID_UA : ANDROID_UA),
   })
+  // E2E_THEME=light opens every phone in that theme: a stored state without a theme of its own reads as it.
+  if (PHONE_THEME !== 'dark') await context.addInitScript(defaultTheme, PHONE_THEME)
   const page = await context.newPage()
   page.on('console', (m) => {
     // Vant's icon font names a CDN copy after its inline one; the policy refuses that copy, the inline one is used.
@@ -102,6 +107,22 @@ export async function openPhone(route = '', device: Device = {}): Promise<{ cont
   })
   await page.goto(appUrl(route))
   return { context, page }
+}
+
+/** Runs in the page before the app: reads of the stored state see `theme` unless the state names one. */
+function defaultTheme(theme: string) {
+  const getItem = Storage.prototype.getItem
+  Storage.prototype.getItem = function (this: Storage, key: string) {
+    const raw = getItem.call(this, key)
+    if (key !== 'localData') return raw
+    try {
+      const state = raw ? JSON.parse(raw) : {}
+      if (state && typeof state === 'object' && !state.vuex_theme) return JSON.stringify({ ...state, vuex_theme: theme })
+    } catch {
+      // Not JSON: the app's own fallback reads it.
+    }
+    return raw
+  }
 }
 
 export function appUrl(route = ''): string {
@@ -114,14 +135,19 @@ export async function snap(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOT_DIR, `${name}.png`)
   // A picture of what the user sees once it holds still; one that keeps moving is taken as it is.
   await settled(page, 3000).catch(() => {})
-  // A sweep (E2E_SWEEP=1, with E2E_WIDTH for the phones' width) runs the layout check on every pictured state.
+  // A sweep (E2E_SWEEP=1, with E2E_WIDTH for the phones' width and E2E_THEME for their theme) runs the layout
+  // and the contrast check on every pictured state.
   if (process.env.E2E_SWEEP) {
     const { layoutFaults } = await import('./layout')
+    const { measureContrast } = await import('./contrast')
     const { topScreen } = await import('./app')
     const top = await topScreen(page).catch(() => null)
-    for (const f of top ? await layoutFaults(page, top).catch(() => []) : []) {
-      fs.appendFileSync(SWEEP_FILE, `${name} ${page.viewportSize()?.width}px: ${f.kind} "${f.text}" (${f.where})\n`)
-    }
+    const where = `${name} ${page.viewportSize()?.width}px ${PHONE_THEME}`
+    const lines: string[] = []
+    for (const f of top ? await layoutFaults(page, top).catch(() => []) : []) lines.push(`${where}: ${f.kind} "${f.text}" (${f.where})`)
+    const contrast = top ? await measureContrast(page, top).catch(() => null) : null
+    for (const f of contrast?.failures ?? []) lines.push(`${where}: contrast "${f.text}" ${f.fg} on ${f.bg} = ${f.ratio} < ${f.needs} (${f.where})`)
+    if (lines.length) fs.appendFileSync(SWEEP_FILE, lines.join('\n') + '\n')
   }
   await page.screenshot({ path: file })
   return file

@@ -1,12 +1,12 @@
 // Layout faults a reader sees on the screen in front: the page scrolling sideways, a text cut off by its
-// box where no ellipsis says so, two texts drawn over each other, and two cells of a row whose texts run
-// together.
+// box where no ellipsis says so, two texts drawn over each other, two cells of a row whose texts run
+// together, and a figure broken over two lines.
 import type { Page } from 'playwright-core'
 import { settled } from './app'
 import { snap } from './browser'
 
 export interface LayoutFault {
-  kind: 'sideways' | 'clipped' | 'overlap' | 'crowded'
+  kind: 'sideways' | 'clipped' | 'overlap' | 'crowded' | 'split'
   text: string
   where: string
 }
@@ -35,6 +35,7 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
       return ['auto', 'scroll'].includes(s.overflowX) || ['auto', 'scroll'].includes(s.overflowY)
     }
 
+    const FIGURE = /^[-+]?\d[\d,]*(\.\d+)?\s*(%|万|亿|元|股|手|倍)?$/u
     // Texts: each run of text of an element, with its boxes on screen.
     const texts: { text: string; rect: DOMRect; el: Element }[] = []
     for (const root of roots) {
@@ -45,11 +46,16 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
         if (!text || !el || !visible(el)) continue
         const range = document.createRange()
         range.selectNodeContents(n)
+        const tops: DOMRect[] = []
         for (const rect of Array.from(range.getClientRects())) {
           if (rect.width < 1 || rect.height < 1) continue
           if (rect.bottom <= 0 || rect.top >= innerHeight) continue
           texts.push({ text, rect, el })
+          tops.push(rect)
         }
+        // A figure broken over two lines ("184.65" above "万") reads as two values.
+        const lines = tops.length > 1 && tops.some((r) => r.top >= tops[0]!.bottom - Math.min(r.height, tops[0]!.height) / 2)
+        if (lines && FIGURE.test(text)) faults.push({ kind: 'split', text, where: where(el) })
       }
     }
 

@@ -28,7 +28,7 @@ const colour = (token: string, theme: string) => parse(tokenValue(token, theme)!
 
 // Text tokens read at 4.5:1 on the page and panel grounds; glyph tokens (graphics) at 3:1.
 const TEXT = ['font-color', 'font-color-1', 'font-color-2', 'font-color-3', 'tabs-color', 'tabs-active-color', 'font-adorn-red-color', 'rise-color', 'fall-color', 'flat-color', 'index-rise-color', 'index-fall-color', 'tag-golden-color']
-const GLYPHS = ['icon-color-red', 'vote-good-color', 'vote-bad-color', 'sort-lit-color', 'sort-dim-color']
+const GLYPHS = ['icon-color-red', 'vote-good-color', 'vote-bad-color', 'sort-lit-color', 'sort-dim-color', 'checkbox-checked-color', 'checkbox-unchecked-color']
 
 describe.each(THEME_NAMES)('the %s theme', (theme) => {
   const grounds = ['page-bg-color', 'panel-bg-color'].map((g) => colour(g, theme))

@@ -32,9 +32,7 @@ export const FixedColours = {
   tableCell: 'rgba(255, 255, 255, 0.06)',
   tableActive: 'rgba(255, 255, 255, 0.2)',
   tableHeader: 'rgba(233, 193, 154, 1)',
-  // Widgets' fixed grounds: checkbox, floating button, tags, masks and shadows.
-  checkboxChecked: 'rgba(255, 214, 159, 1)',
-  checkboxUnchecked: 'rgba(153, 153, 153, 1)',
+  // Widgets' fixed grounds: floating button, tags, masks and shadows.
   fabFrom: 'rgba(246, 226, 202, 1)',
   fabTo: 'rgba(247, 193, 140, 1)',
   tagBlueGround: 'rgba(47, 131, 249, 0.1)',

@@ -1,4 +1,4 @@
-import { getCurrentWebview, setNativeUiStyle, setTabBarStyle } from '@/platform/screen'
+import { allWebviews, getCurrentWebview, setNativeUiStyle, setTabBarStyle } from '@/platform/screen'
 import { appStore } from '@/common/store'
 import { ThemeService } from './service'
 import { applyThemeVariables } from './style-sheet'
@@ -13,6 +13,7 @@ export const themeService = new ThemeService({
   readTheme: () => appStore.state.vuex_theme,
   writeTheme: (name) => appStore.storeValue('vuex_theme', name),
   getCurrentWebview,
+  allWebviews,
   setTabBarStyle,
   setNativeUiStyle,
   applyVariables: (theme) => applyThemeVariables(theme),

@@ -7,6 +7,8 @@ export interface ThemeDeps {
   readTheme(): string
   writeTheme(name: string): void
   getCurrentWebview(screen?: unknown): ScreenView | undefined
+  /** Every open screen's view, the covered ones too. */
+  allWebviews?(): ScreenView[]
   setTabBarStyle(style: Partial<TabBarStyle>): void
   setNativeUiStyle(style: 'dark' | 'light'): void
   /** The app's own colours for the theme (CSS variables on the root). */
@@ -71,8 +73,11 @@ export class ThemeService {
     this.styleView(this.deps.getCurrentWebview(screen))
   }
 
+  /** Stores the theme and restyles every open screen: a covered one must not show the old window colours when it comes back. */
   switch = (name: ThemeName): void => {
     this.deps.writeTheme(name)
     this.init()
+    const front = this.deps.getCurrentWebview()
+    for (const view of this.deps.allWebviews?.() ?? []) if (view !== front) this.styleView(view)
   }
 }

@@ -84,6 +84,22 @@ describe('ThemeService', () => {
     })
   })
 
+  it('switch restyles the covered screens too, once each, so none comes back in the old colours', () => {
+    const covered = fakeView('pages/shares/detail/index')
+    const front = fakeView('pages/shares/valuation/index')
+    const svc = new ThemeService({
+      readTheme: () => 'light',
+      writeTheme: () => {},
+      getCurrentWebview: () => front.view,
+      allWebviews: () => [covered.view, front.view],
+      setTabBarStyle: () => {},
+      setNativeUiStyle: () => {},
+    })
+    svc.switch('light')
+    expect(front.updates).toHaveLength(1)
+    expect(covered.updates).toEqual([{ titleNView: { backgroundColor: '#FFFFFF', titleColor: '#000000' }, background: '#FFFFFF', backgroundColorTop: '#FFFFFF', backgroundColorBottom: '#FFFFFF' }])
+  })
+
   it.each([
     ['#161311', '#ffffff'],
     ['#FFFFFF', '#000000'],

@@ -71,6 +71,9 @@ export const ThemeTokens = {
   'sort-dim-color': { role: 'text', dark: '#808080', light: '#7a7a7a' },
   // The back-to-top button's ground, under its white arrow: light on the dark grounds, dark on the light ones.
   'back-top-bg-color': { role: 'ground', dark: 'rgba(255,255,255,0.15)', light: 'rgba(0,0,0,0.45)' },
+  // Selection boxes: gold when ticked, grey when not; a darker gold and grey where the grounds are light.
+  'checkbox-checked-color': { role: 'text', dark: '#ffd69f', light: '#9a5b00' },
+  'checkbox-unchecked-color': { role: 'text', dark: '#999999', light: '#7a7a7a' },
   // Captions drawn on the app's dark pictures (the centre's entry cards), whatever the theme.
   'picture-caption-color': { role: 'text', dark: '#ffffff', light: SAME },
   // Asked for by the search screen; styled in neither theme.

@@ -65,6 +65,11 @@ export function getCurrentWebview(screen?: unknown): ScreenView | undefined {
   return current?.viewOf(screen)
 }
 
+/** The native views of every open screen: tab screens, pushed ones, and those closing. */
+export function allWebviews(): ScreenView[] {
+  return current?.layers.filter((e) => !e.unloaded).map((e) => e.view) ?? []
+}
+
 export interface ElementSize {
   width: number
   height: number
