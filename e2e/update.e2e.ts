@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, snap } from './support/browser'
-import { waitForTop } from './support/app'
+import { tokenValue } from '../src/common/theme/tokens'
+import { waitForTop, withHub } from './support/app'
 
 // The start-up update check as the user meets it: the service's answer is replaced with an offer so
 // the prompt shows without publishing a package.
@@ -36,6 +37,8 @@ async function offerUpdate(page: Page, silent: boolean) {
   await page.reload()
 }
 
+const hexToRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`
+
 describe('update check', () => {
   afterAll(closeBrowser)
 
@@ -51,6 +54,17 @@ describe('update check', () => {
     // The cloud address was replaced by the service's temporary address before it was stored (or kept when none).
     expect(stored).toMatchObject({ version: '1.0.35', code: 1 })
     await snap(page, 'update-prompt')
+    // In either theme the screen below is dimmed, and where its tab bar was the app's ground is the theme's.
+    for (const theme of ['light', 'dark'] as const) {
+      await withHub(page, `(hub) => hub.theme.switch('${theme}')`)
+      const ground = await page.evaluate((screen) => {
+        const alpha = (c: string) => Number(c.match(/rgba?\(([^)]+)\)/)?.[1].split(/[ ,/]+/)[3] ?? 1)
+        return { mask: alpha(getComputedStyle(document.querySelector(`[data-screen="${screen}"] .update-prompt`)!).backgroundColor), app: getComputedStyle(document.getElementById('app')!).backgroundColor }
+      }, PROMPT)
+      expect(ground.mask, theme).toBeGreaterThanOrEqual(0.3)
+      expect(ground.app, theme).toBe(hexToRgb(tokenValue('page-bg-color', theme)!))
+      await snap(page, `update-prompt-${theme}`)
+    }
 
     await page.locator(`[data-screen="${PROMPT}"] .later`).tap()
     await waitForTop(page, 'pages/index/index')
