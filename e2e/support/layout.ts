@@ -37,7 +37,9 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
 
     const FIGURE = /^[-+]?\d[\d,]*(\.\d+)?\s*(%|万|亿|元|股|手|倍)?$/u
     // Texts: each run of text of an element, with its boxes on screen.
-    const texts: { text: string; rect: DOMRect; el: Element }[] = []
+    // `line` is the text's height within its line box: a font whose ascent and descent pass a tight line-height
+    // (WebKit takes a CJK face's, about 1.45em) reaches into the next line with an empty part of its box only.
+    const texts: { text: string; rect: DOMRect; el: Element; line: { top: number; bottom: number } }[] = []
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -50,7 +52,9 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
         for (const rect of Array.from(range.getClientRects())) {
           if (rect.width < 1 || rect.height < 1) continue
           if (rect.bottom <= 0 || rect.top >= innerHeight) continue
-          texts.push({ text, rect, el })
+          const lh = parseFloat(getComputedStyle(el).lineHeight)
+          const pad = lh > 0 && rect.height > lh ? (rect.height - lh) / 2 : 0
+          texts.push({ text, rect, el, line: { top: rect.top + pad, bottom: rect.bottom - pad } })
           tops.push(rect)
         }
         // A figure broken over two lines ("184.65" above "万") reads as two values.
@@ -112,7 +116,7 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
         const b = texts[j]!
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
         const x = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
-        const y = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
+        const y = Math.min(a.line.bottom, b.line.bottom) - Math.max(a.line.top, b.line.top)
         // Texts of two cells side by side on one line need a space between them, or they read as one.
         // An icon (a glyph of the icon font) may sit close to its label, and a line set one character a box
         // runs on as text does.

@@ -20,7 +20,7 @@ async function goTo(page: Page, route: string, params?: Record<string, unknown>)
   await waitForTop(page, route.replace(/^\//, '').split('?')[0])
 }
 
-export async function tourScreens(session: ReturnType<typeof phoneSession>, stops: TourStops): Promise<void> {
+export async function tourScreens(session: Pick<ReturnType<typeof phoneSession>, 'phone'>, stops: TourStops): Promise<void> {
   const { visit } = stops
   const member = await registerMember(newNumber('136'))
   const feed = await api(informationEndpoints.queryInformationByCursor.path, { pageNo: 1, pageSize: 10 }, { token: member.token })
