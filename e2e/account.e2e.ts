@@ -4,6 +4,7 @@ import { accountEndpoints } from '../contract/account'
 import { informationEndpoints } from '../contract/information'
 import { withHub } from './support/app'
 import { snap as save } from './support/browser'
+import { measureContrast } from './support/contrast'
 import { phoneSession, screenAt } from './support/phones'
 import { api as call, codeFor, newNumber, outboxSize, registerMember as register } from './support/service'
 
@@ -257,6 +258,8 @@ describe('accounts', () => {
     await press(change.locator('.zq-button'))
     await expect.poll(() => change.locator('.zq-input__hint').innerText()).toBe('手机号格式不正确')
     await snap(page, 'account-change-phone')
+    // The hint reads over the screen's picture as well as on a panel.
+    expect((await measureContrast(page, 'pages/login/change-phone')).failures.filter((f) => f.where.includes('zq-input__hint'))).toEqual([])
     const number = newNumber()
     await change.locator('input').fill(number)
     since = outboxSize()

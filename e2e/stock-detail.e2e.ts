@@ -4,6 +4,7 @@ import { companyEndpoints } from '../contract/company'
 import { informationEndpoints } from '../contract/information'
 import { sharesEndpoints } from '../contract/shares'
 import { snap } from './support/browser'
+import { measureContrast } from './support/contrast'
 import { firstStockDetail, phoneSession } from './support/phones'
 import { chartHasBars, tapChartTitle, waitForTop, settled } from './support/app'
 
@@ -77,6 +78,9 @@ describe('stock detail', () => {
     const sheet = page.locator('.van-action-sheet__item', { hasText: '市盈率' })
     await sheet.waitFor({ timeout: 5000 })
     await snap(page, 'stock-detail-indicator-sheet')
+    // The sheet's texts, "取消" too, read on the sheet.
+    const faint = (await measureContrast(page, DETAIL)).failures.filter((f) => f.where.includes('van-action-sheet'))
+    expect(faint).toEqual([])
     await sheet.click()
     await expect.poll(() => asked(companyEndpoints.getSharesCompanyFinancialFullDataList.path).length).toBeGreaterThan(0)
     await snap(page, 'stock-detail-pettm')

@@ -87,9 +87,18 @@ export interface Device {
   desktop?: boolean
 }
 
+/**
+ * The agent phones take unless a journey names one: E2E_AGENT=ios (an iPhone's agent, with its notch and home
+ * indicator insets where the engine can set them) or desktop (a desktop browser: no touch, a mouse).
+ */
+const AGENT = process.env.E2E_AGENT === 'ios' || process.env.E2E_AGENT === 'desktop' ? process.env.E2E_AGENT : undefined
+/** An iPhone's safe-area insets in portrait (status bar and notch above, home indicator below). */
+const IPHONE_INSETS = { top: 47, topMax: 47, bottom: 34, bottomMax: 34, left: 0, leftMax: 0, right: 0, rightMax: 0 }
+
 /** A fresh phone-sized context (390×844 or E2E_WIDTH wide, touch, Android, 2×) on the app, with empty storage. */
 export async function openPhone(route = '', device: Device = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await getBrowser()
+  if (AGENT && !device.userAgent && !device.desktop) device = AGENT === 'ios' ? { ...device, userAgent: IOS_UA } : { ...device, desktop: true }
   const context = await b.newContext({
     viewport: { width: device.width ?? Number(process.env.E2E_WIDTH || 390), height: 844 },
     deviceScaleFactor: device.deviceScaleFactor ?? 2,
@@ -101,6 +110,12 @@ export async function openPhone(route = '', device: Device = {}): Promise<{ cont
   // E2E_THEME=light opens every phone in that theme: a stored state without a theme of its own reads as it.
   if (PHONE_THEME !== 'dark') await context.addInitScript(defaultTheme, PHONE_THEME)
   const page = await context.newPage()
+  if (AGENT === 'ios' && device.userAgent === IOS_UA && engine === 'chromium') {
+    // The insets stay once set; the session goes, since one left open keeps the context's offline switch from the page.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: IPHONE_INSETS } as never)
+    await cdp.detach()
+  }
   page.on('console', (m) => {
     // Vant's icon font names a CDN copy after its inline one; the policy refuses that copy, the inline one is used.
     if (/Content[- ]Security[- ]Policy/i.test(m.text()) && !m.text().includes('at.alicdn.com')) cspViolations.push(m.text())
@@ -142,7 +157,7 @@ export async function snap(page: Page, name: string): Promise<string> {
     const { measureContrast } = await import('./contrast')
     const { topScreen } = await import('./app')
     const top = await topScreen(page).catch(() => null)
-    const where = `${name} ${page.viewportSize()?.width}px ${PHONE_THEME}`
+    const where = `${name} ${page.viewportSize()?.width}px ${PHONE_THEME}${AGENT ? ' ' + AGENT : ''}`
     const lines: string[] = []
     for (const f of top ? await layoutFaults(page, top).catch(() => []) : []) lines.push(`${where}: ${f.kind} "${f.text}" (${f.where})`)
     const contrast = top ? await measureContrast(page, top).catch(() => null) : null

@@ -45,7 +45,8 @@ export const ThemeTokens = {
   'font-color-2': { role: 'text', dark: 'rgba(255,255,255,0.65)', light: 'rgba(0,0,0,0.68)' },
   // The dimmest text still reads at 4.5:1 on both grounds of its theme.
   'font-color-3': { role: 'text', dark: 'rgba(255,255,255,0.5)', light: 'rgba(0,0,0,0.58)' },
-  'font-adorn-red-color': { role: 'text', dark: '#f75454', light: '#b30e29' },
+  // Also the form hints drawn over the account screens' dark pictures, which are lighter than the panels.
+  'font-adorn-red-color': { role: 'text', dark: '#ff6b6b', light: '#b30e29' },
   'column-selected-bg-color': { role: 'ground', dark: 'rgba(247,247,247,0.05)', light: 'rgba(0,0,0,0.05)' },
   'column-selected-del-bg-color': { role: 'ground', dark: '#2c2a28', light: '#d2d0ce' },
   'column-selected-del-color': { role: 'text', dark: 'rgba(255,255,255,0.65)', light: 'rgba(0,0,0,0.7)' },
