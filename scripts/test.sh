@@ -8,6 +8,9 @@ export CHROMIUM_PATH
 # Firefox is optional: without one the Gecko journey is skipped, and this says so.
 FIREFOX_PATH="$(bash scripts/find-firefox.sh || true)"
 export FIREFOX_PATH
+# So is WebKit (WebKitGTK's driver on an Xvfb display): without one the WebKit journey is skipped, and this says so.
+WEBKIT_DRIVER_PATH="$(bash scripts/find-webkit.sh || true)"
+export WEBKIT_DRIVER_PATH
 # What tests print on purpose (provoked request errors, their stack traces) is kept here, not on the screen.
 mkdir -p test-results && : > test-results/test-console.log
 echo "› lint";        npx eslint . --max-warnings 0
@@ -16,10 +19,10 @@ echo "› unit and service tests"; npx vitest run
 echo "› service tests on PostgreSQL (a throw-away server)"; bash scripts/test-postgres.sh
 echo "› seeded market plausibility"; npx tsx server/src/seed/plausibility.ts
 echo "› build";       eval "$(npx tsx server/src/client-env.ts)"; npx tsx scripts/build-client.ts
-if [ -n "$FIREFOX_PATH" ]; then
-  echo "› browser journeys (chromium: $CHROMIUM_PATH; firefox: $FIREFOX_PATH)"
-else
-  echo "› browser journeys (chromium: $CHROMIUM_PATH); the Firefox journey e2e/gecko.e2e.ts is SKIPPED: no firefox-esr found"
-fi
+browsers="chromium: $CHROMIUM_PATH"
+skipped=""
+if [ -n "$FIREFOX_PATH" ]; then browsers="$browsers; firefox: $FIREFOX_PATH"; else skipped="$skipped; the Firefox journey e2e/gecko.e2e.ts is SKIPPED: no firefox-esr found"; fi
+if [ -n "$WEBKIT_DRIVER_PATH" ]; then browsers="$browsers; webkit: $WEBKIT_DRIVER_PATH"; else skipped="$skipped; the WebKit journey e2e/webkit.e2e.ts is SKIPPED: no WebKitWebDriver, MiniBrowser or Xvfb found"; fi
+echo "› browser journeys ($browsers)$skipped"
 npx vitest run -c vitest.e2e.config.ts
 echo "› console output of the tests: test-results/test-console.log"

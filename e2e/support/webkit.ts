@@ -59,6 +59,8 @@ async function startDisplay(): Promise<NonNullable<typeof display>> {
   const config = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-webkit-'))
   fs.mkdirSync(path.join(config, 'gtk-3.0'))
   fs.writeFileSync(path.join(config, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; }\nimage { -gtk-icon-transform: scale(0.01); }\n')
+  // A worker that ends without its hooks (a crash, a kill) leaves no display behind.
+  process.once('exit', () => xvfb.kill())
   return (display = { process: xvfb, name, config })
 }
 
@@ -78,6 +80,7 @@ async function startDriver(): Promise<{ driver: ChildProcess; url: string }> {
     env: { ...process.env, DISPLAY: name, GDK_SCALE: '2', XDG_CONFIG_HOME: config, LANG: 'zh_CN.UTF-8', LANGUAGE: 'zh_CN', GDK_BACKEND: 'x11' },
     stdio: ['ignore', 'ignore', 'pipe'],
   })
+  process.once('exit', () => driver.kill())
   let log = ''
   driver.stderr!.on('data', (d) => (log = (log + d).slice(-2000)))
   const url = `http://127.0.0.1:${port}`
@@ -110,15 +113,18 @@ type Fn = string | ((arg: any) => unknown)
 /** What runs in the page: a function's source called with its argument, or an expression's value. */
 const body = (fn: Fn) => (typeof fn === 'function' ? `(${fn.toString()})(arg)` : `(${fn})`)
 
-/** A CSS locator: each selector looks inside what the one before it matched. */
+/** A step of a locator: a CSS selector, and a text its element must hold. */
+type Step = [selector: string, hasText: string | null]
+
+/** A CSS locator: each step looks inside what the one before it matched. */
 class WebKitLocator {
   constructor(
     private page: WebKitPage,
-    private selectors: string[],
+    private steps: Step[],
   ) {}
 
-  locator(selector: string) {
-    return new WebKitLocator(this.page, [...this.selectors, selector])
+  locator(selector: string, options: { hasText?: string } = {}) {
+    return new WebKitLocator(this.page, [...this.steps, [selector, options.hasText ?? null]])
   }
   first() {
     return this
@@ -127,16 +133,16 @@ class WebKitLocator {
   /** The first element matched (a WebDriver element reference), or null. */
   async element(state: 'attached' | 'visible' = 'attached'): Promise<Record<string, string> | null> {
     return this.page.evaluate(
-      ([selectors, visible]: [string[], boolean]) => {
+      ([steps, visible]: [Step[], boolean]) => {
         let found: Element[] = [document.documentElement]
-        for (const s of selectors) found = found.flatMap((e) => Array.from(e.querySelectorAll(s)))
+        for (const [s, text] of steps) found = found.flatMap((e) => Array.from(e.querySelectorAll(s))).filter((e) => text === null || (e.textContent ?? '').includes(text))
         const shown = (e: Element) => {
           const r = e.getBoundingClientRect()
           return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden'
         }
         return found.find((e) => !visible || shown(e)) ?? null
       },
-      [this.selectors, state === 'visible'],
+      [this.steps, state === 'visible'],
     ) as Promise<Record<string, string> | null>
   }
 
@@ -145,7 +151,7 @@ class WebKitLocator {
     for (;;) {
       const el = await this.element(options.state ?? 'visible')
       if (el) return el
-      if (Date.now() > until) throw new Error(`waiting for ${this.selectors.join(' ')} (${options.state ?? 'visible'}) timed out`)
+      if (Date.now() > until) throw new Error(`waiting for ${JSON.stringify(this.steps)} (${options.state ?? 'visible'}) timed out`)
       await new Promise((r) => setTimeout(r, 100))
     }
   }
@@ -204,10 +210,23 @@ export class WebKitPage {
     return wd<T>(method, this.session + suffix, data)
   }
 
+  /**
+   * Runs an async script. The driver now and then loses a script's answer ("Could not parse script result");
+   * the journeys' scripts read or wait, so it is asked again.
+   */
+  private async script<T>(script: string, args: unknown[]): Promise<T> {
+    const run = () => this.command<T>('POST', '/execute/async', { script, args })
+    return run().catch((e: Error) => {
+      if (!/Could not parse script result/.test(e.message)) throw e
+      lostAnswers++
+      return run()
+    })
+  }
+
   /** Runs a function (with its argument) or an expression in the page, awaiting a promise it gives. */
   async evaluate<T = any>(fn: Fn, arg?: unknown): Promise<T> {
     const script = `const [arg, done] = arguments; Promise.resolve().then(() => ${body(fn)}).then((v) => done({ v: v === undefined ? null : v }), (e) => done({ e: String((e && e.stack) || e) }))`
-    const r = await this.command<{ v?: T; e?: string }>('POST', '/execute/async', { script, args: [arg ?? null] })
+    const r = await this.script<{ v?: T; e?: string }>(script, [arg ?? null])
     if (r.e !== undefined) throw new Error(`in the page: ${r.e}`)
     return r.v as T
   }
@@ -222,27 +241,37 @@ export class WebKitPage {
         requestAnimationFrame(tick)
       }
       tick()`
-    const run = () => this.command<{ ok?: boolean; e?: string }>('POST', '/execute/async', { script, args: [arg ?? null, timeout] })
-    // The driver now and then loses an async script's answer ("Could not parse script result"); a wait can be
-    // asked again.
-    const r = await run().catch((e: Error) => {
-      if (!/Could not parse script result/.test(e.message)) throw e
-      lostAnswers++
-      return run()
-    })
+    const r = await this.script<{ ok?: boolean; e?: string }>(script, [arg ?? null, timeout])
     if (r.e !== undefined) throw new Error(`in the page: ${r.e}`)
     if (!r.ok) throw new Error(`waitForFunction timed out after ${timeout} ms`)
   }
 
-  locator(selector: string) {
-    return new WebKitLocator(this, [selector])
+  locator(selector: string, options: { hasText?: string } = {}) {
+    return new WebKitLocator(this, [[selector, options.hasText ?? null]])
   }
 
   async goto(url: string) {
     await this.command('POST', '/url', { url })
+    await this.listenForErrors()
   }
   async reload() {
     await this.command('POST', '/refresh', {})
+    await this.listenForErrors()
+  }
+
+  /** Keeps the page's uncaught errors and refused promises from now on (the driver reports none itself). */
+  private listenForErrors() {
+    return this.evaluate(() => {
+      const w = window as unknown as { __wkErrors?: string[] }
+      if (w.__wkErrors) return
+      const errors: string[] = (w.__wkErrors = [])
+      addEventListener('error', (e) => errors.push(String(e.message)))
+      addEventListener('unhandledrejection', (e) => errors.push(String((e.reason as Error)?.message ?? e.reason)))
+    })
+  }
+  /** The page's uncaught errors since it was opened or last loaded. */
+  errors(): Promise<string[]> {
+    return this.evaluate(() => (window as unknown as { __wkErrors?: string[] }).__wkErrors ?? [])
   }
 
   /** Until no resource has started or ended for half a second. */
@@ -319,5 +348,8 @@ export function webkitSession(failedName: string) {
     return page
   }
 
-  return { phone }
+  /** Uncaught errors of the last page opened since it last loaded. */
+  const errors = () => pages.at(-1)?.errors() ?? Promise.resolve([])
+
+  return { phone, errors }
 }
