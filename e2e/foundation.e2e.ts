@@ -11,6 +11,8 @@ describe('app foundation', () => {
     const tabs = page.locator('[data-tab-bar] [data-tab]')
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '行情', '我的'])
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark')
+    // Turned on its side, a phone keeps the app's text sizes (iOS Safari enlarges them otherwise).
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('-webkit-text-size-adjust'))).toBe('100%')
     expect(await page.locator('[data-tab-bar]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(31, 32, 32)')
     expect(await page.locator('[data-tab="pages/index/index"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 214, 159)')
     expect(page.url()).toMatch(/#\/pages\/index\/index$/)
