@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/support/global-setup.ts'],
     testTimeout: 60_000,
+    // What a journey waits to see may take more than a second on a loaded machine (CI runs four files at once).
+    expect: { poll: { timeout: 5000 } },
     hookTimeout: 120_000,
     maxWorkers: 4,
     pool: 'forks',
