@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { settled } from './support/app'
 import { driveWith, firefoxPath } from './support/browser'
 import { layoutFaultsAtWidths } from './support/layout'
-import { phoneSession, screenAt } from './support/phones'
-import { tourScreens } from './support/tour'
+import { phoneSession } from './support/phones'
+import { screenSettled, tourScreens } from './support/tour'
 
 // Every screen in Firefox's engine, which draws some CSS its own way (scrollers, clamps, fonts): nothing cut
 // off, drawn over another or run together at 360, 390 or 430 px, and no sideways scrolling.
@@ -16,9 +15,7 @@ describe.skipIf(!firefoxPath())('Firefox', () => {
     const faults: string[] = []
     await tourScreens(session, {
       async visit(page, screen, name) {
-        await screenAt(page, screen).waitFor()
-        await page.waitForLoadState('networkidle').catch(() => {})
-        await settled(page)
+        await screenSettled(page, screen)
         faults.push(...(await layoutFaultsAtWidths(page, screen, `gecko-${name}`, [360, 390, 430], [390])))
       },
     })

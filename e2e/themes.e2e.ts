@@ -7,7 +7,7 @@ import { snap } from './support/browser'
 import { measureContrast, type ContrastFinding } from './support/contrast'
 import { layoutFaults, layoutFaultsAtWidths } from './support/layout'
 import { phoneSession, screenAt } from './support/phones'
-import { tourScreens } from './support/tour'
+import { screenSettled, tourScreens } from './support/tour'
 
 // Both themes over every screen: each text of the screen in front reaches WCAG AA contrast (4.5:1, large
 // text 3:1) against what it is drawn on, none is cut off or drawn over another at 360, 390 or 430 px, the
@@ -21,15 +21,9 @@ const OTHER_WIDTHS = [360, 430]
 /** Lowest ratio per screen and theme, written for the report. */
 const lowest: Record<string, ContrastFinding | null> = {}
 
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle').catch(() => {})
-  await settled(page)
-}
-
 /** Measures the screen in front in both themes, with a picture of each; leaves the app in the dark theme. */
 async function lookAt(page: Page, screen: string, name: string, failures: string[]) {
-  await screenAt(page, screen).waitFor()
-  await settle(page)
+  await screenSettled(page, screen)
   for (const theme of THEMES) {
     await withHub(page, `(hub) => hub.theme.switch('${theme}')`)
     await settled(page)

@@ -3,7 +3,7 @@ import { settled, waitForTop, withHub } from './support/app'
 import { snap } from './support/browser'
 import { layoutFaultsAtWidths } from './support/layout'
 import { firstStockDetail, screenAt } from './support/phones'
-import { tourScreens } from './support/tour'
+import { screenSettled, tourScreens } from './support/tour'
 import { webkitDriverPath, webkitSession } from './support/webkit'
 
 // Every screen in WebKit, Safari's engine: nothing cut off, drawn over another or run together at 360, 390 or
@@ -23,9 +23,7 @@ describe.skipIf(!webkitDriverPath())('WebKit', () => {
     const faults: string[] = []
     await tourScreens(session, {
       async visit(page, screen, name) {
-        await screenAt(page, screen).waitFor()
-        await page.waitForLoadState('networkidle').catch(() => {})
-        await settled(page)
+        await screenSettled(page, screen)
         for (const theme of THEMES) {
           if (ALL) {
             await withHub(page, `(hub) => hub.theme.switch('${theme}')`)

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { informationEndpoints } from '../../contract/information'
 import { sharesEndpoints } from '../../contract/shares'
-import { waitForTop, withHub } from './app'
+import { settled, waitForTop, withHub } from './app'
 import { appUrl } from './browser'
 import { firstStockDetail, screenAt, type phoneSession } from './phones'
 import { api, newNumber, registerMember } from './service'
@@ -13,6 +13,13 @@ export interface TourStops {
   visit(page: Page, screen: string, name: string): Promise<void>
   /** Called on the stock detail once its chart has drawn, before the data tabs. */
   chart?(page: Page): Promise<void>
+}
+
+/** Waits until the screen is in front, its answers are in and its drawing holds still: where a look at it starts. */
+export async function screenSettled(page: Page, screen: string): Promise<void> {
+  await screenAt(page, screen).waitFor()
+  await page.waitForLoadState('networkidle').catch(() => {})
+  await settled(page)
 }
 
 async function goTo(page: Page, route: string, params?: Record<string, unknown>) {
