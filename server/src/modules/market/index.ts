@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ResultCode } from '../../../../contract/envelope'
 import { KLINE_HISTORY_MAX_ROWS, KLINE_MAX_ROWS, KLinePeriodCode, sharesEndpoints as ep, type SharesDetailRecord } from '../../../../contract/shares'
 import { ok, refuse } from '../../envelope'
@@ -66,16 +67,17 @@ export const marketModule: ServerModule = (app, ctx) => {
     return d ? ok((await quotes.markMember([d], member!.id))[0]) : refuse(ResultCode.notFound, NO_SUCH_SHARES)
   }, { keep: byInput, perMember: true })
 
-  // A plain function: a kept answer under a held version goes out with no promise made for it.
+  // Only an answer without rows can be for no stock: the others go without a second statement.
+  const sendFound = (answer: KLineAnswer, sharesId: number, req: FastifyRequest, reply: FastifyReply) => {
+    if (!KLineAnswers.isEmpty(answer)) return sendKLine(klines, answer, req, reply)
+    return ctx.sql.value('SELECT 1 FROM shares WHERE id = ?', [sharesId]).then((known) => (known ? sendKLine(klines, answer, req, reply) : refuse(ResultCode.notFound, NO_SUCH_SHARES)))
+  }
+  // A plain function: a kept answer under a held version goes out with no promise made for it, and no function
+  // is made for it either (a named one costs its name being set, every request).
   route(app, ctx, ep.sharesKLine, ({ input, req, reply }) => {
     if (input.type !== KLinePeriodCode.day) return refuse(ResultCode.badRequest, '只提供日K数据')
-    const send = (answer: KLineAnswer) => {
-      // Only an answer without rows can be for no stock: the others go without a second statement.
-      if (!KLineAnswers.isEmpty(answer)) return sendKLine(klines, answer, req, reply)
-      return ctx.sql.value('SELECT 1 FROM shares WHERE id = ?', [input.sharesId]).then((known) => (known ? sendKLine(klines, answer, req, reply) : refuse(ResultCode.notFound, NO_SUCH_SHARES)))
-    }
     const found = klines.get(input.sharesId, Math.min(input.limit ?? KLINE_MAX_ROWS, KLINE_HISTORY_MAX_ROWS))
-    return found instanceof Promise ? found.then(send) : send(found)
+    return found instanceof Promise ? found.then((a) => sendFound(a, input.sharesId, req, reply)) : sendFound(found, input.sharesId, req, reply)
   })
 
   route(app, ctx, ep.addSharesMember, async ({ input, member }) =>
