@@ -19,6 +19,8 @@ export default async function run(): Promise<void> {
   const klineQuery = (i: number) => `sharesId=${1 + (i % STOCKS)}&type=864&limit=1000`
   // The tags a chart that already has the rows sends back.
   const etags: string[] = []
+  // The plain K-line answer's mean size, for the ceiling check.
+  let plainBytes = 0
   const readEtags = async (api: string) => {
     if (etags.length) return
     for (let i = 0; i < STOCKS; i++) {
@@ -32,15 +34,20 @@ export default async function run(): Promise<void> {
       { name: 'stock list, sorted, page of 20', options: varyingPost(ep.querySharesPageList.path, (i) => ({ sortType: 1 + (i % 5), sortOrder: 1 + (i % 2), pageNo: 1 + (i % 30), pageSize: 20 }), browser) },
       { name: 'K-line, 1000 daily rows', options: varyingGet(ep.sharesKLine.path, klineQuery, headers) },
       { name: 'K-line, as a browser asks (br)', options: varyingGet(ep.sharesKLine.path, klineQuery, browser) },
+      // What plain Fastify does with bodies as large as the plain K-line's and as many: the ceiling for that read.
+      { name: 'check: K-line bytes, plain Fastify', options: (hello) => varyingGet('/bytes', (i) => `count=${STOCKS}&size=${plainBytes}&i=${i % STOCKS}`, {})(hello), ofHello: true },
       { name: 'K-line, unchanged (304)', options: varyingGet(ep.sharesKLine.path, klineQuery, browser, (i) => ({ 'if-none-match': etags[i % STOCKS]! })), before: readEtags, accept: [304] },
       { name: 'stock search', options: varyingPost(ep.getSharesPage.path, (i) => ({ searchText: String(i % 10), pageNo: 1, pageSize: 10 }), browser) },
       { name: 'stock detail', options: varyingGet(ep.getSharesMainDetailById.path, (i) => `id=${1 + (i % STOCKS)}`, browser) },
     ], async (api) => {
       // The K-line cases measure kept answers: each stock's answer is built (and compressed) once first.
       const t = performance.now()
+      let plain = 0
       for (let i = 0; i < STOCKS; i++) {
-        for (const h of [headers, browser]) await (await fetch(`${api}${ep.sharesKLine.path}?${klineQuery(i)}`, { headers: h })).arrayBuffer()
+        plain += (await (await fetch(`${api}${ep.sharesKLine.path}?${klineQuery(i)}`, { headers })).arrayBuffer()).byteLength
+        await (await fetch(`${api}${ep.sharesKLine.path}?${klineQuery(i)}`, { headers: browser })).arrayBuffer()
       }
+      plainBytes = Math.round(plain / STOCKS)
       console.log(`K-line answers of ${STOCKS} stocks built and compressed once: ${((performance.now() - t) / STOCKS).toFixed(1)} ms a stock`)
       // The service makes each kept brotli form again smaller on its thread pool, a stock at a time: measure the
       // forms a service that has run a while sends, asking until a pass finds none changed.

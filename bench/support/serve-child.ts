@@ -1,5 +1,6 @@
 // A server for the service benchmarks, in its own process so the load generator does not share its event loop:
-// the service over a prepared database file (BENCH_DB), or a plain Fastify hello-world (BENCH_DB unset).
+// the service over a prepared database file (BENCH_DB), or a plain Fastify hello-world (BENCH_DB unset), which also
+// answers /hello/bytes, kept bodies of a given size.
 // Prints "listening <url> [pids]" once it takes requests; stops on SIGTERM. A single service process also serves a
 // plain hello-world of its own on another port ("hello <url>", printed first): the bench's anchor then shares
 // the process, its core and its moment with the service. With BENCH_CPU_PROF=<folder> the
@@ -43,6 +44,17 @@ if (file && cluster.isPrimary && (instances > 1 || onPostgres)) {
     // and checked by a schema.
     const page = { type: 'object', properties: { pageNo: { type: 'integer', minimum: 1 }, pageSize: { type: 'integer', minimum: 1 } } }
     hello.post('/hello', { schema: { body: page } }, async () => ({ hello: 'world' }))
+    // The framework's ceiling for a large read: one of `count` kept bodies of `size` bytes, each its own memory as
+    // the service's kept answers are (a single body would stay in the processor's cache, as no kept K-line does).
+    const pools = new Map<string, Buffer[]>()
+    hello.get('/hello/bytes', (req, reply) => {
+      const q = req.query as { count?: string; size?: string; i?: string }
+      const count = Math.min(Number(q.count) || 1, 10_000)
+      const size = Math.min(Number(q.size) || 1, 1 << 20)
+      let pool = pools.get(`${count} ${size}`)
+      if (!pool) pools.set(`${count} ${size}`, (pool = Array.from({ length: count }, (_, k) => Buffer.alloc(size, 97 + (k % 26)))))
+      void reply.type('application/json; charset=utf-8').send(pool[(Number(q.i) || 0) % count])
+    })
     return { url: (await hello.listen({ host: '127.0.0.1', port: 0 })) + '/hello', close: () => hello.close() }
   }
   if (file) {

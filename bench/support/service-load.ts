@@ -45,6 +45,8 @@ export interface LoadCase {
   before?: (api: string) => Promise<void>
   /** Statuses that are answers the client wants (304 for a revalidation). */
   accept?: number[]
+  /** A check of the framework's ceiling: asked of the anchor's hello-world server (its /hello address as `api`). */
+  ofHello?: boolean
 }
 
 export interface PreparedDb {
@@ -237,6 +239,10 @@ export async function runLoad(title: string, db: PreparedDb, cases: LoadCase[], 
   const posted = { method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: '{"pageNo":1,"pageSize":10}' }
   groups.push([{ name: POSTED, server: anchor.server, options: () => ({ url: anchor.url, ...posted }) }])
   for (const c of chosen) {
+    if (c.ofHello) {
+      groups.push([{ name: c.name, server: anchor.server, c, base: anchor.url, options: null }])
+      continue
+    }
     const group: Run[] = [{ name: c.name, server: service, c, base: api, options: null }]
     if (other) group.push({ name: `${c.name} (other)`, server: other, c, base: other.url + db.settings.apiPath, options: null })
     groups.push(group)
