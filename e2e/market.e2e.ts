@@ -1,35 +1,15 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import type { Locator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { sharesEndpoints } from '../contract/shares'
 import { waitForTop, withHub, settled } from './support/app'
 import { snap as save } from './support/browser'
-import { phoneSession, screenAt } from './support/phones'
+import { phoneSession, screenAt, uniqueStock } from './support/phones'
 import { api as call, newNumber, registerMember as register } from './support/service'
-
-const dataDir = inject('dataDir')
 
 // ---- the service, called directly to prepare a member ----
 
 const api = <T = any>(p: string, body: Record<string, unknown>, token = '') => call<T>(p, body, { token })
 const registerMember = () => register(newNumber('137'))
-
-/** A stock whose pinyin initials no other stock starts with, so a search by them finds it first. */
-function uniqueStock(): { id: number; code: string; initials: string; name: string } {
-  const db = new Database(path.join(dataDir, 'quorvia.db'), { readonly: true, fileMustExist: true })
-  try {
-    return db
-      .prepare(
-        `SELECT s.id, s.shares_code AS code, s.initials, s.shares_name AS name FROM shares s
-         WHERE (SELECT COUNT(*) FROM shares t WHERE t.initials LIKE s.initials || '%' OR t.shares_code LIKE s.initials || '%') = 1
-         ORDER BY s.id LIMIT 1`,
-      )
-      .get() as { id: number; code: string; initials: string; name: string }
-  } finally {
-    db.close()
-  }
-}
 
 // ---- the app ----
 

@@ -8,7 +8,7 @@ export CHROMIUM_PATH
 # Firefox is optional: without one the Gecko journey is skipped, and this says so.
 FIREFOX_PATH="$(bash scripts/find-firefox.sh || true)"
 export FIREFOX_PATH
-# So is WebKit (WebKitGTK's driver on an Xvfb display): without one the WebKit journey is skipped, and this says so.
+# So is WebKit (WebKitGTK's driver on an Xvfb display): without one the WebKit journeys are skipped, and this says so.
 WEBKIT_DRIVER_PATH="$(bash scripts/find-webkit.sh || true)"
 export WEBKIT_DRIVER_PATH
 # What tests print on purpose (provoked request errors, their stack traces) is kept here, not on the screen.
@@ -22,7 +22,7 @@ echo "› build";       eval "$(npx tsx server/src/client-env.ts)"; npx tsx scri
 browsers="chromium: $CHROMIUM_PATH"
 skipped=""
 if [ -n "$FIREFOX_PATH" ]; then browsers="$browsers; firefox: $FIREFOX_PATH"; else skipped="$skipped; the Firefox journey e2e/gecko.e2e.ts is SKIPPED: no firefox-esr found"; fi
-if [ -n "$WEBKIT_DRIVER_PATH" ]; then browsers="$browsers; webkit: $WEBKIT_DRIVER_PATH"; else skipped="$skipped; the WebKit journey e2e/webkit.e2e.ts is SKIPPED: no WebKitWebDriver, MiniBrowser or Xvfb found"; fi
+if [ -n "$WEBKIT_DRIVER_PATH" ]; then browsers="$browsers; webkit: $WEBKIT_DRIVER_PATH"; else skipped="$skipped; the WebKit journeys e2e/webkit*.e2e.ts are SKIPPED: no WebKitWebDriver, MiniBrowser or Xvfb found"; fi
 echo "› browser journeys ($browsers)$skipped"
 npx vitest run -c vitest.e2e.config.ts
 echo "› console output of the tests: test-results/test-console.log"

@@ -1,6 +1,8 @@
 // Phone pages of one journey file: opened signed in or out, a picture when a journey fails, all closed at the end.
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach } from 'vitest'
+import { afterAll, afterEach, inject } from 'vitest'
 import { closeBrowser, openPhone, snap, type Device } from './browser'
 import { informationEndpoints } from '../../contract/information'
 import { sharesEndpoints } from '../../contract/shares'
@@ -67,4 +69,20 @@ export async function firstStockDetail(detailPath: string, options: { withNews?:
   }
   const title = JSON.stringify({ sharesName: stock.sharesName, sharesType: stock.sharesType, sharesCode: stock.sharesCode })
   return { stock, route: `${detailPath}?${new URLSearchParams({ id: String(stock.id), title }).toString()}` }
+}
+
+/** A stock whose pinyin initials no other stock starts with, so a search by them finds it first. */
+export function uniqueStock(): { id: number; code: string; initials: string; name: string } {
+  const db = new Database(path.join(inject('dataDir'), 'quorvia.db'), { readonly: true, fileMustExist: true })
+  try {
+    return db
+      .prepare(
+        `SELECT s.id, s.shares_code AS code, s.initials, s.shares_name AS name FROM shares s
+         WHERE (SELECT COUNT(*) FROM shares t WHERE t.initials LIKE s.initials || '%' OR t.shares_code LIKE s.initials || '%') = 1
+         ORDER BY s.id LIMIT 1`,
+      )
+      .get() as { id: number; code: string; initials: string; name: string }
+  } finally {
+    db.close()
+  }
 }

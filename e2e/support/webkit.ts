@@ -110,6 +110,8 @@ async function wd<T = any>(method: string, url: string, body?: unknown): Promise
 }
 
 type Fn = string | ((arg: any) => unknown)
+/** A page's error as the page script says it (JavaScriptCore's stack has no message line of its own). */
+const FAILURE = `const failure = (e) => String(e && e.message ? e.name + ': ' + e.message + '\\n' + e.stack : e);`
 /** What runs in the page: a function's source called with its argument, or an expression's value. */
 const body = (fn: Fn) => (typeof fn === 'function' ? `(${fn.toString()})(arg)` : `(${fn})`)
 
@@ -130,20 +132,29 @@ class WebKitLocator {
     return this
   }
 
-  /** The first element matched (a WebDriver element reference), or null. */
-  async element(state: 'attached' | 'visible' = 'attached'): Promise<Record<string, string> | null> {
+  /** What `what` gives for the elements matched: the first one (shown, or at all), or how many there are. */
+  private find<T>(what: 'visible' | 'attached' | 'count'): Promise<T> {
     return this.page.evaluate(
-      ([steps, visible]: [Step[], boolean]) => {
+      ([steps, what]: [Step[], string]) => {
         let found: Element[] = [document.documentElement]
         for (const [s, text] of steps) found = found.flatMap((e) => Array.from(e.querySelectorAll(s))).filter((e) => text === null || (e.textContent ?? '').includes(text))
+        if (what === 'count') return found.length
         const shown = (e: Element) => {
           const r = e.getBoundingClientRect()
           return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden'
         }
-        return found.find((e) => !visible || shown(e)) ?? null
+        return found.find((e) => what === 'attached' || shown(e)) ?? null
       },
-      [this.steps, state === 'visible'],
-    ) as Promise<Record<string, string> | null>
+      [this.steps, what],
+    ) as Promise<T>
+  }
+
+  /** The first element matched (a WebDriver element reference), or null. */
+  element(state: 'attached' | 'visible' = 'attached'): Promise<Record<string, string> | null> {
+    return this.find(state)
+  }
+  count(): Promise<number> {
+    return this.find('count')
   }
 
   async waitFor(options: { state?: 'attached' | 'visible'; timeout?: number } = {}) {
@@ -156,29 +167,135 @@ class WebKitLocator {
     }
   }
 
+  /** Runs a function on the first element matched, once there is one. */
+  async evaluate<T>(fn: (e: any, arg: any) => T, arg?: unknown): Promise<T> {
+    return this.page.evaluateOn<T>(await this.waitFor({ state: 'attached' }), fn, arg)
+  }
+  innerText() {
+    return this.evaluate((e: HTMLElement) => e.innerText)
+  }
+  getAttribute(name: string) {
+    return this.evaluate((e: Element, n: string) => e.getAttribute(n), name)
+  }
+  inputValue() {
+    return this.evaluate((e: HTMLInputElement) => e.value)
+  }
+  boundingBox() {
+    return this.evaluate((e: Element) => {
+      const r = e.getBoundingClientRect()
+      return { x: r.x, y: r.y, width: r.width, height: r.height }
+    })
+  }
+  focus() {
+    return this.evaluate((e: HTMLElement) => e.focus())
+  }
+
   private async act(what: string, data?: unknown) {
     const el = await this.waitFor()
     return this.page.command('POST', `/element/${el[ELEMENT]}/${what}`, data ?? {})
   }
-  click() {
-    return this.act('click')
+  /**
+   * A click as the user's, once the element holds still and nothing covers its centre (as Playwright waits):
+   * the driver clicks where the element was when it asked, so one still sliding in or moving is missed.
+   */
+  async click() {
+    const until = Date.now() + this.page.defaultTimeout
+    for (;;) {
+      const el = await this.waitFor()
+      await this.page.evaluateOn(el, (e: Element) => e.scrollIntoView({ block: 'nearest', inline: 'nearest' }))
+      await this.page.waitForFunction(
+        (e: Element & { __wkBox?: string }) => {
+          const r = e.getBoundingClientRect()
+          const box = [r.x, r.y, r.width, r.height].join()
+          const still = e.__wkBox === box
+          e.__wkBox = box
+          const hit = still && document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+          return hit && (hit === e || e.contains(hit))
+        },
+        el,
+        { timeout: Math.max(until - Date.now(), 0) },
+      )
+      try {
+        return await this.page.command('POST', `/element/${el[ELEMENT]}/click`, {})
+      } catch (e) {
+        // Covered after all (an overlay came in between the look and the click): look again.
+        if (!/element click intercepted/.test((e as Error).message) || Date.now() > until) throw e
+      }
+    }
   }
+  /** Empties the field and types the text into it, key by key. */
   async fill(text: string) {
     await this.act('clear')
     await this.act('value', { text })
   }
-  press(key: 'Enter') {
-    return this.act('value', { text: { Enter: '\uE007' }[key] })
+  press(key: keyof typeof KEYS) {
+    return this.act('value', { text: KEYS[key] })
   }
   async scrollIntoViewIfNeeded() {
     const el = await this.waitFor()
-    await this.page.evaluate((e: Element) => e.scrollIntoView({ block: 'nearest' }), el)
+    await this.page.evaluateOn(el, (e: Element) => e.scrollIntoView({ block: 'nearest' }))
+  }
+}
+
+/** WebDriver's codes of the keys the journeys press. */
+const KEYS = { Enter: '\uE007', Backspace: '\uE003', Tab: '\uE004' }
+
+/**
+ * The mouse, through W3C Actions. WebKitGTK takes "touch" pointers too, but gives the page mouse events for
+ * them (there is no touch screen on the display), so a finger's drag is the mouse's here.
+ */
+class WebKitMouse {
+  private at = { x: 0, y: 0 }
+  constructor(private page: WebKitPage) {}
+
+  private perform(actions: unknown[]) {
+    return this.page.command('POST', '/actions', { actions: [{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }] })
+  }
+  /** Moves in `steps` moves of a frame each (the driver sends one event per move; it does not fill in between). */
+  async move(x: number, y: number, options: { steps?: number } = {}) {
+    const steps = options.steps ?? 1
+    const from = this.at
+    const moves = Array.from({ length: steps }, (_, i) => ({
+      type: 'pointerMove',
+      x: Math.round(from.x + ((x - from.x) * (i + 1)) / steps),
+      y: Math.round(from.y + ((y - from.y) * (i + 1)) / steps),
+      duration: 16,
+    }))
+    await this.perform(moves)
+    this.at = { x, y }
+  }
+  down() {
+    return this.perform([{ type: 'pointerDown', button: 0 }])
+  }
+  up() {
+    return this.perform([{ type: 'pointerUp', button: 0 }])
+  }
+  async click(x: number, y: number) {
+    await this.move(x, y)
+    await this.perform([{ type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }])
+  }
+}
+
+/** The keyboard, through W3C Actions: keys go to whatever has the focus. */
+class WebKitKeyboard {
+  constructor(private page: WebKitPage) {}
+  private keys(values: string[]) {
+    const actions = values.flatMap((value) => [{ type: 'keyDown', value }, { type: 'keyUp', value }])
+    return this.page.command('POST', '/actions', { actions: [{ type: 'key', id: 'keyboard', actions }] })
+  }
+  press(key: keyof typeof KEYS) {
+    return this.keys([KEYS[key]])
+  }
+  type(text: string) {
+    return this.keys([...text])
   }
 }
 
 /** One browser window (a MiniBrowser of its own, with empty storage) showing a phone-sized page. */
 export class WebKitPage {
   defaultTimeout = 10_000
+  readonly mouse = new WebKitMouse(this)
+  readonly keyboard = new WebKitKeyboard(this)
   private size = { width: 390, height: 844 }
   /** The window's height outside the page (MiniBrowser's thin title bar). */
   private chrome = 0
@@ -224,9 +341,22 @@ export class WebKitPage {
   }
 
   /** Runs a function (with its argument) or an expression in the page, awaiting a promise it gives. */
-  async evaluate<T = any>(fn: Fn, arg?: unknown): Promise<T> {
-    const script = `const [arg, done] = arguments; Promise.resolve().then(() => ${body(fn)}).then((v) => done({ v: v === undefined ? null : v }), (e) => done({ e: String((e && e.stack) || e) }))`
-    const r = await this.script<{ v?: T; e?: string }>(script, [arg ?? null])
+  evaluate<T = any>(fn: Fn, arg?: unknown): Promise<T> {
+    return this.call<T>(body(fn), [arg ?? null, null])
+  }
+
+  /**
+   * Runs a function with an element (a WebDriver reference) and an argument. The element goes as an argument of
+   * its own: the driver turns references back into elements only at the top level of the arguments.
+   */
+  evaluateOn<T = any>(el: Record<string, string>, fn: (e: any, arg: any) => unknown, arg?: unknown): Promise<T> {
+    return this.call<T>(`(${fn.toString()})(el, arg)`, [arg ?? null, el])
+  }
+
+  private async call<T>(expression: string, args: unknown[]): Promise<T> {
+    const script = `${FAILURE} const [arg, el, done] = arguments;
+      Promise.resolve().then(() => ${expression}).then((v) => done({ v: v === undefined ? null : v }), (e) => done({ e: failure(e) }))`
+    const r = await this.script<{ v?: T; e?: string }>(script, args)
     if (r.e !== undefined) throw new Error(`in the page: ${r.e}`)
     return r.v as T
   }
@@ -234,9 +364,9 @@ export class WebKitPage {
   /** Waits, frame by frame, until the function gives a truthy value. */
   async waitForFunction(fn: Fn, arg?: unknown, options: { timeout?: number } = {}): Promise<void> {
     const timeout = options.timeout ?? this.defaultTimeout
-    const script = `const [arg, timeout, done] = arguments; const t0 = performance.now();
+    const script = `${FAILURE} const [arg, timeout, done] = arguments; const t0 = performance.now();
       const tick = async () => {
-        try { if (await ${body(fn)}) return done({ ok: true }) } catch (e) { return done({ e: String((e && e.stack) || e) }) }
+        try { if (await ${body(fn)}) return done({ ok: true }) } catch (e) { return done({ e: failure(e) }) }
         if (performance.now() - t0 > timeout) return done({ ok: false })
         requestAnimationFrame(tick)
       }

@@ -1,0 +1,234 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { accountEndpoints } from '../contract/account'
+import { sharesEndpoints } from '../contract/shares'
+import { settled, waitForTop } from './support/app'
+import { snap } from './support/browser'
+import { drawnTexts } from './support/canvas-texts'
+import { screenAt, uniqueStock } from './support/phones'
+import { api, newNumber, registerMember } from './support/service'
+import { webkitDriverPath, webkitSession, type WebKitPage } from './support/webkit'
+
+// The main things a user does, in WebKit, Safari's engine, with an iPhone's agent: typing into the app's fields
+// with the keyboard, taps and the chart's drag as the driver's own input (a mouse: the display has no touch).
+
+const session = webkitSession('webkit-flows')
+const DETAIL = 'pages/shares/detail/index'
+const webkit = (page: Page) => page as unknown as WebKitPage
+
+async function expectToast(page: Page, text: string) {
+  await expect.poll(() => page.locator('.van-toast', { hasText: text }).count()).toBeGreaterThan(0)
+}
+
+const pressed = new WeakMap<Locator, number>()
+/** Taps a button that acts once per 500 ms: a second tap waits out the rest of that window. */
+async function press(button: Locator) {
+  const wait = (pressed.get(button) ?? 0) + 550 - Date.now()
+  // The button's own throttle is the condition: nothing in the page says when it opens again.
+  if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+  await button.click()
+  pressed.set(button, Date.now())
+}
+
+/** The dates the K-line writes under its bars, oldest first. */
+async function axisDates(page: Page): Promise<string[]> {
+  const texts = await drawnTexts(page, `${screenSel(DETAIL)} #kline`)
+  return texts.filter((t) => /^\d{4}-\d{2}(-\d{2})?$/.test(t.text)).map((t) => t.text)
+}
+const screenSel = (path: string) => `section[data-screen="${path}"]:not([aria-hidden="true"])`
+
+/** Records what the page's canvases write from now on (the app is already running: classic WebDriver has no script before it). */
+async function recordCanvasTextsNow(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __canvasTexts?: Map<HTMLCanvasElement, { text: string; box: number[]; color: string }[]> }
+    if (w.__canvasTexts) return
+    const lists = (w.__canvasTexts = new Map())
+    const proto = CanvasRenderingContext2D.prototype
+    const clearRect = proto.clearRect
+    proto.clearRect = function (x: number, y: number, cw: number, ch: number) {
+      if (x === 0 && y === 0 && cw >= this.canvas.width && ch >= this.canvas.height) lists.set(this.canvas, [])
+      return clearRect.call(this, x, y, cw, ch)
+    }
+    const fillText = proto.fillText
+    proto.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+      const m = this.getTransform()
+      const t = this.measureText(text)
+      const box = [x - t.actualBoundingBoxLeft, y - t.actualBoundingBoxAscent, x + t.actualBoundingBoxRight, y + t.actualBoundingBoxDescent]
+      const dev = [m.a * box[0]! + m.e, m.d * box[1]! + m.f, m.a * box[2]! + m.e, m.d * box[3]! + m.f]
+      if (!lists.has(this.canvas)) lists.set(this.canvas, [])
+      lists.get(this.canvas)!.push({ text: String(text), box: dev, color: String(this.fillStyle) })
+      return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth)
+    }
+  })
+}
+
+describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
+  it('signs in: a wrong password shows the service message, the right one the signed-in centre', async () => {
+    const member = await registerMember(newNumber('134'))
+    const masked = `${member.phone.slice(0, 3)}****${member.phone.slice(-4)}`
+    const page = await session.phone('pages/mine/index')
+    const centre = screenAt(page, 'pages/mine/index')
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe('登录/注册')
+    await centre.locator('.mine__user').click()
+    await waitForTop(page, 'pages/login/index')
+    const login = screenAt(page, 'pages/login/index')
+    const button = login.locator('.zq-button')
+    await login.locator('.login__account input').fill(member.phone)
+    await expect.poll(() => login.locator('.login__account input').inputValue()).toBe(member.phone)
+    await login.locator('.login__password input').fill('wrong999x')
+    await press(button)
+    const refusal = await api(accountEndpoints.loginByPassword.path, { account: member.phone, password: 'wrong999x' })
+    expect(refusal.success).toBe(false)
+    await expect.poll(() => login.locator('.login__password .zq-input__hint').innerText()).toBe(refusal.message)
+    await snap(page, 'webkit-flow-login-refused')
+
+    await login.locator('.login__password input').fill(member.password)
+    await press(button)
+    await expectToast(page, '登录成功')
+    await waitForTop(page, 'pages/mine/index')
+    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(masked)
+    await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('已绑定')
+    await snap(page, 'webkit-flow-signed-in')
+    expect(await session.errors()).toEqual([])
+  })
+
+  it('finds a stock by code and by initials, opens it, switches K-line periods, drags the chart and keeps it in the watchlist', async () => {
+    const member = await registerMember(newNumber('134'))
+    const stock = uniqueStock()
+    const page = await session.phone('pages/shares/index', member)
+    const market = screenAt(page, 'pages/shares/index')
+    await expect.poll(() => market.locator('.shares-item').count()).toBe(20)
+    await market.locator('.zq-search-bar').click()
+    await waitForTop(page, 'pages/index/search')
+    const search = screenAt(page, 'pages/index/search')
+    const field = search.locator('.zq-search-bar__input')
+    const first = search.locator('[data-search-results] .shares-list')
+    for (const text of [stock.code, stock.initials.toLowerCase()]) {
+      await field.fill(text)
+      await field.press('Enter')
+      await expect.poll(() => first.getAttribute('data-id')).toBe(String(stock.id))
+    }
+    await expect.poll(() => first.innerText()).toContain(stock.name)
+    await snap(page, 'webkit-flow-search')
+
+    await first.click()
+    await waitForTop(page, DETAIL)
+    const detail = screenAt(page, DETAIL)
+    await expect.poll(() => detail.locator('[data-title-text]').innerText()).toContain(stock.name)
+    await detail.locator('#kline[data-drawn-period="0"]').waitFor({ state: 'attached' })
+    await recordCanvasTextsNow(page)
+    const latest = await detail.locator('[data-head-price]').innerText()
+
+    // Week and month bars, then days again: each period redraws the dates under its bars.
+    let shown: string[] = []
+    for (const period of [1, 2, 0]) {
+      await detail.locator(`.kline .tab-item-${period}`).click()
+      await detail.locator(`#kline[data-drawn-period="${period}"]`).waitFor({ state: 'attached' })
+      // Read once the chart holds still: a switch may draw the new bars at the old place first.
+      await settled(page)
+      const previous = shown
+      shown = await axisDates(page)
+      expect(shown.length).toBeGreaterThan(1)
+      expect(shown).not.toEqual(previous)
+    }
+    const before = shown.at(-1)!
+    await snap(page, 'webkit-flow-kline-day')
+
+    // A drag to the right brings older bars in: the axis ends earlier than before.
+    const chart = detail.locator('#kline canvas')
+    await detail.locator('#kline').scrollIntoViewIfNeeded()
+    await settled(page)
+    const box = await chart.boundingBox()
+    const y = box!.y + 120
+    await webkit(page).mouse.move(box!.x + 60, y)
+    await webkit(page).mouse.down()
+    await webkit(page).mouse.move(box!.x + 330, y, { steps: 12 })
+    await webkit(page).mouse.up()
+    await expect.poll(async () => (await axisDates(page)).at(-1)! < before).toBe(true)
+    // The mouse left over the chart shows its cursor, and the head the bar under it; off the chart, the latest again.
+    const price = detail.locator('[data-head-price]')
+    await expect.poll(() => price.innerText()).not.toBe(latest)
+    await webkit(page).mouse.move(box!.x + 200, box!.y - 150, { steps: 4 })
+    await expect.poll(() => price.innerText()).toBe(latest)
+    await snap(page, 'webkit-flow-kline-dragged')
+
+    // The head's toggle adds it; the watchlist shows it, and its edit mode takes it off again.
+    const toggle = detail.locator('#head-index .tag-optional')
+    await expect.poll(() => toggle.innerText()).toContain('自选')
+    await press(toggle)
+    await expectToast(page, '添加成功')
+    await expect.poll(() => toggle.innerText()).toContain('已添加')
+    const listed = await api(sharesEndpoints.querySharesList.path, {}, { token: member.token })
+    expect(listed.result.map((r: { id: number }) => r.id)).toEqual([stock.id])
+
+    await detail.locator('[data-title-back]').click()
+    await waitForTop(page, 'pages/index/search')
+    await search.locator('[data-search-back]').click()
+    await waitForTop(page, 'pages/shares/index')
+    await page.locator('[data-tab-bar] [data-tab="pages/mine/index"]').click()
+    await waitForTop(page, 'pages/mine/index')
+    await screenAt(page, 'pages/mine/index').locator('.mine__entry-caption', { hasText: '我的自选' }).click()
+    await waitForTop(page, 'pages/mine/optional')
+    const watch = screenAt(page, 'pages/mine/optional')
+    const row = watch.locator(`.shares-item[data-id="${stock.id}"]`)
+    await expect.poll(() => row.locator('.shares-item__name').innerText()).toBe(stock.name)
+    await snap(page, 'webkit-flow-watchlist')
+    const edit = watch.locator('[data-title-button="0"]')
+    await edit.click()
+    await expect.poll(() => edit.innerText()).toBe('保存')
+    await press(row)
+    await expect.poll(() => row.getAttribute('data-checked')).toBe('true')
+    await watch.locator('[data-action="delete"]').click()
+    await page.locator('.van-dialog', { hasText: '确认删除' }).locator('.van-dialog__confirm').click()
+    await expectToast(page, '删除成功')
+    await expect.poll(() => watch.innerText()).toContain('你还没有自选哦～')
+    expect((await api(sharesEndpoints.querySharesList.path, {}, { token: member.token })).result).toEqual([])
+    expect(await session.errors()).toEqual([])
+  }, 120_000)
+
+  it('opens a feed item and comes back to the same place in the list; switches the theme', async () => {
+    const page = await session.phone('pages/index/index')
+    const home = screenAt(page, 'pages/index/index')
+    const list = home.locator('.home__page[data-tab="0"] .paged-list__scroller')
+    await expect.poll(() => home.locator('.home__page[data-tab="0"] .information-item').count()).toBeGreaterThan(5)
+    await settled(page)
+    await list.evaluate((e: HTMLElement) => e.scrollBy(0, 600))
+    await settled(page)
+    const scrolled = Number(await list.evaluate((e: HTMLElement) => e.scrollTop))
+    expect(scrolled).toBeGreaterThan(0)
+    // The card in the middle of the screen, as a thumb would pick it.
+    const id = await page.evaluate(() => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest<HTMLElement>('.information-item')
+      return el?.dataset.id ?? null
+    })
+    expect(id).not.toBeNull()
+    const card = home.locator(`.home__page[data-tab="0"] .information-item[data-id="${id}"]`)
+    const title = (await card.locator('.information-great').innerText()).trim()
+    await card.click()
+    await waitForTop(page, 'pages/index/details')
+    const details = screenAt(page, 'pages/index/details')
+    await expect.poll(() => details.innerText()).toContain(title.slice(0, 8))
+    await snap(page, 'webkit-flow-feed-details')
+    await details.locator('[data-title-back]').click()
+    await waitForTop(page, 'pages/index/index')
+    await settled(page)
+    expect(Number(await list.evaluate((e: HTMLElement) => e.scrollTop))).toBe(scrolled)
+
+    await page.locator('[data-tab-bar] [data-tab="pages/mine/index"]').click()
+    await waitForTop(page, 'pages/mine/index')
+    const centre = screenAt(page, 'pages/mine/index')
+    const row = centre.locator('[data-row="主题"]')
+    const ground = () => page.evaluate(() => getComputedStyle(document.querySelector('section[data-screen="pages/mine/index"] .mine')!).backgroundColor)
+    const dark = await ground()
+    await expect.poll(() => row.innerText()).toContain('深色')
+    await press(row)
+    await expect.poll(() => row.innerText()).toContain('浅色')
+    await expect.poll(ground).not.toBe(dark)
+    await settled(page)
+    await snap(page, 'webkit-flow-theme-light')
+    await press(row)
+    await expect.poll(() => row.innerText()).toContain('深色')
+    await expect.poll(ground).toBe(dark)
+    expect(await session.errors()).toEqual([])
+  })
+})
