@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { accountEndpoints } from '../contract/account'
 import { sharesEndpoints } from '../contract/shares'
+import { parseDate } from '../src/common/utils/date'
 import { settled, waitForTop } from './support/app'
 import { snap } from './support/browser'
 import { drawnTexts } from './support/canvas-texts'
@@ -230,5 +231,29 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     await expect.poll(() => row.innerText()).toContain('深色')
     await expect.poll(ground).toBe(dark)
     expect(await session.errors()).toEqual([])
+  })
+
+  it('reads date texts as the other engines do: with milliseconds, a zone or neither', async () => {
+    const page = await session.phone('pages/mine/about')
+    // [text, year, month, day, hour, minute, second, ms, in UTC]
+    const cases: [string, ...number[], boolean][] = [
+      ['2023-03-31', 2023, 2, 31, 0, 0, 0, 0, false],
+      ['2023-03-31 09:30:00', 2023, 2, 31, 9, 30, 0, 0, false],
+      ['2023-03-31T09:30:00', 2023, 2, 31, 9, 30, 0, 0, false],
+      ['2023-03-31 09:30:00.0', 2023, 2, 31, 9, 30, 0, 0, false],
+      ['2023-03-31 09:30:00.123', 2023, 2, 31, 9, 30, 0, 123, false],
+      ['2023-03-31T01:30:00Z', 2023, 2, 31, 1, 30, 0, 0, true],
+      ['2023-03-31T01:30:00.000Z', 2023, 2, 31, 1, 30, 0, 0, true],
+      ['2023-03-31T09:30:00+08:00', 2023, 2, 31, 1, 30, 0, 0, true],
+      ['20230331', 2023, 2, 31, 0, 0, 0, 0, false],
+    ]
+    const read = await page.evaluate(`((cases) => {
+      const parseDate = ${parseDate.toString()}
+      return cases.map(([text, y, mo, d, h, mi, s, ms, utc]) => {
+        const want = utc ? Date.UTC(y, mo, d, h, mi, s, ms) : new Date(y, mo, d, h, mi, s, ms).getTime()
+        return [text, parseDate(text)?.getTime() === want]
+      })
+    })(${JSON.stringify(cases)})`)
+    expect(read).toEqual(cases.map(([text]) => [text, true]))
   })
 })

@@ -1,4 +1,8 @@
-/** Reads a date text ("2023-03-31", "2023-03-31 09:30:00", "2023/03/31", "20230331"), a Date or epoch. */
+/**
+ * Reads a date text ("2023-03-31", "2023-03-31 09:30:00", "2023/03/31", "20230331", an ISO text with
+ * milliseconds or a zone), a Date or epoch. Dates and times are read here, not by `new Date(text)`: Safari
+ * refuses texts that other engines take (milliseconds after a space, a "Z" after slashes).
+ */
 export function parseDate(value: string | number | Date | null | undefined, separator?: string): Date | undefined {
   if (value === null || value === undefined || value === '') return undefined
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value
@@ -11,10 +15,19 @@ export function parseDate(value: string | number | Date | null | undefined, sepa
   let text = value.trim()
   if (/^\d{8}$/.test(text)) text = `${text.slice(0, 4)}/${text.slice(4, 6)}/${text.slice(6)}`
   if (separator) text = text.split(separator).join('/')
-  // "yyyy-MM-dd" alone would be read as UTC; slashes make it local time everywhere.
-  text = text.replace(/^(\d{4})[-.](\d{1,2})[-.](\d{1,2})/, '$1/$2/$3').replace('T', ' ')
-  const d = new Date(text)
-  return Number.isNaN(d.getTime()) ? undefined : d
+  const m = /^(\d{4})[-./](\d{1,2})[-./](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i.exec(text)
+  if (!m) {
+    const d = new Date(text)
+    return Number.isNaN(d.getTime()) ? undefined : d
+  }
+  const [y, mo, day, h = 0, mi = 0, sec = 0] = m.slice(1, 7).map((f) => Number(f ?? 0))
+  if (mo! < 1 || mo! > 12 || day! < 1 || day! > 31 || h > 24 || mi > 59 || sec > 59) return undefined
+  const ms = Number(((m[7] ?? '') + '000').slice(0, 3))
+  const zone = m[8]
+  // Without a zone it is local time, as "yyyy-MM-dd" is everywhere but in the engines' ISO reading.
+  if (!zone) return new Date(y!, mo! - 1, day, h, mi, sec, ms)
+  const offset = zone.toUpperCase() === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)))
+  return new Date(Date.UTC(y!, mo! - 1, day, h, mi, sec, ms) - offset * 60_000)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

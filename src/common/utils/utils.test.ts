@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SharedUtils as u } from './index'
+import { parseDate, SharedUtils as u } from './index'
 
 describe('queryParams', () => {
   it.each([
@@ -87,11 +87,21 @@ describe('dateFormat', () => {
     ['2023-03-31', 'yyyy.MM.dd', '-', '2023.03.31'],
     ['20230331', 'yyyy.MM.dd', undefined, '2023.03.31'],
     ['2023/3/1', 'yyyy-MM-dd', undefined, '2023-03-01'],
+    ['2023-03-31 09:30:00.0', 'yyyy-MM-dd hh:mm', undefined, '2023-03-31 09:30'],
+    ['2023-03-31T09:30:00.123', 'yyyy-MM-dd hh:mm', undefined, '2023-03-31 09:30'],
+    ['2023-13-01', 'yyyy', undefined, ''],
     ['', 'yyyy', undefined, ''],
     ['not a date', 'yyyy', undefined, ''],
     [null, 'yyyy', undefined, ''],
   ])('%s with %s (%s) → %s', (date, pattern, sep, out) => {
     expect(u.dateFormat(date, pattern, sep)).toBe(out)
+  })
+
+  it('reads a zone as the moment it names', () => {
+    const at = Date.UTC(2023, 2, 31, 1, 30)
+    for (const text of ['2023-03-31T01:30:00Z', '2023-03-31T01:30:00.000Z', '2023-03-31 09:30:00+08:00', '2023-03-31 09:30:00 +0800', '2023-03-30T21:30:00-04:00']) {
+      expect(parseDate(text)?.getTime(), text).toBe(at)
+    }
   })
 
   it('reads epoch seconds and milliseconds alike', () => {
