@@ -1,9 +1,10 @@
-import type { BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { categoryEndpoints, informationEndpoints } from '../contract/information'
 import { DEFAULT_API_PATH, DEFAULT_TENANT_CODE } from '../contract/settings'
 import { closeBrowser, openPhone, snap } from './support/browser'
 import { settled, waitForTop } from './support/app'
+import { sentBodies, swipe, tapAt } from './support/input'
 
 const baseURL = inject('baseURL')
 const DEFAULT_TRADES = ['5G', '芯片', '云计算', '物流', '跨境电商', '新冠疫苗', '人工智能', '新能源汽车']
@@ -77,16 +78,7 @@ async function centre(l: Locator): Promise<[number, number]> {
 }
 
 /** A finger moving across the screen, as touch events from the device. */
-async function touchDrag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 14) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps
-    const y = from[1] + ((to[1] - from[1]) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await new Promise((r) => setTimeout(r, 16))
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+const touchDrag = (page: Page, from: [number, number], to: [number, number], steps = 14) => swipe(page, from, to, steps)
 
 async function mouseDrag(page: Page, from: [number, number], to: [number, number], beforeUp?: () => Promise<void>) {
   await page.mouse.move(from[0], from[1])
@@ -97,13 +89,7 @@ async function mouseDrag(page: Page, from: [number, number], to: [number, number
 }
 
 /** Feed requests the page sends, with their bodies. */
-function recordFeed(page: Page): any[] {
-  const seen: any[] = []
-  page.on('request', (r: Request) => {
-    if (r.url().includes(informationEndpoints.queryInformationByCursor.path)) seen.push(r.postDataJSON())
-  })
-  return seen
-}
+const recordFeed = (page: Page) => sentBodies(page, informationEndpoints.queryInformationByCursor.path)
 
 afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => {})
@@ -129,9 +115,8 @@ describe('feed settings', () => {
     expect(await scrollState()).toEqual({ overflow: 'auto', fits: true, more: true })
 
     // viewing: the grid does not move
-    const cdp = await page.context().newCDPSession(page)
     const tab = (name: string) => column(page).locator('.column__tab-name', { hasText: new RegExp(`^${name}$`) })
-    await touchDrag(cdp, await centre(tab('云计算')), await centre(tab('5G')))
+    await touchDrag(page, await centre(tab('云计算')), await centre(tab('5G')))
     await settled(page)
     expect(await gridOrder(page)).toEqual(['全部', ...DEFAULT_TRADES])
 
@@ -142,7 +127,7 @@ describe('feed settings', () => {
     expect((await scrollState()).overflow).toBe('hidden')
 
     // the third tab to the first trade position, by touch
-    await touchDrag(cdp, await centre(tab('云计算')), await centre(tab('5G')))
+    await touchDrag(page, await centre(tab('云计算')), await centre(tab('5G')))
     const afterTouch = ['全部', '云计算', '5G', '芯片', ...DEFAULT_TRADES.slice(3)]
     await expect.poll(() => gridOrder(page)).toEqual(afterTouch)
     // "全部" cannot be dragged or displaced
@@ -203,7 +188,7 @@ describe('feed settings', () => {
       else {
         // the tabs glide into their new slots after each delete; a finger aims at where the badge comes to rest
         await settled(page)
-        await page.touchscreen.tap(...(await centre(badge)))
+        await tapAt(page, ...(await centre(badge)))
       }
       await expect.poll(() => column(page).locator('.column__tab-del').count()).toBe(n - 1)
     }
@@ -228,7 +213,7 @@ describe('feed settings', () => {
     await waitForDefaultTabs(page)
     const firstTab = home(page).locator('.home__page[data-tab="0"]')
     await expect.poll(() => firstTab.locator('.information-item').count()).toBeGreaterThan(3)
-    const feed = recordFeed(page)
+    const feed = await recordFeed(page)
 
     await home(page).locator('.zq-fab').click()
     await waitForTop(page, FILTER)
@@ -265,8 +250,7 @@ describe('feed settings', () => {
     // (the wait is the window in which a wrong early request would go out)
     await page.waitForTimeout(300)
     expect(feed.filter((b) => b.tradeIds.length === 1)).toHaveLength(0)
-    const cdp = await page.context().newCDPSession(page)
-    await touchDrag(cdp, [330, 500], [60, 505], 10)
+    await touchDrag(page, [330, 500], [60, 505], 10)
     await expect.poll(() => feed.filter((b) => b.tradeIds.length === 1).length).toBe(1)
     expect(feed.find((b) => b.tradeIds.length === 1)).toMatchObject({ categoryIds, cursor: '', pageNo: 1 })
     await expect.poll(() => home(page).locator('.zq-tabs__item[data-active="true"]').innerText()).toBe(DEFAULT_TRADES[0])

@@ -1,10 +1,11 @@
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import type { BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { categoryEndpoints, informationEndpoints } from '../contract/information'
 import { closeBrowser, cspViolations, openPhone, snap } from './support/browser'
 import { waitForTop, withHub } from './support/app'
+import { sentBodies, swipe } from './support/input'
 import { api as call, newNumber, registerMember as register } from './support/service'
 
 const dataDir = inject('dataDir')
@@ -60,25 +61,7 @@ async function expectToast(page: Page, text: string) {
 }
 
 /** Feed requests the page sends, with their bodies. */
-function recordFeed(page: Page): any[] {
-  const seen: any[] = []
-  page.on('request', (r: Request) => {
-    if (r.url().includes(informationEndpoints.queryInformationByCursor.path)) seen.push(r.postDataJSON())
-  })
-  return seen
-}
-
-/** A finger moving across the screen, as touch events from the device. */
-async function drag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 12, stepMs = 16) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps
-    const y = from[1] + ((to[1] - from[1]) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await new Promise((r) => setTimeout(r, stepMs))
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+const recordFeed = (page: Page) => sentBodies(page, informationEndpoints.queryInformationByCursor.path)
 
 const home = (page: Page) => screen(page, 'pages/index/index')
 const pageOf = (page: Page, tabId: number) => home(page).locator(`.home__page[data-tab="${tabId}"]`)
@@ -141,15 +124,15 @@ describe('information feed', () => {
   it('loads the next tab once when swiped to, and refreshes from an empty cursor', async () => {
     const tabs = await expectedTabs()
     const page = await phone()
-    // Listen from the very first request.
-    const feed = recordFeed(page)
+    // Listen from the very first request of the next start (this start's is answered by then).
+    await pageOf(page, 0).locator('.information-item').first().waitFor()
+    const feed = await recordFeed(page)
     await page.reload()
     await waitForTop(page, 'pages/index/index')
     await expect.poll(() => pageOf(page, 0).locator('.information-item').count()).toBeGreaterThan(3)
     expect(feed.filter((b) => b.tradeIds.length === 0)).toHaveLength(1)
     expect(feed.some((b) => b.tradeIds.length > 0)).toBe(false)
-    const cdp = await page.context().newCDPSession(page)
-    await drag(cdp, [330, 500], [60, 505], 10, 12)
+    await swipe(page, [330, 500], [60, 505], 10, 12)
     const second = tabs[0].id
     await expect.poll(() => pageOf(page, second).locator('.information-item').count()).toBeGreaterThan(0)
     // The window in which a second, doubled first-page request would go out.
@@ -162,7 +145,7 @@ describe('information feed', () => {
     await snap(page, 'feed-second-tab')
 
     // Back to 全部, scroll for a second page, then pull down.
-    await drag(cdp, [60, 500], [330, 505], 10, 12)
+    await swipe(page, [60, 500], [330, 505], 10, 12)
     await expect.poll(async () => Math.round((await pageOf(page, 0).boundingBox())!.x)).toBe(0)
     const scroller = pageOf(page, 0).locator('.paged-list__scroller')
     await expect.poll(async () => {
@@ -173,7 +156,7 @@ describe('information feed', () => {
     expect(page2.cursor).not.toBe('')
     await scroller.evaluate((el) => el.scrollTo(0, 0))
     const before = feed.length
-    await drag(cdp, [200, 300], [200, 620], 16, 20)
+    await swipe(page, [200, 300], [200, 620], 16, 20)
     await expect.poll(() => feed.length).toBeGreaterThan(before)
     expect(feed.at(-1)).toMatchObject({ cursor: '', pageNo: 1, tradeIds: [] })
     // The tab already loaded is not asked again by swiping.
@@ -256,8 +239,7 @@ describe('information feed', () => {
     const [trade] = await expectedTabs()
     const page = await phone('', member)
     await pageOf(page, 0).locator('.information-item').first().waitFor()
-    const cdp = await page.context().newCDPSession(page)
-    await drag(cdp, [330, 500], [60, 505], 10, 12)
+    await swipe(page, [330, 500], [60, 505], 10, 12)
     const inTrade = pageOf(page, trade.id).locator('.information-item').first()
     await inTrade.waitFor()
     // The trade's pinned item leads its own list and the full list.

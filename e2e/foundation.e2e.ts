@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { appUrl, closeBrowser, getBrowser, openPhone, snap } from './support/browser'
 import { settled, topScreen, waitForTop, withHub } from './support/app'
+import { isFirefox } from './support/input'
 
 describe('app foundation', () => {
   afterAll(closeBrowser)
@@ -11,8 +12,9 @@ describe('app foundation', () => {
     const tabs = page.locator('[data-tab-bar] [data-tab]')
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '行情', '我的'])
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark')
-    // Turned on its side, a phone keeps the app's text sizes (iOS Safari enlarges them otherwise).
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('-webkit-text-size-adjust'))).toBe('100%')
+    // Turned on its side, a phone keeps the app's text sizes (iOS Safari enlarges them otherwise). Gecko takes
+    // only none or auto there, and does not enlarge the text of a page sized to the device.
+    if (!isFirefox(page)) expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('-webkit-text-size-adjust'))).toBe('100%')
     expect(await page.locator('[data-tab-bar]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(31, 32, 32)')
     expect(await page.locator('[data-tab="pages/index/index"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 214, 159)')
     expect(page.url()).toMatch(/#\/pages\/index\/index$/)

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { sharesEndpoints } from '../contract/shares'
 import { snap } from './support/browser'
@@ -6,6 +6,7 @@ import { drawnTexts, overlaps, recordCanvasTexts } from './support/canvas-texts'
 import { firstStockDetail, phoneSession } from './support/phones'
 import { tapChartTitle, waitForTop, withHub, settled as stillness } from './support/app'
 import { api } from './support/service'
+import { fingers, gesture, isFirefox, type Point } from './support/input'
 import { macd } from '../src/pages/shares/detail/indicators/formulas'
 import { barsForPeriod, KLinePeriod } from '../src/pages/shares/detail/kline/periods'
 import { toBars } from '../src/pages/shares/detail/kline/rows'
@@ -17,19 +18,6 @@ const front = `section[data-screen="${DETAIL}"]:not([aria-hidden="true"])`
 const chart = `${front} #kline`
 
 const session = phoneSession('kline')
-
-type Point = { x: number; y: number }
-
-/** One touch gesture: each step is the fingers' positions, `ms` apart; the fingers lift after the last. */
-async function gesture(cdp: CDPSession, steps: Point[][], ms = 16, holdMs = 0): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: steps[0]!.map((p, id) => ({ ...p, id })) })
-  if (holdMs) await new Promise((r) => setTimeout(r, holdMs))
-  for (const step of steps.slice(1)) {
-    await new Promise((r) => setTimeout(r, ms))
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: step.map((p, id) => ({ ...p, id })) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 const line = (from: Point, to: Point, n = 12): Point[] =>
   Array.from({ length: n + 1 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / n, y: from.y + ((to.y - from.y) * i) / n }))
@@ -83,16 +71,16 @@ describe('K-line panel', () => {
     expect((await texts()).filter((t) => english.test(t))).toEqual([])
 
     // A long press shows the cursor's tooltip; the head's price line follows the bar under the finger.
-    const cdp = await page.context().newCDPSession(page)
+    const finger = await fingers(page)
     await page.locator(chart).scrollIntoViewIfNeeded()
     const box = (await page.locator(chart).boundingBox())!
     const headPrice = page.locator(`${front} [data-head-price]`)
     const latest = await headPrice.innerText()
     const press = { x: box.x + 120, y: box.y + 150 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [press] })
+    await finger.down([press])
     // Held still past the kit's long press: the wait is the gesture itself.
     await page.waitForTimeout(700)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: press.x + 6, y: press.y }] })
+    await finger.move([{ x: press.x + 6, y: press.y }])
     await expect.poll(texts).toContain('涨跌幅')
     const shown = await texts()
     expect(shown).toEqual(expect.arrayContaining(['时间', '开盘', '最高', '最低', '收盘', '涨跌', '成交量', '成交额']))
@@ -111,53 +99,56 @@ describe('K-line panel', () => {
     expect(title.top - chartTop).toBeLessThan(38 + 16)
     await snap(page, 'kline-cursor')
     // The finger lifts: the cursor goes and the head shows the latest price again.
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await finger.up()
     await expect.poll(texts).not.toContain('涨跌幅')
     await expect.poll(() => headPrice.innerText()).toBe(latest)
     expect(await page.locator(`${front} [data-head-cursor]`).count()).toBe(0)
 
     // Dragging towards newer bars never opens room after the newest one.
     expect(await inkAtRightEdge(page)).toBe(true)
-    await gesture(cdp, drag({ x: box.x + 80, y: box.y + 150 }, { x: box.x + 360, y: box.y + 150 }))
+    await gesture(page, drag({ x: box.x + 80, y: box.y + 150 }, { x: box.x + 360, y: box.y + 150 }))
     await stillness(page)
-    await gesture(cdp, drag({ x: box.x + 360, y: box.y + 150 }, { x: box.x + 10, y: box.y + 150 }))
-    await gesture(cdp, drag({ x: box.x + 360, y: box.y + 150 }, { x: box.x + 10, y: box.y + 150 }))
+    await gesture(page, drag({ x: box.x + 360, y: box.y + 150 }, { x: box.x + 10, y: box.y + 150 }))
+    await gesture(page, drag({ x: box.x + 360, y: box.y + 150 }, { x: box.x + 10, y: box.y + 150 }))
     await stillness(page)
     expect(await inkAtRightEdge(page)).toBe(true)
 
     // Pinching steps through the nine levels one at a time; zoomed out, the newest bar stays at the right edge.
     const start = await zoomLevel(page)
     const centre = { x: box.x + 200, y: box.y + 150 }
-    await gesture(cdp, pinch(centre, 100, 60))
+    await gesture(page, pinch(centre, 100, 60))
     await expect.poll(() => zoomLevel(page)).toBeGreaterThan(start)
     const steps: number[] = []
     for (let i = 0; i < 6; i++) {
-      await gesture(cdp, pinch(centre, 160, 40))
+      await gesture(page, pinch(centre, 160, 40))
       steps.push(await zoomLevel(page))
     }
     expect(steps.at(-1)).toBe(8)
     await stillness(page)
     expect(await inkAtRightEdge(page)).toBe(true)
     await snap(page, 'kline-zoomed-out')
-    await gesture(cdp, pinch(centre, 40, 300))
+    await gesture(page, pinch(centre, 40, 300))
     const widened = await zoomLevel(page)
     expect(widened).toBeLessThan(8)
     expect(Number.isInteger(widened)).toBe(true)
     expect(await inkAtRightEdge(page)).toBe(true)
 
-    // A vertical swipe that starts on the chart scrolls the screen; a horizontal one does not.
-    const scroller = `${front} .paged-list__scroller`
-    const scrollTop = () => page.locator(scroller).evaluate((el) => el.scrollTop)
-    const before = await scrollTop()
-    await gesture(cdp, drag({ x: box.x + 200, y: box.y + 300 }, { x: box.x + 205, y: box.y + 60 }, 10), 16)
-    await expect.poll(scrollTop).toBeGreaterThan(before + 50)
-    // Once the fling has come to rest.
-    let after = -1
-    await expect.poll(async () => after === (after = await scrollTop())).toBe(true)
-    const now = (await page.locator(chart).boundingBox())!
-    await gesture(cdp, drag({ x: now.x + 300, y: now.y + 150 }, { x: now.x + 40, y: now.y + 152 }, 10), 16)
-    await stillness(page)
-    expect(Math.abs((await scrollTop()) - after)).toBeLessThan(5)
+    // A vertical swipe that starts on the chart scrolls the screen; a horizontal one does not. (Firefox's
+    // driven touches reach the page but never pan it, wherever they start.)
+    if (!isFirefox(page)) {
+      const scroller = `${front} .paged-list__scroller`
+      const scrollTop = () => page.locator(scroller).evaluate((el) => el.scrollTop)
+      const before = await scrollTop()
+      await gesture(page, drag({ x: box.x + 200, y: box.y + 300 }, { x: box.x + 205, y: box.y + 60 }, 10), 16)
+      await expect.poll(scrollTop).toBeGreaterThan(before + 50)
+      // Once the fling has come to rest.
+      let after = -1
+      await expect.poll(async () => after === (after = await scrollTop())).toBe(true)
+      const now = (await page.locator(chart).boundingBox())!
+      await gesture(page, drag({ x: now.x + 300, y: now.y + 150 }, { x: now.x + 40, y: now.y + 152 }, 10), 16)
+      await stillness(page)
+      expect(Math.abs((await scrollTop()) - after)).toBeLessThan(5)
+    }
 
     // Another stock's detail on top, then back: this stock's chart is drawn again.
     const { result } = await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 5 })
@@ -178,7 +169,7 @@ describe('K-line panel', () => {
     const { page, stock } = await openDetail()
     const rows: string[] = (await api(sharesEndpoints.sharesKLine.path, { sharesId: stock.id, type: 864, limit: 1000 }, { method: 'GET' })).result
     const daily = toBars(rows, 0)
-    const cdp = await page.context().newCDPSession(page)
+    const finger = await fingers(page)
     await page.locator(chart).scrollIntoViewIfNeeded()
     const box = (await page.locator(chart).boundingBox())!
     const y = box.y + 150
@@ -191,13 +182,13 @@ describe('K-line panel', () => {
     }
 
     // Finger to the right again and again: the chart goes back to its first bar.
-    for (let i = 0; i < Math.ceil(daily.length / 20); i++) await gesture(cdp, drag({ x: box.x + 20, y }, { x: box.x + 380, y }, 8), 8)
+    for (let i = 0; i < Math.ceil(daily.length / 20); i++) await gesture(page, drag({ x: box.x + 20, y }, { x: box.x + 380, y }, 8), 8)
     await stillness(page)
     await page.locator(chart).scrollIntoViewIfNeeded()
     const press = { x: box.x + 60, y }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [press] })
+    await finger.down([press])
     await page.waitForTimeout(700)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: press.x + 2, y }] })
+    await finger.move([{ x: press.x + 2, y }])
     await expect.poll(async () => (await legend()).date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     const oldest = await legend()
     const at = daily.findIndex((b) => b[0] === Number(oldest.date!.replaceAll('-', '')))
@@ -207,7 +198,7 @@ describe('K-line panel', () => {
     const dayRows = macd(daily.map((b) => ({ open: b[2], high: b[3], low: b[4], close: b[5] })))
     expect(oldest.macd).toEqual(macdTexts(dayRows[at]!))
     await snap(page, 'kline-window-oldest-bars')
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await finger.up()
 
     // Weekly bars: the legend without a cursor gives the newest week's values.
     await page.locator(`${front} .kline .tab-item-1`).click()

@@ -18,8 +18,11 @@ async function titleLines(page: Page, screen: string) {
         const text = Array.from(el.childNodes).find((n) => n.nodeType === Node.TEXT_NODE)
         const range = document.createRange()
         range.selectNodeContents(text ?? el)
+        // A text's box is its font's height, centred in the line; Gecko's font is taller than the line, so
+        // each line ends half a line height below its text's middle.
+        const half = parseFloat(getComputedStyle(el).lineHeight) / 2
         const tops = new Map<number, number>()
-        for (const r of Array.from(range.getClientRects())) if (r.width > 0) tops.set(Math.round(r.top), Math.max(tops.get(Math.round(r.top)) ?? 0, r.bottom))
+        for (const r of Array.from(range.getClientRects())) if (r.width > 0) tops.set(Math.round(r.top), Math.max(tops.get(Math.round(r.top)) ?? 0, (r.top + r.bottom) / 2 + half))
         const lines = [...tops.entries()].sort((a, b) => a[0] - b[0])
         // A line shows whole when its bottom is inside the title's box.
         const whole = lines.filter(([, bottom]) => bottom <= box.bottom + 0.01).length

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { sharesEndpoints } from '../contract/shares'
 import { waitForTop, withHub, settled } from './support/app'
+import { fingers } from './support/input'
 import { snap as save } from './support/browser'
 import { phoneSession, screenAt, uniqueStock } from './support/phones'
 import { api as call, newNumber, registerMember as register } from './support/service'
@@ -47,17 +48,16 @@ async function searchFor(page: Page, text: string): Promise<Locator> {
 
 /** A finger held still past the long touch, then moved, as touch events from the device. */
 async function longTouchDrag(page: Page, from: [number, number], to: [number, number], steps = 12) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
+  const finger = await fingers(page)
+  await finger.down([{ x: from[0], y: from[1] }])
   // Held still past the long touch: the wait is the gesture itself, as are the frames between the moves.
   await page.waitForTimeout(500)
   for (let i = 1; i <= steps; i++) {
     const y = from[1] + ((to[1] - from[1]) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to[0], y }] })
+    await finger.move([{ x: to[0], y }])
     await page.waitForTimeout(16)
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await finger.up()
 }
 
 describe('market and watchlist', () => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { informationEndpoints } from '../contract/information'
 import { sharesEndpoints } from '../contract/shares'
 import { waitForTop, withHub } from './support/app'
-import { snap } from './support/browser'
+import { drivenEngine, snap } from './support/browser'
 import { phoneSession, screenAt } from './support/phones'
 import { api, registerMember } from './support/service'
 
@@ -13,7 +13,8 @@ const { open } = phoneSession('offline')
 const SERVICE_WORKER_OPT_IN = 'zq-service-worker'
 
 describe('offline start', () => {
-  it('starts from the installed shell, with the last feed page and watchlist; unkept data says 网络异常', async () => {
+  // Firefox's offline switch does not reach its service worker, which goes on fetching from the network.
+  it.skipIf(drivenEngine() === 'firefox')('starts from the installed shell, with the last feed page and watchlist; unkept data says 网络异常', async () => {
     const member = await registerMember()
     const { result } = await api(sharesEndpoints.querySharesPageList.path, { pageNo: 1, pageSize: 5 })
     const stock = result.records[0]

@@ -7,6 +7,7 @@ import { snap } from './support/browser'
 import { measureContrast } from './support/contrast'
 import { firstStockDetail, phoneSession } from './support/phones'
 import { chartHasBars, tapChartTitle, waitForTop, settled } from './support/app'
+import { sentBodies } from './support/input'
 
 const DETAIL = 'pages/shares/detail/index'
 const screen = `section[data-screen="${DETAIL}"]`
@@ -33,9 +34,12 @@ describe('stock detail', () => {
     const { page } = await session.open(route)
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))
+    const informationBodies = await sentBodies(page, informationEndpoints.queryInformationByCursor.path)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     const asked = (path: string) => requests.filter((r) => r.url().includes(path))
+    // The chart's rows may be asked before the listeners are on; the page's own resource timing has every ask.
+    const klineAsked = () => page.evaluate((p) => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes(p)), sharesEndpoints.sharesKLine.path)
 
     await waitForTop(page, DETAIL)
     const bar = page.locator(`${screen} [data-title-text]`)
@@ -58,10 +62,10 @@ describe('stock detail', () => {
     await settled(page)
 
     // Week and month: the chart builds its longer bars from the daily rows it asked for (864, at most 1000).
-    await expect.poll(() => asked(sharesEndpoints.sharesKLine.path).length).toBeGreaterThan(0)
-    const kline = new URL(asked(sharesEndpoints.sharesKLine.path).at(-1)!.url()).searchParams
+    await expect.poll(async () => (await klineAsked()).length).toBeGreaterThan(0)
+    const kline = new URL((await klineAsked()).at(-1)!).searchParams
     expect([kline.get('type'), kline.get('limit'), kline.get('sharesId')]).toEqual(['864', '1000', String(stock.id)])
-    const before = asked(sharesEndpoints.sharesKLine.path).length
+    const before = (await klineAsked()).length
     await page.locator(`${screen} .kline .tab-item-1`).click()
     await chartHasBars(page, screen, 1)
     await settled(page)
@@ -70,7 +74,7 @@ describe('stock detail', () => {
     await chartHasBars(page, screen, 2)
     await settled(page)
     expect(await chartInk(page)).toBeGreaterThan(500)
-    expect(asked(sharesEndpoints.sharesKLine.path)).toHaveLength(before)
+    expect(await klineAsked()).toHaveLength(before)
     await snap(page, 'stock-detail-month')
 
     // A tap on the first indicator window's title offers the other indicators; PE(TTM) comes from the reports.
@@ -105,10 +109,7 @@ describe('stock detail', () => {
     expect(errors).toEqual([])
 
     // The information tab: the stock's news first, then its notices.
-    const stockPages = () =>
-      asked(informationEndpoints.queryInformationByCursor.path)
-        .map((r) => JSON.parse(r.postData() ?? '{}'))
-        .filter((b) => b.sharesId === stock.id)
+    const stockPages = () => informationBodies.filter((b) => b?.sharesId === stock.id)
     const cards = page.locator(`${screen} [data-pane="information"] .information-item`)
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
     await page.locator(`${screen} [data-pane="information"] .tab-tags__tag`, { hasText: '公告' }).click()

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { closeBrowser, openPhone, snap } from './support/browser'
 import { tokenValue } from '../src/common/theme/tokens'
 import { waitForTop, withHub } from './support/app'
+import { tap } from './support/input'
 
 // The start-up update check as the user meets it: the service's answer is replaced with an offer so
 // the prompt shows without publishing a package.
@@ -66,7 +67,7 @@ describe('update check', () => {
       await snap(page, `update-prompt-${theme}`)
     }
 
-    await page.locator(`[data-screen="${PROMPT}"] .later`).tap()
+    await tap(page.locator(`[data-screen="${PROMPT}"] .later`))
     await waitForTop(page, 'pages/index/index')
     expect(await page.evaluate(() => localStorage.getItem('__package_info__'))).toBeNull()
     await context.close()
@@ -77,7 +78,7 @@ describe('update check', () => {
     await waitForTop(page, 'pages/index/index')
     await offerUpdate(page, false)
     await waitForTop(page, PROMPT)
-    await page.locator(`[data-screen="${PROMPT}"] .now`).tap()
+    await tap(page.locator(`[data-screen="${PROMPT}"] .now`))
     const hint = page.locator(`[data-screen="${PROMPT}"] .hint`)
     await expect.poll(() => hint.count(), { timeout: 10_000 }).toBe(1)
     expect(await hint.innerText()).toBe('更新失败，请稍后再试')

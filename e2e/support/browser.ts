@@ -13,6 +13,9 @@ let browser: Browser | undefined
 /** The engine a journey file drives: Chromium, or Firefox (Gecko) with E2E_BROWSER=firefox or `driveWith`. */
 let engine: 'chromium' | 'firefox' = process.env.E2E_BROWSER === 'firefox' ? 'firefox' : 'chromium'
 
+/** The engine this journey file drives. */
+export const drivenEngine = () => engine
+
 /** Makes this journey file drive the given engine; call it before the first phone opens. */
 export function driveWith(name: 'chromium' | 'firefox'): void {
   engine = name
