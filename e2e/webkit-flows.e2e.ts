@@ -103,6 +103,8 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     await waitForTop(page, 'pages/index/search')
     const search = screenAt(page, 'pages/index/search')
     const field = search.locator('.zq-search-bar__input')
+    // Codes and pinyin initials as typed: iOS would capitalise the first letter and correct "gzmt" to a word.
+    expect(await field.evaluate((e: HTMLInputElement) => [e.autocapitalize, e.getAttribute('autocorrect'), e.spellcheck])).toEqual(['none', 'off', false])
     const first = search.locator('[data-search-results] .shares-list')
     for (const text of [stock.code, stock.initials.toLowerCase()]) {
       await field.fill(text)
