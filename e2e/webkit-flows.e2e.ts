@@ -5,7 +5,7 @@ import { sharesEndpoints } from '../contract/shares'
 import { parseDate } from '../src/common/utils/date'
 import { settled, waitForTop } from './support/app'
 import { snap } from './support/browser'
-import { drawnTexts } from './support/canvas-texts'
+import { drawnTexts, overlaps } from './support/canvas-texts'
 import { screenAt, uniqueStock } from './support/phones'
 import { api, newNumber, registerMember } from './support/service'
 import { webkitDriverPath, webkitSession, type WebKitPage } from './support/webkit'
@@ -135,6 +135,8 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
       expect(shown).not.toEqual(previous)
     }
     const before = shown.at(-1)!
+    // WebKit's own text measures (its first font is the CJK one): still no text written over another.
+    expect(overlaps(await drawnTexts(page, `${screenSel(DETAIL)} #kline`))).toEqual([])
     await snap(page, 'webkit-flow-kline-day')
 
     // A drag to the right brings older bars in: the axis ends earlier than before.
@@ -163,6 +165,16 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     await expect.poll(() => toggle.innerText()).toContain('已添加')
     const listed = await api(sharesEndpoints.querySharesList.path, {}, { token: member.token })
     expect(listed.result.map((r: { id: number }) => r.id)).toEqual([stock.id])
+
+    // Scrolled past the chart on the long company pane, the data tabs stay at the top of the screen's scroller.
+    const scroller = detail.locator('.paged-list__scroller')
+    await detail.locator('#shares-detail-tabs .tab-item-1').click()
+    await detail.locator('[data-datum-pane="1"] [data-row="companyName"]').waitFor()
+    await scroller.evaluate((e: HTMLElement) => e.scrollBy(0, document.querySelector('#kline-block')!.getBoundingClientRect().bottom + 400))
+    await settled(page)
+    const [tabs, top] = await Promise.all([detail.locator('#shares-detail-tabs').boundingBox(), scroller.boundingBox()])
+    expect(Math.round(tabs!.y)).toBe(Math.round(top!.y))
+    await snap(page, 'webkit-flow-detail-scrolled')
 
     await detail.locator('[data-title-back]').click()
     await waitForTop(page, 'pages/index/search')
