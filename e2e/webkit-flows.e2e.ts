@@ -5,7 +5,8 @@ import { sharesEndpoints } from '../contract/shares'
 import { parseDate } from '../src/common/utils/date'
 import { settled, waitForTop } from './support/app'
 import { snap } from './support/browser'
-import { drawnTexts, overlaps } from './support/canvas-texts'
+import { drawnTexts, overlaps, recordCanvasTextsNow } from './support/canvas-texts'
+import { layoutFaultsAtWidths } from './support/layout'
 import { screenAt, uniqueStock } from './support/phones'
 import { api, newNumber, registerMember } from './support/service'
 import { webkitDriverPath, webkitSession, type WebKitPage } from './support/webkit'
@@ -38,31 +39,6 @@ async function axisDates(page: Page): Promise<string[]> {
 }
 const screenSel = (path: string) => `section[data-screen="${path}"]:not([aria-hidden="true"])`
 
-/** Records what the page's canvases write from now on (the app is already running: classic WebDriver has no script before it). */
-async function recordCanvasTextsNow(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __canvasTexts?: Map<HTMLCanvasElement, { text: string; box: number[]; color: string }[]> }
-    if (w.__canvasTexts) return
-    const lists = (w.__canvasTexts = new Map())
-    const proto = CanvasRenderingContext2D.prototype
-    const clearRect = proto.clearRect
-    proto.clearRect = function (x: number, y: number, cw: number, ch: number) {
-      if (x === 0 && y === 0 && cw >= this.canvas.width && ch >= this.canvas.height) lists.set(this.canvas, [])
-      return clearRect.call(this, x, y, cw, ch)
-    }
-    const fillText = proto.fillText
-    proto.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
-      const m = this.getTransform()
-      const t = this.measureText(text)
-      const box = [x - t.actualBoundingBoxLeft, y - t.actualBoundingBoxAscent, x + t.actualBoundingBoxRight, y + t.actualBoundingBoxDescent]
-      const dev = [m.a * box[0]! + m.e, m.d * box[1]! + m.f, m.a * box[2]! + m.e, m.d * box[3]! + m.f]
-      if (!lists.has(this.canvas)) lists.set(this.canvas, [])
-      lists.get(this.canvas)!.push({ text: String(text), box: dev, color: String(this.fillStyle) })
-      return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth)
-    }
-  })
-}
-
 describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
   it('signs in: a wrong password shows the service message, the right one the signed-in centre', async () => {
     const member = await registerMember(newNumber('134'))
@@ -82,6 +58,8 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     expect(refusal.success).toBe(false)
     await expect.poll(() => login.locator('.login__password .zq-input__hint').innerText()).toBe(refusal.message)
     await snap(page, 'webkit-flow-login-refused')
+    // States the tour does not reach, on the narrow phone too (ending at 390 px).
+    expect(await layoutFaultsAtWidths(page, 'pages/login/index', 'webkit-flow-login-refused', [360, 390], [360])).toEqual([])
 
     await login.locator('.login__password input').fill(member.password)
     await press(button)
@@ -175,6 +153,7 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     const [tabs, top] = await Promise.all([detail.locator('#shares-detail-tabs').boundingBox(), scroller.boundingBox()])
     expect(Math.round(tabs!.y)).toBe(Math.round(top!.y))
     await snap(page, 'webkit-flow-detail-scrolled')
+    expect(await layoutFaultsAtWidths(page, DETAIL, 'webkit-flow-detail-scrolled', [360, 390], [360])).toEqual([])
 
     await detail.locator('[data-title-back]').click()
     await waitForTop(page, 'pages/index/search')

@@ -12,29 +12,38 @@ export interface DrawnText {
   color: string
 }
 
+/** The recorder, run in the page: from then on, what every canvas writes is kept. */
+function installRecorder() {
+  if ((window as unknown as { __canvasTexts?: unknown }).__canvasTexts) return
+  const lists = new Map<HTMLCanvasElement, { text: string; box: number[]; color: string }[]>()
+  ;(window as unknown as { __canvasTexts: typeof lists }).__canvasTexts = lists
+  const proto = CanvasRenderingContext2D.prototype
+  const clearRect = proto.clearRect
+  proto.clearRect = function (x: number, y: number, w: number, h: number) {
+    if (x === 0 && y === 0 && w >= this.canvas.width && h >= this.canvas.height) lists.set(this.canvas, [])
+    return clearRect.call(this, x, y, w, h)
+  }
+  const fillText = proto.fillText
+  proto.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+    const m = this.getTransform()
+    const t = this.measureText(text)
+    const box = [x - t.actualBoundingBoxLeft, y - t.actualBoundingBoxAscent, x + t.actualBoundingBoxRight, y + t.actualBoundingBoxDescent]
+    // Device pixels of the canvas.
+    const dev = [m.a * box[0]! + m.e, m.d * box[1]! + m.f, m.a * box[2]! + m.e, m.d * box[3]! + m.f]
+    if (!lists.has(this.canvas)) lists.set(this.canvas, [])
+    lists.get(this.canvas)!.push({ text: String(text), box: dev, color: String(this.fillStyle) })
+    return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth)
+  }
+}
+
 /** Installs the recorder before the app's scripts run. */
 export async function recordCanvasTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const lists = new Map<HTMLCanvasElement, { text: string; box: number[]; color: string }[]>()
-    ;(window as unknown as { __canvasTexts: typeof lists }).__canvasTexts = lists
-    const proto = CanvasRenderingContext2D.prototype
-    const clearRect = proto.clearRect
-    proto.clearRect = function (x: number, y: number, w: number, h: number) {
-      if (x === 0 && y === 0 && w >= this.canvas.width && h >= this.canvas.height) lists.set(this.canvas, [])
-      return clearRect.call(this, x, y, w, h)
-    }
-    const fillText = proto.fillText
-    proto.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
-      const m = this.getTransform()
-      const t = this.measureText(text)
-      const box = [x - t.actualBoundingBoxLeft, y - t.actualBoundingBoxAscent, x + t.actualBoundingBoxRight, y + t.actualBoundingBoxDescent]
-      // Device pixels of the canvas.
-      const dev = [m.a * box[0]! + m.e, m.d * box[1]! + m.f, m.a * box[2]! + m.e, m.d * box[3]! + m.f]
-      if (!lists.has(this.canvas)) lists.set(this.canvas, [])
-      lists.get(this.canvas)!.push({ text: String(text), box: dev, color: String(this.fillStyle) })
-      return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth)
-    }
-  })
+  await page.addInitScript(installRecorder)
+}
+
+/** Installs it in a page already running (WebKit's classic driver has no script before the page's own). */
+export async function recordCanvasTextsNow(page: Page): Promise<void> {
+  await page.evaluate(installRecorder)
 }
 
 /** The texts now on the canvases inside `selector`, in page pixels. */
