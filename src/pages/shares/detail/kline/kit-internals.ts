@@ -11,6 +11,7 @@ interface KitChart {
   _chartEvent?: KitEvent
   _chartStore?: { _gapBarSpace?: number; _barSpace?: number }
   _chartContainer?: HTMLElement
+  _chartBounding?: { width: number; height: number }
 }
 
 const kit = (chart: Chart) => chart as unknown as KitChart
@@ -69,4 +70,37 @@ export function withRatioSizing<T>(create: () => T): T {
   } finally {
     globalThis.ResizeObserver = Native
   }
+}
+
+/**
+ * Makes the kit's chart on `el` off the page and puts it in at the start of the next frame, before the kit
+ * draws (a canvas off the page would pick other fonts); `show` puts it in at once. The kit reads the size of
+ * its boxes as it makes and lays them out (its container, then every window's), and each read in a page that
+ * has changed since the last read forces a layout of the whole screen; off the page the reads cost nothing
+ * and the kit writes every size it wants, so the chart comes out the same, with the size the panel set.
+ */
+export function createOffPage<T extends Chart>(el: HTMLElement, width: number, height: number, create: () => T | null): { chart: T | null; show: () => void } {
+  let show = () => {}
+  // Asked for first, so it runs before the kit's own frame callbacks.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => show())
+  const parent = el.parentNode
+  const next = el.nextSibling
+  parent?.removeChild(el)
+  let chart: T | null
+  try {
+    chart = create()
+  } finally {
+    parent?.insertBefore(el, next)
+  }
+  const k = chart && kit(chart)
+  if (k?._chartBounding) {
+    k._chartBounding.width = Math.floor(width)
+    k._chartBounding.height = Math.floor(height)
+  }
+  const box = k?._chartContainer
+  if (box?.parentNode === el) {
+    el.removeChild(box)
+    show = () => void (box.parentNode || el.appendChild(box))
+  }
+  return { chart, show: () => show() }
 }

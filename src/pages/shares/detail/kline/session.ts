@@ -15,7 +15,7 @@ import {
   axisTicks, BAR_SPACE, dateTicks, FONT, legendHeight, legendRows, MAIN_PANE, MAIN_TITLE_HEIGHT, OVERLAY_AXIS, PAGE_SIZE,
   paneHeights, paneId, PERIOD_OF, PERIOD_TYPES, themedStyles, toKLineData, topGap,
 } from './chart'
-import { forgetCursorTouch, letVerticalSwipesScroll, setBarWidth, withRatioSizing } from './kit-internals'
+import { createOffPage, forgetCursorTouch, letVerticalSwipesScroll, setBarWidth, withRatioSizing } from './kit-internals'
 import { barsForPeriod, type KLinePeriod } from './periods'
 import type { KLineBar } from './rows'
 import { levelSpace, nearestLevel, stepLevel, ZOOM_LEVELS, type ZoomStep } from './zoom'
@@ -110,6 +110,7 @@ export class ChartSession {
   // What the indicators of the chart built last take from it.
   private link: ChartLink = { values: this.values, range: () => undefined }
   private unwatchTheme: (() => void) | undefined
+  private show = () => {}
 
   constructor(
     readonly sharesId: number,
@@ -129,6 +130,8 @@ export class ChartSession {
     this.generation++
     this.unwatchTheme?.()
     this.unwatchTheme = undefined
+    // The kit takes its chart out of the element it was made on, so it must be there.
+    this.show()
     if (this.chart) dispose(this.chart)
     this.chart = null
     this.windowIndicators = []
@@ -143,7 +146,7 @@ export class ChartSession {
     registerCatalogue()
     const generation = this.generation
     const detail = { ...o.detail }
-    const chart = withRatioSizing(() => init(o.el, {
+    const { chart, show } = withRatioSizing(() => createOffPage(o.el, o.width, o.height, () => init(o.el, {
       timezone: 'UTC',
       locale: 'zh-CN',
       styles: themedStyles(),
@@ -151,8 +154,11 @@ export class ChartSession {
       formatter: { formatBigNumber: (v) => numAddUnit(v) || String(v) },
       thousandsSeparator: { sign: '' },
       layout: { barSpaceLimit: { min: BAR_SPACE.min, max: BAR_SPACE.max }, yAxis: { position: 'left', inside: true } },
-    }))
+    })))
     if (!chart) return null
+    // The chart goes into the page in the next frame: by then the kit has usually laid out its windows and
+    // the bars asked for ahead, off the page, and the screen is laid out once for all of it.
+    this.show = show
     // A theme switched while the chart is open is drawn at once, not at the next build.
     this.unwatchTheme = onThemeApplied(() => chart.setStyles(themedStyles()))
     // The indicators' rows are made for the bars shown; the kit reports each new range before it draws it.
