@@ -27,6 +27,43 @@ describe('K-line text rows', () => {
   it('reads dates with or without leading zeros', () => {
     expect([parseDate('2024-1-2'), parseDate('2024-01-02'), parseDate('2023-02-29'), parseDate('2024-02-29')]).toEqual([20240102, 20240102, undefined, 20240229])
   })
+
+  // The reading as patterns and the calendar would do it, for texts the scanner could get wrong.
+  const dateByPattern = (text: string) => {
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
+    if (!m) return undefined
+    const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+    const day = new Date(Date.UTC(y, mo - 1, d))
+    return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d ? y * 10000 + mo * 100 + d : undefined
+  }
+  const numberByPattern = (text: string) => {
+    const t = text.trim()
+    return t !== '' && /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(t) ? Number(t) : undefined
+  }
+
+  it('read dates and figures as a pattern and the calendar would, edge cases and random texts alike', () => {
+    const dates = [
+      ' 2024-5-9 ', '2024-5-9\n', '2000-2-29', '1900-2-29', '2100-2-28', '2024-4-31', '2024-12-31', '2024-13-1', '2024-0-1', '2024-1-0',
+      '2024-001-1', '2024-1-123', '202-1-1', '20245-1-1', '0099-1-1', '0100-1-1', '9999-12-31', '2024--1', '2024-1-', '-2024-1-1',
+      '２０２４-1-1', '2024/1/1', '2024-1-1-', '2024-1-1x', '',
+    ]
+    const figures = [
+      '0', '-0', '+1', '12.5', ' 12.5\t', '5.', '.5', '-.5', '+.', '.', '-', '', '1e5', '1E-5', '1e', '1e+', '.e1', '1.e2', '0x10', 'Infinity',
+      'NaN', '1_000', '１２', '1 2', '--1', '00012', '1e400', '\u00a07', '123456789012345', '1234567890123456', '9007199254740993',
+      '0.1234567890123456789', '99999.99999999999', '-0.000000000000001', '1.2.3', '12-3',
+    ]
+    let seed = 7
+    const pick = (chars: string) => chars[(seed = (seed * 48271) % 2147483647) % chars.length]!
+    const random = (chars: string, n: number) => Array.from({ length: n }, () => Array.from({ length: 1 + (seed % 9) }, () => pick(chars)).join(''))
+    for (const t of [...dates, ...random('2019-1 ', 3000)]) {
+      expect(parseDate(t), t).toBe(dateByPattern(t))
+      if (!t.includes(',')) expect(toBars([`${t},1,1,1,1,1,1`], 0)[0]?.[0], t).toBe(dateByPattern(t))
+    }
+    for (const t of [...figures, ...random('01.9e-+ E', 3000), ...random('0123456789.', 300).map((t) => t.repeat(3))]) {
+      const [bar] = toBars([`2024-5-9,${t},1,1,1,1,1`], 0)
+      expect(bar?.[2], t).toBe(numberByPattern(t))
+    }
+  })
 })
 
 describe('KLineDataAdapter history requests', () => {
