@@ -180,7 +180,7 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     expect(await session.errors()).toEqual([])
   }, 120_000)
 
-  it('opens a feed item and comes back to the same place in the list; switches the theme', async () => {
+  it('opens a feed item, shares it by the clipboard and comes back to the same place in the list; switches the theme', async () => {
     const page = await session.phone('pages/index/index')
     const home = screenAt(page, 'pages/index/index')
     const list = home.locator('.home__page[data-tab="0"] .paged-list__scroller')
@@ -203,6 +203,14 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     const details = screenAt(page, 'pages/index/details')
     await expect.poll(() => details.innerText()).toContain(title.slice(0, 8))
     await snap(page, 'webkit-flow-feed-details')
+    // Shared to WeChat without a system sheet, the text goes to the clipboard: a write Safari allows only within
+    // the tap's activation, which the panel's awaits must not outlast.
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined')
+    await details.locator('[data-action="share"]').click()
+    await waitForTop(page, 'components/zq-chare/panel')
+    await screenAt(page, 'components/zq-chare/panel').locator('[data-target="微信"]').click()
+    await expectToast(page, '分享内容已复制，请粘贴发送给好友')
+    await waitForTop(page, 'pages/index/details')
     await details.locator('[data-title-back]').click()
     await waitForTop(page, 'pages/index/index')
     await settled(page)
