@@ -83,18 +83,18 @@ const POWERS = Array.from({ length: 16 }, (_, k) => 10 ** k)
 // of ten are exact doubles, so their quotient is the correctly rounded value, the one Number() gives.
 function plainDecimal(t: string, from: number, to: number): number {
   let i = from
-  const c = t.charCodeAt(i)
+  let c = t.charCodeAt(i)
   const negative = c === 45
   if (negative || c === 43) i++
   let m = 0
   let n = 0
   let point = -1
   for (; i < to; i++) {
-    const c = t.charCodeAt(i)
-    if (isDigit(c)) {
-      m = m * 10 + c - 48
+    c = t.charCodeAt(i) - 48
+    if (c >= 0 && c <= 9) {
+      m = m * 10 + c
       n++
-    } else if (c === 46 && point < 0) point = n
+    } else if (c === -2 && point < 0) point = n
     else return NaN
   }
   if (n === 0 || n > 15) return NaN
