@@ -100,12 +100,26 @@ export async function tapAt(page: Page, x: number, y: number): Promise<void> {
   await f.up()
 }
 
-/** A finger's tap on the middle of what the locator finds, once it is in view. */
+/** A finger's tap on the middle of what the locator finds, once it shows there. */
 export async function tap(target: Locator): Promise<void> {
-  if (!isFirefox(target.page())) return target.tap()
-  await target.scrollIntoViewIfNeeded()
-  const box = (await target.boundingBox())!
-  await tapAt(target.page(), box.x + box.width / 2, box.y + box.height / 2)
+  const page = target.page()
+  if (!isFirefox(page)) return target.tap()
+  // Playwright's Firefox scrolls even what is in view, which a finger would not, and what it brings in may
+  // end under a title bar. What does not show at its middle comes to the middle of the screen, as a thumb
+  // would bring it.
+  const middle = () =>
+    target.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+      const hit = document.elementFromPoint(x, y)
+      return { x, y, shows: !!hit && (el === hit || el.contains(hit)) }
+    })
+  let at = await middle()
+  if (!at.shows) {
+    await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }))
+    at = await middle()
+  }
+  await tapAt(page, at.x, at.y)
 }
 
 /**

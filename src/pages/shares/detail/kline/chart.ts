@@ -25,7 +25,9 @@ export const PAGE_SIZE = 30
 const LINE_COLOURS = [...CHART_LINE_COLOURS]
 const SPLIT = FixedColours.chartGrid
 const TEXT = FixedColours.chartWhite
-export const FONT = '微软雅黑'
+// Named fallbacks after 微软雅黑: where it is missing, the kit measures texts on a canvas outside the page, and
+// Gecko's default font there is not the one the page's canvases draw with (wider figures in the cursor box).
+export const FONT = '微软雅黑, "PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", sans-serif'
 
 export const PERIOD_TYPES: Record<KLinePeriod, PeriodType> = { 0: 'day', 1: 'week', 2: 'month' }
 export const PERIOD_OF: Partial<Record<PeriodType, KLinePeriod>> = { day: 0, week: 1, month: 2 }
