@@ -6,6 +6,7 @@ import { settled, waitForTop } from './support/app'
 import { driveWith, firefoxPath, PHONE_THEME, snap } from './support/browser'
 import { drawnTexts, overlaps, recordCanvasTexts } from './support/canvas-texts'
 import { fingers, gesture, line, tap } from './support/input'
+import { axisDates, expectToast, tapThrottled } from './support/flows'
 import { layoutFaultsAtWidths } from './support/layout'
 import { phoneSession, screenAt, uniqueStock } from './support/phones'
 import { api, newNumber, registerMember, signInStored } from './support/service'
@@ -18,30 +19,13 @@ const session = phoneSession('gecko-flows')
 const DETAIL = 'pages/shares/detail/index'
 const chartSel = `section[data-screen="${DETAIL}"]:not([aria-hidden="true"]) #kline`
 
-async function expectToast(page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast', { hasText: text }).count()).toBeGreaterThan(0)
-}
-
-const tapped = new WeakMap<Locator, number>()
-/** Taps a button that acts once per 500 ms; a second tap waits out the rest of that window. */
-async function tapAgain(button: Locator) {
-  const wait = (tapped.get(button) ?? 0) + 550 - Date.now()
-  // The button's own throttle is the condition: nothing in the page says when it opens again.
-  if (wait > 0) await new Promise((r) => setTimeout(r, wait))
-  await tap(button)
-  tapped.set(button, Date.now())
-}
+const tapAgain = (button: Locator) => tapThrottled(button, tap)
 
 /** Errors the page throws, from now on. */
 function pageErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   return errors
-}
-
-/** The dates the K-line writes under its bars, oldest first. */
-async function axisDates(page: Page): Promise<string[]> {
-  return (await drawnTexts(page, chartSel)).map((t) => t.text).filter((t) => /^\d{4}-\d{2}(-\d{2})?$/.test(t))
 }
 
 describe.skipIf(!firefoxPath())('Firefox flows', () => {
@@ -116,7 +100,7 @@ describe.skipIf(!firefoxPath())('Firefox flows', () => {
       // Read once the chart holds still: a switch may draw the new bars at the old place first.
       await settled(page)
       const previous = shown
-      shown = await axisDates(page)
+      shown = await axisDates(page, chartSel)
       expect(shown.length).toBeGreaterThan(1)
       expect(shown).not.toEqual(previous)
     }
@@ -128,7 +112,7 @@ describe.skipIf(!firefoxPath())('Firefox flows', () => {
     const box = (await detail.locator('#kline').boundingBox())!
     const y = box.y + 150
     await gesture(page, line({ x: box.x + 60, y }, { x: box.x + 330, y }))
-    await expect.poll(async () => (await axisDates(page)).at(-1)! < newest).toBe(true)
+    await expect.poll(async () => (await axisDates(page, chartSel)).at(-1)! < newest).toBe(true)
 
     // A long press shows the cursor's box and the head the bar under the finger; lifted, the latest again.
     const finger = await fingers(page)

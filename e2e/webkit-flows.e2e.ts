@@ -6,6 +6,7 @@ import { parseDate } from '../src/common/utils/date'
 import { settled, waitForTop } from './support/app'
 import { snap } from './support/browser'
 import { drawnTexts, overlaps, recordCanvasTextsNow } from './support/canvas-texts'
+import { axisDates, expectToast, tapThrottled } from './support/flows'
 import { layoutFaultsAtWidths } from './support/layout'
 import { screenAt, uniqueStock } from './support/phones'
 import { api, newNumber, registerMember } from './support/service'
@@ -18,26 +19,8 @@ const session = webkitSession('webkit-flows')
 const DETAIL = 'pages/shares/detail/index'
 const webkit = (page: Page) => page as unknown as WebKitPage
 
-async function expectToast(page: Page, text: string) {
-  await expect.poll(() => page.locator('.van-toast', { hasText: text }).count()).toBeGreaterThan(0)
-}
-
-const pressed = new WeakMap<Locator, number>()
-/** Taps a button that acts once per 500 ms: a second tap waits out the rest of that window. */
-async function press(button: Locator) {
-  const wait = (pressed.get(button) ?? 0) + 550 - Date.now()
-  // The button's own throttle is the condition: nothing in the page says when it opens again.
-  if (wait > 0) await new Promise((r) => setTimeout(r, wait))
-  await button.click()
-  pressed.set(button, Date.now())
-}
-
-/** The dates the K-line writes under its bars, oldest first. */
-async function axisDates(page: Page): Promise<string[]> {
-  const texts = await drawnTexts(page, `${screenSel(DETAIL)} #kline`)
-  return texts.filter((t) => /^\d{4}-\d{2}(-\d{2})?$/.test(t.text)).map((t) => t.text)
-}
-const screenSel = (path: string) => `section[data-screen="${path}"]:not([aria-hidden="true"])`
+const press = (button: Locator) => tapThrottled(button)
+const chartSel = `section[data-screen="${DETAIL}"]:not([aria-hidden="true"]) #kline`
 
 describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
   it('signs in: a wrong password shows the service message, the right one the signed-in centre', async () => {
@@ -108,13 +91,13 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
       // Read once the chart holds still: a switch may draw the new bars at the old place first.
       await settled(page)
       const previous = shown
-      shown = await axisDates(page)
+      shown = await axisDates(page, chartSel)
       expect(shown.length).toBeGreaterThan(1)
       expect(shown).not.toEqual(previous)
     }
     const before = shown.at(-1)!
     // WebKit's own text measures (its first font is the CJK one): still no text written over another.
-    expect(overlaps(await drawnTexts(page, `${screenSel(DETAIL)} #kline`))).toEqual([])
+    expect(overlaps(await drawnTexts(page, chartSel))).toEqual([])
     await snap(page, 'webkit-flow-kline-day')
 
     // A drag to the right brings older bars in: the axis ends earlier than before.
@@ -127,7 +110,7 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     await webkit(page).mouse.down()
     await webkit(page).mouse.move(box!.x + 330, y, { steps: 12 })
     await webkit(page).mouse.up()
-    await expect.poll(async () => (await axisDates(page)).at(-1)! < before).toBe(true)
+    await expect.poll(async () => (await axisDates(page, chartSel)).at(-1)! < before).toBe(true)
     // The mouse left over the chart shows its cursor, and the head the bar under it; off the chart, the latest again.
     const price = detail.locator('[data-head-price]')
     await expect.poll(() => price.innerText()).not.toBe(latest)
