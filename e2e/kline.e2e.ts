@@ -185,6 +185,12 @@ describe('K-line panel', () => {
     for (let i = 0; i < Math.ceil(daily.length / 20); i++) await gesture(page, drag({ x: box.x + 20, y }, { x: box.x + 380, y }, 8), 8)
     await stillness(page)
     await page.locator(chart).scrollIntoViewIfNeeded()
+    // The latest price, far off the oldest bars' scale, gets no mark pinned to the window's top over the legend.
+    const first = daily.slice(0, 60)
+    const latest = daily[daily.length - 1]!
+    if (latest[5] > Math.max(...first.map((b) => b[3])) || latest[5] < Math.min(...first.map((b) => b[4]))) {
+      expect((await drawnTexts(page, chart)).map((t) => t.text)).not.toContain(latest[5].toFixed(2))
+    }
     const press = { x: box.x + 60, y }
     await finger.down([press])
     await page.waitForTimeout(700)

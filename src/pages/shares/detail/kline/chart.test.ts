@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FinancialFullDataRecord } from '#contract/company'
 import { ValuationIndexCalculator } from '../indicators/valuation'
 import { KLineDataAdapter } from './adapter'
-import { axisTicks, DATE_TEXT_HALF, dateTicks, legendHeight, legendRows, paneHeights, toKLineData, topGap, WINDOW_TITLE_ROW } from './chart'
+import { axisTicks, DATE_TEXT_HALF, dateTicks, lastCloseShown, legendHeight, legendRows, paneHeights, toKLineData, topGap, WINDOW_TITLE_ROW } from './chart'
 import { valuationValues } from './session'
 import { barsForPeriod, KLinePeriod } from './periods'
 
@@ -83,6 +83,21 @@ describe('chart data', () => {
     const bounding = { width: 375, height: 20, left: 0, right: 0, top: 0, bottom: 0 }
     expect(dateTicks({ defaultTicks, bounding, range: {} as never }).map((t) => t.coord)).toEqual([DATE_TEXT_HALF, 180, 375 - DATE_TEXT_HALF])
   })
+})
+
+describe('the latest price mark', () => {
+  // Bars of low/high 10–12, 20–22, 30–32; the latest closes at 15.
+  const bars = [[10, 12], [20, 22], [30, 32], [14, 16]].map(([low, high], i) => ({ timestamp: i, open: low!, high: high!, low: low!, close: i === 3 ? 15 : low!, volume: 1 }))
+  it.each([
+    ['the latest bar shown', { from: 2, to: 4 }, true],
+    ['older bars only, their prices above it', { from: 1, to: 3 }, false],
+    ['older bars only, their prices below it', { from: 0, to: 1 }, false],
+    ['older bars whose prices span it', { from: 0, to: 2 }, true],
+    ['a range reaching past the first bar', { from: -5, to: 1 }, false],
+  ])('%s', (_, range, shown) => {
+    expect(lastCloseShown(bars, range)).toBe(shown)
+  })
+  it('no bars: no mark', () => expect(lastCloseShown([], { from: 0, to: 0 })).toBe(false))
 })
 
 describe('legend room', () => {

@@ -183,6 +183,24 @@ export function axisTicks(window: number, titleRow = WINDOW_TITLE_ROW, lastPrice
   }
 }
 
+/**
+ * Whether the latest close lies within the prices of the bars shown (`to` past the last one shown), where the
+ * kit can draw its mark: the mark of a price off the scale is pinned to the window's edge, over the legend and
+ * the scale's numbers.
+ */
+export function lastCloseShown(bars: readonly KLineData[], range: { from: number; to: number }): boolean {
+  const last = bars[bars.length - 1]
+  if (!last) return false
+  if (range.to >= bars.length) return true
+  let low = Infinity
+  let high = -Infinity
+  for (let i = Math.max(0, range.from); i < range.to; i++) {
+    low = Math.min(low, bars[i]!.low)
+    high = Math.max(high, bars[i]!.high)
+  }
+  return last.close >= low && last.close <= high
+}
+
 // The latest price's label on the scale is about this tall; a scale number nearer than this would sit under it.
 export const PRICE_MARK_CLEARANCE = 14
 

@@ -12,7 +12,7 @@ import { fillShown, legendSamples, registerCatalogue, shownBars, type ApiValues,
 import { ValuationIndexCalculator, type ApiIndicatorName, type DatedClose } from '../indicators/valuation'
 import { KLineDataAdapter, type KLineFetcher } from './adapter'
 import {
-  axisTicks, BAR_SPACE, dateTicks, FONT, legendHeight, legendRows, MAIN_PANE, MAIN_TITLE_HEIGHT, OVERLAY_AXIS, PAGE_SIZE,
+  axisTicks, BAR_SPACE, dateTicks, FONT, lastCloseShown, legendHeight, legendRows, MAIN_PANE, MAIN_TITLE_HEIGHT, OVERLAY_AXIS, PAGE_SIZE,
   paneHeights, paneId, PERIOD_OF, PERIOD_TYPES, themedStyles, toKLineData, topGap,
 } from './chart'
 import { createOffPage, forgetCursorTouch, letVerticalSwipesScroll, setBarWidth, withRatioSizing } from './kit-internals'
@@ -163,7 +163,12 @@ export class ChartSession {
     this.unwatchTheme = onThemeApplied(() => chart.setStyles(themedStyles()))
     // The indicators' rows are made for the bars shown; the kit reports each new range before it draws it.
     this.link = { values: this.values, range: () => shownBars(chart.getVisibleRange()) }
-    chart.subscribeAction('onVisibleRangeChange', (range) => fillShown(chart, shownBars(range as VisibleRange)))
+    chart.subscribeAction('onVisibleRangeChange', (range) => {
+      const shown = shownBars(range as VisibleRange)
+      fillShown(chart, shown)
+      // The kit reads its styles at every draw: set before it draws this range.
+      chart.getStyles().candle.priceMark.last.show = lastCloseShown(chart.getDataList(), shown)
+    })
     chart.setSymbol({ ticker: '600000.sh', pricePrecision: 2, volumePrecision: 0 })
     chart.setPeriod({ type: PERIOD_TYPES[o.period], span: 1 })
     chart.setDataLoader({
