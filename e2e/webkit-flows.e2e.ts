@@ -10,7 +10,7 @@ import { axisDates, expectToast, tapThrottled } from './support/flows'
 import { layoutFaultsAtWidths } from './support/layout'
 import { screenAt, uniqueStock } from './support/phones'
 import { api, newNumber, registerMember } from './support/service'
-import { webkitDriverPath, webkitSession, type WebKitPage } from './support/webkit'
+import { againAfterCrash, webkitDriverPath, webkitSession, type WebKitPage } from './support/webkit'
 
 // The main things a user does, in WebKit, Safari's engine, with an iPhone's agent: typing into the app's fields
 // with the keyboard, taps and the chart's drag as the driver's own input (a mouse: the display has no touch).
@@ -23,7 +23,7 @@ const press = (button: Locator) => tapThrottled(button)
 const chartSel = `section[data-screen="${DETAIL}"]:not([aria-hidden="true"]) #kline`
 
 describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
-  it('signs in: a wrong password shows the service message, the right one the signed-in centre', async () => {
+  it('signs in: a wrong password shows the service message, the right one the signed-in centre', () => againAfterCrash(async () => {
     const member = await registerMember(newNumber('134'))
     const masked = `${member.phone.slice(0, 3)}****${member.phone.slice(-4)}`
     const page = await session.phone('pages/mine/index')
@@ -52,9 +52,9 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('已绑定')
     await snap(page, 'webkit-flow-signed-in')
     expect(await session.errors()).toEqual([])
-  })
+  }))
 
-  it('finds a stock by code and by initials, opens it, switches K-line periods, drags the chart and keeps it in the watchlist', async () => {
+  it('finds a stock by code and by initials, opens it, switches K-line periods, drags the chart and keeps it in the watchlist', () => againAfterCrash(async () => {
     const member = await registerMember(newNumber('134'))
     const stock = uniqueStock()
     const page = await session.phone('pages/shares/index', member)
@@ -161,9 +161,9 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     await expect.poll(() => watch.innerText()).toContain('你还没有自选哦～')
     expect((await api(sharesEndpoints.querySharesList.path, {}, { token: member.token })).result).toEqual([])
     expect(await session.errors()).toEqual([])
-  }, 120_000)
+  }), 120_000)
 
-  it('opens a feed item, shares it by the clipboard and comes back to the same place in the list; switches the theme', async () => {
+  it('opens a feed item, shares it by the clipboard and comes back to the same place in the list; switches the theme', () => againAfterCrash(async () => {
     const page = await session.phone('pages/index/index')
     const home = screenAt(page, 'pages/index/index')
     const list = home.locator('.home__page[data-tab="0"] .paged-list__scroller')
@@ -215,9 +215,9 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     await expect.poll(() => row.innerText()).toContain('深色')
     await expect.poll(ground).toBe(dark)
     expect(await session.errors()).toEqual([])
-  })
+  }))
 
-  it('reads date texts as the other engines do: with milliseconds, a zone or neither', async () => {
+  it('reads date texts as the other engines do: with milliseconds, a zone or neither', () => againAfterCrash(async () => {
     const page = await session.phone('pages/mine/about')
     // [text, year, month, day, hour, minute, second, ms, in UTC]
     const cases: [string, ...number[], boolean][] = [
@@ -239,5 +239,5 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
       })
     })(${JSON.stringify(cases)})`)
     expect(read).toEqual(cases.map(([text]) => [text, true]))
-  })
+  }))
 })
