@@ -137,6 +137,16 @@ describe('stock detail', () => {
     expect(Math.abs(pinned.tabs.top - pinned.scroller)).toBeLessThan(2)
     expect(Math.abs(pinned.tags.top - pinned.tabs.bottom)).toBeLessThan(3)
     await snap(page, 'stock-detail-pinned')
+    // Narrower (a phone turned, a window resized), the tabs bar is lower and the tags row follows it: no strip of
+    // the scrolled table shows between the two.
+    await page.setViewportSize({ width: 360, height: 844 })
+    const gap = () => page.evaluate((sel) => {
+      const box = (q: string) => document.querySelector(`${sel} ${q}`)!.getBoundingClientRect()
+      return box('[data-datum-pane="1"] .tab-tags').top - box('#shares-detail-tabs').bottom
+    }, screen)
+    await expect.poll(async () => Math.abs(await gap())).toBeLessThan(0.5)
+    await page.setViewportSize({ width: 390, height: 844 })
+    await expect.poll(async () => Math.abs(await gap())).toBeLessThan(0.5)
     await page.locator(`${screen} #shares-detail-tabs .tab-item-0`).click()
 
     // The share button opens the share panel.
