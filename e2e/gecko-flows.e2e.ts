@@ -1,12 +1,11 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { accountEndpoints } from '../contract/account'
 import { sharesEndpoints } from '../contract/shares'
 import { settled, waitForTop } from './support/app'
 import { driveWith, firefoxPath, PHONE_THEME, snap } from './support/browser'
 import { drawnTexts, overlaps, recordCanvasTexts } from './support/canvas-texts'
 import { fingers, gesture, line, tap } from './support/input'
-import { axisDates, expectToast, tapThrottled } from './support/flows'
+import { axisDates, expectToast, signInAfterWrongPassword, tapThrottled } from './support/flows'
 import { layoutFaultsAtWidths } from './support/layout'
 import { phoneSession, screenAt, uniqueStock } from './support/phones'
 import { api, newNumber, registerMember, signInStored } from './support/service'
@@ -20,6 +19,14 @@ const DETAIL = 'pages/shares/detail/index'
 const chartSel = `section[data-screen="${DETAIL}"]:not([aria-hidden="true"]) #kline`
 
 const tapAgain = (button: Locator) => tapThrottled(button, tap)
+// A finger's taps and typed keys.
+const FIREFOX_INPUT = {
+  tap,
+  type: async (field: Locator, text: string) => {
+    await field.fill('')
+    await field.pressSequentially(text)
+  },
+}
 
 /** Errors the page throws, from now on. */
 function pageErrors(page: Page): string[] {
@@ -31,31 +38,11 @@ function pageErrors(page: Page): string[] {
 describe.skipIf(!firefoxPath())('Firefox flows', () => {
   it('signs in: a wrong password shows the service message, the right one the signed-in centre', async () => {
     const member = await registerMember(newNumber('133'))
-    const masked = `${member.phone.slice(0, 3)}****${member.phone.slice(-4)}`
     const page = await session.phone('pages/mine/index')
     const errors = pageErrors(page)
-    const centre = screenAt(page, 'pages/mine/index')
-    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe('登录/注册')
-    await tap(centre.locator('.mine__user'))
-    await waitForTop(page, 'pages/login/index')
-    const login = screenAt(page, 'pages/login/index')
-    const button = login.locator('.zq-button')
-    await login.locator('.login__account input').pressSequentially(member.phone)
-    await expect.poll(() => login.locator('.login__account input').inputValue()).toBe(member.phone)
-    await login.locator('.login__password input').pressSequentially('wrong999x')
-    await tapAgain(button)
-    const refusal = await api(accountEndpoints.loginByPassword.path, { account: member.phone, password: 'wrong999x' })
-    expect(refusal.success).toBe(false)
-    await expect.poll(() => login.locator('.login__password .zq-input__hint').innerText()).toBe(refusal.message)
-    expect(await layoutFaultsAtWidths(page, 'pages/login/index', 'gecko-flow-login-refused', [360, 390])).toEqual([])
-
-    await login.locator('.login__password input').fill('')
-    await login.locator('.login__password input').pressSequentially(member.password)
-    await tapAgain(button)
-    await expectToast(page, '登录成功')
-    await waitForTop(page, 'pages/mine/index')
-    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(masked)
-    await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('已绑定')
+    await signInAfterWrongPassword(page, member, FIREFOX_INPUT, async () => {
+      expect(await layoutFaultsAtWidths(page, 'pages/login/index', 'gecko-flow-login-refused', [360, 390])).toEqual([])
+    })
     await snap(page, 'gecko-flow-signed-in')
     expect(errors).toEqual([])
   })

@@ -1,12 +1,11 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { accountEndpoints } from '../contract/account'
 import { sharesEndpoints } from '../contract/shares'
 import { parseDate } from '../src/common/utils/date'
 import { settled, waitForTop } from './support/app'
 import { snap } from './support/browser'
 import { drawnTexts, overlaps, recordCanvasTextsNow } from './support/canvas-texts'
-import { axisDates, expectToast, tapThrottled } from './support/flows'
+import { axisDates, expectToast, signInAfterWrongPassword, tapThrottled } from './support/flows'
 import { layoutFaultsAtWidths } from './support/layout'
 import { screenAt, uniqueStock } from './support/phones'
 import { api, newNumber, registerMember } from './support/service'
@@ -25,31 +24,13 @@ const chartSel = `section[data-screen="${DETAIL}"]:not([aria-hidden="true"]) #kl
 describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
   it('signs in: a wrong password shows the service message, the right one the signed-in centre', () => againAfterCrash(async () => {
     const member = await registerMember(newNumber('134'))
-    const masked = `${member.phone.slice(0, 3)}****${member.phone.slice(-4)}`
     const page = await session.phone('pages/mine/index')
-    const centre = screenAt(page, 'pages/mine/index')
-    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe('登录/注册')
-    await centre.locator('.mine__user').click()
-    await waitForTop(page, 'pages/login/index')
-    const login = screenAt(page, 'pages/login/index')
-    const button = login.locator('.zq-button')
-    await login.locator('.login__account input').fill(member.phone)
-    await expect.poll(() => login.locator('.login__account input').inputValue()).toBe(member.phone)
-    await login.locator('.login__password input').fill('wrong999x')
-    await press(button)
-    const refusal = await api(accountEndpoints.loginByPassword.path, { account: member.phone, password: 'wrong999x' })
-    expect(refusal.success).toBe(false)
-    await expect.poll(() => login.locator('.login__password .zq-input__hint').innerText()).toBe(refusal.message)
-    await snap(page, 'webkit-flow-login-refused')
-    // States the tour does not reach, on the narrow phone too (ending at 390 px).
-    expect(await layoutFaultsAtWidths(page, 'pages/login/index', 'webkit-flow-login-refused', [360, 390], [360])).toEqual([])
-
-    await login.locator('.login__password input').fill(member.password)
-    await press(button)
-    await expectToast(page, '登录成功')
-    await waitForTop(page, 'pages/mine/index')
-    await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(masked)
-    await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('已绑定')
+    // The driver's own clicks and a field's value set as typed keys.
+    await signInAfterWrongPassword(page, member, { tap: (target) => target.click(), type: (field, text) => field.fill(text) }, async () => {
+      await snap(page, 'webkit-flow-login-refused')
+      // States the tour does not reach, on the narrow phone too (ending at 390 px).
+      expect(await layoutFaultsAtWidths(page, 'pages/login/index', 'webkit-flow-login-refused', [360, 390], [360])).toEqual([])
+    })
     await snap(page, 'webkit-flow-signed-in')
     expect(await session.errors()).toEqual([])
   }))
