@@ -5,7 +5,7 @@ import { settled, waitForTop } from './support/app'
 import { driveWith, firefoxPath, PHONE_THEME, snap } from './support/browser'
 import { drawnTexts, overlaps, recordCanvasTexts } from './support/canvas-texts'
 import { fingers, gesture, line, tap } from './support/input'
-import { axisDates, expectToast, signInAfterWrongPassword, tapThrottled } from './support/flows'
+import { addFromHead, axisDates, expectToast, signInAfterWrongPassword, tapThrottled } from './support/flows'
 import { layoutFaultsAtWidths } from './support/layout'
 import { phoneSession, screenAt, uniqueStock } from './support/phones'
 import { api, newNumber, registerMember, signInStored } from './support/service'
@@ -127,13 +127,7 @@ describe.skipIf(!firefoxPath())('Firefox flows', () => {
     await snap(page, 'gecko-flow-kline-dragged')
 
     // The head's toggle adds it; the watchlist shows it, and its edit mode takes it off again.
-    const toggle = detail.locator('#head-index .tag-optional')
-    await expect.poll(() => toggle.innerText()).toContain('自选')
-    await tapAgain(toggle)
-    await expectToast(page, '添加成功')
-    await expect.poll(() => toggle.innerText()).toContain('已添加')
-    const listed = await api(sharesEndpoints.querySharesList.path, {}, { token: member.token })
-    expect(listed.result.map((r: { id: number }) => r.id)).toEqual([stock.id])
+    await addFromHead(page, detail, member, stock.id, tap)
 
     await tap(detail.locator('[data-title-back]'))
     await waitForTop(page, 'pages/index/search')

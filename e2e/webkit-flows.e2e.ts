@@ -5,7 +5,7 @@ import { parseDate } from '../src/common/utils/date'
 import { settled, waitForTop } from './support/app'
 import { snap } from './support/browser'
 import { drawnTexts, overlaps, recordCanvasTextsNow } from './support/canvas-texts'
-import { axisDates, expectToast, signInAfterWrongPassword, tapThrottled } from './support/flows'
+import { addFromHead, axisDates, expectToast, signInAfterWrongPassword, tapThrottled } from './support/flows'
 import { layoutFaultsAtWidths } from './support/layout'
 import { screenAt, uniqueStock } from './support/phones'
 import { api, newNumber, registerMember } from './support/service'
@@ -100,13 +100,7 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     await snap(page, 'webkit-flow-kline-dragged')
 
     // The head's toggle adds it; the watchlist shows it, and its edit mode takes it off again.
-    const toggle = detail.locator('#head-index .tag-optional')
-    await expect.poll(() => toggle.innerText()).toContain('自选')
-    await press(toggle)
-    await expectToast(page, '添加成功')
-    await expect.poll(() => toggle.innerText()).toContain('已添加')
-    const listed = await api(sharesEndpoints.querySharesList.path, {}, { token: member.token })
-    expect(listed.result.map((r: { id: number }) => r.id)).toEqual([stock.id])
+    await addFromHead(page, detail, member, stock.id, (target) => target.click())
 
     // Scrolled past the chart on the long company pane, the data tabs stay at the top of the screen's scroller.
     const scroller = detail.locator('.paged-list__scroller')

@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { accountEndpoints } from '../../contract/account'
+import { sharesEndpoints } from '../../contract/shares'
 import { waitForTop } from './app'
 import { drawnTexts } from './canvas-texts'
 import { screenAt } from './phones'
@@ -62,4 +63,15 @@ export async function signInAfterWrongPassword(page: Page, member: Member, input
   await waitForTop(page, 'pages/mine/index')
   await expect.poll(() => centre.locator('.mine__name').innerText()).toBe(`${member.phone.slice(0, 3)}****${member.phone.slice(-4)}`)
   await expect.poll(() => centre.locator('[data-row="手机号"]').innerText()).toContain('已绑定')
+}
+
+/** The stock detail head's toggle adds the stock to the watchlist: the toast, the toggle's new text, the service's list. */
+export async function addFromHead(page: Page, detail: Locator, member: Member, stockId: number, tap: FlowInput['tap']): Promise<void> {
+  const toggle = detail.locator('#head-index .tag-optional')
+  await expect.poll(() => toggle.innerText()).toContain('自选')
+  await tapThrottled(toggle, tap)
+  await expectToast(page, '添加成功')
+  await expect.poll(() => toggle.innerText()).toContain('已添加')
+  const listed = await api(sharesEndpoints.querySharesList.path, {}, { token: member.token })
+  expect(listed.result.map((r: { id: number }) => r.id)).toEqual([stockId])
 }
