@@ -289,8 +289,12 @@ describe('K-line panel', () => {
     await snap(sharp.page, 'kline-3x')
 
     const { page } = await openDetail({ desktop: true })
+    await page.locator(chart).scrollIntoViewIfNeeded()
+    await stillness(page)
     const box = (await page.locator(chart).boundingBox())!
+    // The wheel goes where the mouse is: first the chart shows it has the mouse (its cursor in the head).
     await page.mouse.move(box.x + 200, box.y + 150)
+    await expect.poll(() => page.locator(`${front} [data-head-cursor]`).count()).toBe(1)
     const start = await zoomLevel(page)
     await page.mouse.wheel(0, 100)
     await expect.poll(() => zoomLevel(page)).toBe(start + 1)
