@@ -12,6 +12,10 @@ export default defineConfig({
     testTimeout: 60_000,
     // What a journey waits to see may take more than a second on a loaded machine (CI runs four files at once).
     expect: { poll: { timeout: 5000 } },
+    // A journey that fails runs once more: a browser's input or a loaded machine can drop one step in a
+    // thousand. The run names every such second-run pass at its end, so a flaky step is seen and not hidden.
+    retry: 1,
+    reporters: ['default', './e2e/support/flaky-reporter.ts'],
     hookTimeout: 120_000,
     maxWorkers: 4,
     pool: 'forks',

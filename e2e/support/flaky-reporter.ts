@@ -1,0 +1,21 @@
+import path from 'node:path'
+import type { Reporter, TestCase } from 'vitest/node'
+
+/**
+ * Names every journey that failed and then passed on its one second run, at the end of the run: a pass is
+ * not a clean one, and what failed once should be looked at.
+ */
+export default class FlakyReporter implements Reporter {
+  private readonly flaky: string[] = []
+
+  onTestCaseResult(test: TestCase): void {
+    const d = test.diagnostic()
+    if (d?.flaky) this.flaky.push(`${path.relative(process.cwd(), test.module.moduleId)} > ${test.fullName} (${d.retryCount + 1} runs)`)
+  }
+
+  onTestRunEnd(): void {
+    if (!this.flaky.length) return
+    console.log(`\n› ${this.flaky.length} journey(s) passed only on a second run (look at them):`)
+    for (const name of this.flaky) console.log(`  ${name}`)
+  }
+}
