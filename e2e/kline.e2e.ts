@@ -97,6 +97,13 @@ describe('K-line panel', () => {
     const chartTop = (await page.locator(chart).boundingBox())!.y
     expect(title.top - chartTop).toBeGreaterThan(38)
     expect(title.top - chartTop).toBeLessThan(38 + 16)
+    // Each name stands clear of its figure, the widest line's too (the kit sizes the box to that line).
+    const names = ['时间', '开盘', '最高', '最低', '收盘', '涨跌', '涨跌幅', '成交量', '成交额']
+    const gaps = names.map((name) => {
+      const i = drawn.findIndex((t) => t.text === name)
+      return [name, Math.round(drawn[i + 1]!.left - drawn[i]!.right)] as const
+    })
+    expect(gaps.filter(([, gap]) => gap < 8)).toEqual([])
     await snap(page, 'kline-cursor')
     // The finger lifts: the cursor goes and the head shows the latest price again.
     await finger.up()
@@ -175,10 +182,11 @@ describe('K-line panel', () => {
     const y = box.y + 150
     // The value drawn after a legend title (the kit writes the title and its value as two texts).
     const after = (texts: { text: string }[], title: string) => texts[texts.findIndex((t) => t.text === title) + 1]?.text
-    const macdTexts = (row: { dif: number | null; dea: number | null; macd: number | null }) => [row.dif, row.dea, row.macd].map((v) => v!.toFixed(2))
+    // A small negative rounds to "0.00", unsigned.
+    const macdTexts = (row: { dif: number | null; dea: number | null; macd: number | null }) => [row.dif, row.dea, row.macd].map((v) => v!.toFixed(2).replace(/^-(0\.00)$/, '$1'))
     const legend = async () => {
       const texts = await drawnTexts(page, chart)
-      return { date: after(texts, '时间'), macd: ['DIF: ', 'DEA: ', 'MACD: '].map((t) => after(texts, t)) }
+      return { date: after(texts, '时间'), macd: ['DIF:', 'DEA:', 'MACD:'].map((t) => after(texts, t)) }
     }
 
     // Finger to the right again and again: the chart goes back to its first bar.
@@ -203,6 +211,8 @@ describe('K-line panel', () => {
     expect(at).toBeLessThan(10)
     const dayRows = macd(daily.map((b) => ({ open: b[2], high: b[3], low: b[4], close: b[5] })))
     expect(oldest.macd).toEqual(macdTexts(dayRows[at]!))
+    // Near the first bars the means start at zero: no figure reads as a signed zero ("-0.00").
+    expect((await drawnTexts(page, chart)).map((t) => t.text).filter((t) => /^-0(\.0+)?\D*$/.test(t))).toEqual([])
     await snap(page, 'kline-window-oldest-bars')
     await finger.up()
 

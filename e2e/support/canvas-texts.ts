@@ -58,7 +58,8 @@ export function drawnTexts(page: Page, selector: string): Promise<DrawnText[]> {
       const sy = r.height / canvas.height
       for (const { text, box, color } of lists.get(canvas) ?? []) {
         if (!text.trim()) continue
-        out.push({ text, color, left: r.left + box[0]! * sx, top: r.top + box[1]! * sy, right: r.left + box[2]! * sx, bottom: r.top + box[3]! * sy })
+        // Spaces around a text draw nothing (the box is the ink's); they are not part of what it reads.
+        out.push({ text: text.trim(), color, left: r.left + box[0]! * sx, top: r.top + box[1]! * sy, right: r.left + box[2]! * sx, bottom: r.top + box[3]! * sy })
       }
     }
     return out

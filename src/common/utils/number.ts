@@ -14,6 +14,12 @@ export function toNumber(value: unknown): Decimal | undefined {
   }
 }
 
+/** `d` to `places` decimals, half away from zero; a negative that rounds to zero reads "0.00", not "-0.00". */
+function fixed(d: Decimal, places: number): string {
+  const r = d.toDecimalPlaces(places, Decimal.ROUND_HALF_UP)
+  return (r.isZero() ? r.abs() : r).toFixed(places)
+}
+
 /**
  * Rounded to `decimals` places (half away from zero), as display text. Trailing zeros are
  * written ("1.50"); zero gives "0.00", not empty; a missing or non-numeric value gives "".
@@ -21,7 +27,7 @@ export function toNumber(value: unknown): Decimal | undefined {
 export function round(value: unknown, decimals = 2): string {
   const d = toNumber(value)
   if (!d) return ''
-  return d.toFixed(decimals, Decimal.ROUND_HALF_UP)
+  return fixed(d, decimals)
 }
 
 /**
@@ -33,9 +39,9 @@ export function numAddUnit(value: unknown): string {
   const d = toNumber(value)
   if (!d) return ''
   const abs = d.abs()
-  if (abs.div(1e4).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).gte(1e4)) return d.div(1e8).toFixed(2, Decimal.ROUND_HALF_UP) + '亿'
-  if (abs.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).gte(1e4)) return d.div(1e4).toFixed(2, Decimal.ROUND_HALF_UP) + '万'
-  return d.toFixed(2, Decimal.ROUND_HALF_UP)
+  if (abs.div(1e4).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).gte(1e4)) return fixed(d.div(1e8), 2) + '亿'
+  if (abs.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).gte(1e4)) return fixed(d.div(1e4), 2) + '万'
+  return fixed(d, 2)
 }
 
 /** True when the value is negative; numeric texts with a suffix ("-1.2%") count; "-0" does not. */

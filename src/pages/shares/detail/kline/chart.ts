@@ -213,6 +213,15 @@ function priceCoord(ticks: readonly AxisTick[], value: number | undefined): numb
   return a.coord + ((value - va) * (b.coord - a.coord)) / (vb - va)
 }
 
+/**
+ * Every figure the kit writes (legends, scales, marks) passes here: no thousands separator, and a small
+ * negative that its fixed decimals round to zero ("-0.00", "-0.00万") is written unsigned.
+ */
+export const chartFigure = (value: string | number): string => {
+  const text = String(value)
+  return /^-0(\.0*)?(\D*)$/.test(text) ? text.slice(1) : text
+}
+
 /** Half the width of a date text on the time axis. */
 export const DATE_TEXT_HALF = 24
 

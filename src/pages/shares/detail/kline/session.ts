@@ -12,7 +12,7 @@ import { fillShown, legendSamples, registerCatalogue, shownBars, type ApiValues,
 import { ValuationIndexCalculator, type ApiIndicatorName, type DatedClose } from '../indicators/valuation'
 import { KLineDataAdapter, type KLineFetcher } from './adapter'
 import {
-  axisTicks, BAR_SPACE, dateTicks, FONT, lastCloseShown, legendHeight, legendRows, MAIN_PANE, MAIN_TITLE_HEIGHT, OVERLAY_AXIS, PAGE_SIZE,
+  axisTicks, BAR_SPACE, chartFigure, dateTicks, FONT, lastCloseShown, legendHeight, legendRows, MAIN_PANE, MAIN_TITLE_HEIGHT, OVERLAY_AXIS, PAGE_SIZE,
   paneHeights, paneId, PERIOD_OF, PERIOD_TYPES, themedStyles, toKLineData, topGap,
 } from './chart'
 import { createOffPage, forgetCursorTouch, letVerticalSwipesScroll, setBarWidth, withRatioSizing } from './kit-internals'
@@ -152,7 +152,7 @@ export class ChartSession {
       styles: themedStyles(),
       // Volumes and amounts with 万 and 亿, as everywhere else in the app.
       formatter: { formatBigNumber: (v) => numAddUnit(v) || String(v) },
-      thousandsSeparator: { sign: '' },
+      thousandsSeparator: { sign: '', format: chartFigure },
       layout: { barSpaceLimit: { min: BAR_SPACE.min, max: BAR_SPACE.max }, yAxis: { position: 'left', inside: true } },
     })))
     if (!chart) return null

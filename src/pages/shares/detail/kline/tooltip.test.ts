@@ -6,7 +6,7 @@ import { cursorQuote, tooltipLegends } from './tooltip'
 const bar = (over: Partial<KLineData> = {}): KLineData => ({ timestamp: 0, date: 20250411, prevClose: 10, open: 10.2, high: 10.8, low: 9.9, close: 10.5, volume: 1234567, turnover: 250000000, ...over })
 const child = (v: string | TooltipLegendChild): TooltipLegendChild => (typeof v === 'string' ? { text: v, color: '' } : v)
 const shown = (legends: ReturnType<typeof tooltipLegends>): Record<string, TooltipLegendChild> =>
-  Object.fromEntries(legends.map((l) => [child(l.title).text, child(l.value)]))
+  Object.fromEntries(legends.map((l) => [child(l.title).text.trim(), child(l.value)]))
 
 describe('cursor tooltip', () => {
   it('writes the bar in Chinese with its change against the previous close', () => {

@@ -13,6 +13,10 @@ export const MISSING = '--'
 const TITLE = FixedColours.chartLegendTitle
 const FLAT = FixedColours.chartWhite
 
+// The kit sizes the box to its widest line, name and figure end to end; a trailing ideographic space on every
+// name keeps that line's figure a full character clear of its name (the space draws nothing).
+const NAME_GAP = '\u3000'
+
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 /** The bar's previous close: its own when carried, else the close of the bar before it. */
@@ -39,7 +43,7 @@ const amount = (v: unknown) => (finite(v) ? numAddUnit(round(v, 2)) || MISSING :
 export function tooltipLegends(data: NeighborData<Nullable<KLineData>>): TooltipLegend[] {
   const bar = data.current
   const base = bar ? previousClose(data) : undefined
-  const line = (title: string, text: string, colour = FLAT): TooltipLegend => ({ title: { text: title, color: TITLE }, value: { text, color: colour } })
+  const line = (title: string, text: string, colour = FLAT): TooltipLegend => ({ title: { text: title + NAME_GAP, color: TITLE }, value: { text, color: colour } })
   const change = bar && base !== undefined && finite(bar.close) ? bar.close - base : undefined
   const rate = change !== undefined && base ? (change / base) * 100 : undefined
   const changeColour = change === undefined || change === 0 ? FLAT : change > 0 ? RISE_COLOR : FALL_COLOR
