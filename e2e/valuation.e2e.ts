@@ -3,6 +3,7 @@ import { PHONE_THEME, snap } from './support/browser'
 import { layoutFaultsAtWidths } from './support/layout'
 import { firstStockDetail, phoneSession, screenAt } from './support/phones'
 import { settled, tapChartTitle, waitForTop, withHub } from './support/app'
+import { drawnTexts, recordCanvasTexts } from './support/canvas-texts'
 
 const DETAIL = 'pages/shares/detail/index'
 const VALUATION = 'pages/shares/detail/valuation'
@@ -14,6 +15,8 @@ describe('valuation history', () => {
   it('opens from the head’s 估值 group and from a PE window, shows percentiles per window and the band chart', async () => {
     const { stock, route } = await firstStockDetail(DETAIL)
     const { page } = await session.open(route)
+    await recordCanvasTexts(page)
+    await page.reload()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await waitForTop(page, DETAIL)
@@ -63,7 +66,9 @@ describe('valuation history', () => {
     const link = page.locator(`${detail} [data-kline-history="pe"]`)
     await link.waitFor()
     const linkBox = (await link.boundingBox())!
-    expect(Math.abs(linkBox.y - (box.y + 300))).toBeLessThan(4)
+    // Level with the window's legend row: its title drawn in the window's first 30 px.
+    const title = (await drawnTexts(page, `${detail} #kline`)).find((t) => t.text.startsWith('市盈率') && t.top > box.y + 300 && t.top < box.y + 330)!
+    expect(Math.abs(linkBox.y + linkBox.height / 2 - (title.top + title.bottom) / 2)).toBeLessThan(2)
     await snap(page, 'valuation-kline-link')
     await link.click()
     await waitForTop(page, VALUATION)
