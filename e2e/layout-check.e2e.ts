@@ -24,8 +24,10 @@ describe('layout check', () => {
       <div style="width:50px;word-break:break-all">184.65万</div>
       <div style="width:50px;word-break:break-all">有限公司的名字</div>
       <div style="width:80px">184.65万</div>
+      <div style="width:60px;word-break:break-all">共计1234567890股</div>
+      <div style="width:100px">发布于2026年12月18日的公告</div>
     </section>`)
     const faults = (await layoutFaults(page, 'x')).map((f) => `${f.kind} ${f.text}`)
-    expect(faults.sort()).toEqual(['clipped 一段放不下的长标题文字', 'crowded 薪酬(元) / 持股数(股)', 'overlap 上方文字 / 下方文字', 'split 184.65万'])
+    expect(faults.sort()).toEqual(['clipped 一段放不下的长标题文字', 'crowded 薪酬(元) / 持股数(股)', 'overlap 上方文字 / 下方文字', 'split 1234567890股', 'split 184.65万'])
   })
 })

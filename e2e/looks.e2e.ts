@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { snap } from './support/browser'
 import { settled } from './support/app'
+import { layoutFaults } from './support/layout'
 import { phoneSession, screenAt } from './support/phones'
 
-// How screens read: information titles at every phone width.
+// How screens read: information titles at every phone width, none with a figure broken over two lines.
 
 const session = phoneSession('looks')
 
@@ -39,7 +40,7 @@ async function titleLines(page: Page, screen: string) {
 }
 
 describe('information titles', () => {
-  it('a long title shows two whole lines at 360, 390, 412 and 430 px, on cards and on the details header', async () => {
+  it('a long title shows two whole lines at 360, 390, 412 and 430 px, on cards and on the details header, its figures whole', async () => {
     const page = await session.phone('pages/index/index')
     const home = 'pages/index/index'
     await screenAt(page, home).locator('.information-item').first().waitFor()
@@ -50,6 +51,7 @@ describe('information titles', () => {
       const long = titles.filter((t) => t.needs >= 2)
       expect(long.length, `long titles at ${width}px`).toBeGreaterThan(0)
       for (const t of long) expect(t.whole, `${t.title} at ${width}px`).toBe(2)
+      expect(await layoutFaults(page, home), `cards at ${width}px`).toEqual([])
       if (width !== 390) await snap(page, `looks-titles-cards-${width}`)
     }
     await page.setViewportSize({ width: 390, height: 844 })
@@ -65,6 +67,7 @@ describe('information titles', () => {
       await settled(page)
       const [header] = await titleLines(page, details)
       expect(header.whole, `${header.title} at ${width}px`).toBe(Math.min(header.needs, 2))
+      expect(await layoutFaults(page, details), `details at ${width}px`).toEqual([])
     }
     await snap(page, 'looks-titles-details-390')
   })

@@ -36,6 +36,7 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
     }
 
     const FIGURE = /^[-+]?\d[\d,]*(\.\d+)?\s*(%|万|亿|元|股|手|倍)?$/u
+    const DIGITS = /\d[\d,.:]*\d(%|万|亿|元|股|手|倍)?|\d(%|万|亿|元|股|手|倍)/gu
     // Texts: each run of text of an element, with its boxes on screen.
     // `line` is the text's height within its line box: a font whose ascent and descent pass a tight line-height
     // (WebKit takes a CJK face's, about 1.45em) reaches into the next line with an empty part of its box only.
@@ -60,6 +61,18 @@ export function layoutFaults(page: Page, path: string): Promise<LayoutFault[]> {
         // A figure broken over two lines ("184.65" above "万") reads as two values.
         const lines = tops.length > 1 && tops.some((r) => r.top >= tops[0]!.bottom - Math.min(r.height, tops[0]!.height) / 2)
         if (lines && FIGURE.test(text)) faults.push({ kind: 'split', text, where: where(el) })
+        else if (lines) {
+          // A run of digits inside a longer text ("12月1" above "8日）") broken where no reader breaks it.
+          const start = (n.textContent ?? '').indexOf(text)
+          for (const m of text.matchAll(DIGITS)) {
+            const at = start + m.index
+            const part = document.createRange()
+            part.setStart(n, at)
+            part.setEnd(n, at + m[0].length)
+            const rects = Array.from(part.getClientRects()).filter((r) => r.width >= 1 && r.height >= 1)
+            if (rects.some((r) => r.top >= rects[0]!.bottom - Math.min(r.height, rects[0]!.height) / 2)) faults.push({ kind: 'split', text: m[0], where: where(el) })
+          }
+        }
       }
     }
 
