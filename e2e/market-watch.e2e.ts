@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { sharesEndpoints } from '../contract/shares'
 import { snap } from './support/browser'
 import { phoneSession, screenAt } from './support/phones'
-import { waitForTop } from './support/app'
+import { settled, waitForTop } from './support/app'
 import { api, registerMember } from './support/service'
 
 const MARKET = 'pages/shares/index'
@@ -61,5 +61,35 @@ describe('market status and the 自选 view', () => {
     await waitForTop(page, WATCHLIST)
     await expect.poll(() => screenAt(page, WATCHLIST).locator('[data-market-status]').innerText()).toMatch(CLOSED)
     await snap(page, 'watchlist-status')
+
+    // Edit mode: the turnover keeps clear of the drag handles, and each title stays over its figures.
+    const watch = screenAt(page, WATCHLIST)
+    await watch.locator('[data-title-button="0"]').click()
+    await watch.locator('.shares-item--check').first().waitFor()
+    for (const width of [360, 390, 430]) {
+      await page.setViewportSize({ width, height: 844 })
+      await settled(page)
+      const edges = await watch.evaluate((el) => {
+        const textRight = (e: Element) => {
+          const r = document.createRange()
+          r.selectNodeContents(e)
+          return r.getBoundingClientRect().right
+        }
+        const handle = el.querySelector('.drag-sorts__handle')!.getBoundingClientRect().left
+        const rows = Array.from(el.querySelectorAll('.shares-item--check')).map((row) => ({
+          price: textRight(row.querySelector('.shares-item__price')!),
+          turnover: textRight(row.querySelector('.shares-item__turnover')!),
+        }))
+        const title = (type: number) => textRight(el.querySelector(`.shares-header__column--${type} span`)!)
+        return { handle, rows, titles: { price: title(1), turnover: title(3) } }
+      })
+      for (const row of edges.rows) {
+        expect(edges.handle - row.turnover, `gap before the handles at ${width}px`).toBeGreaterThanOrEqual(6)
+        expect(Math.abs(edges.titles.price - row.price), `现价 over its figures at ${width}px`).toBeLessThanOrEqual(2)
+        expect(Math.abs(edges.titles.turnover - row.turnover), `成交额 over its figures at ${width}px`).toBeLessThanOrEqual(2)
+      }
+      if (width !== 390) await snap(page, `watchlist-edit-${width}`)
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
   })
 })
