@@ -246,6 +246,19 @@ describe('K-line panel', () => {
       await expect.poll(async () => (await page.locator(chart).boundingBox())?.height).toBe(200 + 100 * n)
       await check(`windows-${n}`)
     }
+    // The volume window's scale, read from its numbers, reaches zero at its foot: the sticks stand on zero,
+    // so a day of half the top volume draws half as tall.
+    const texts = await drawnTexts(page, chart)
+    const vol = texts.find((t) => t.text.startsWith('成交量'))!
+    const next = texts.find((t) => t.text.startsWith('MACD') && t.top > vol.bottom)!
+    const amount = (text: string) => Number.parseFloat(text) * (text.endsWith('亿') ? 1e8 : text.endsWith('万') ? 1e4 : 1)
+    const scale = texts
+      .filter((t) => t.left < 12 && t.top > vol.bottom && t.bottom < next.top && /^-?\d+(\.\d+)?[万亿]?$/.test(t.text))
+      .map((t) => ({ y: (t.top + t.bottom) / 2, value: amount(t.text) }))
+    expect(scale.length).toBeGreaterThanOrEqual(2)
+    const [a, b] = [scale[0]!, scale.at(-1)!]
+    const foot = next.top - 10
+    expect(a.value + ((b.value - a.value) * (foot - a.y)) / (b.y - a.y)).toBeLessThan(0.05 * Math.max(a.value, b.value))
     // Five windows: the last one takes each of the other indicators in turn, then the first one (which has a
     // scale) and the main window take the indicators with the widest legends.
     const choose = async (k: number, id: string) => {

@@ -129,6 +129,9 @@ export function registerCatalogue(): void {
       calcParams: argValues(entry),
       precision: entry.FloatPrecision ?? 2,
       shouldFormatBigNumber: entry.Id === '成交量' || entry.Id === '成交额',
+      // Volume and amount sticks stand on zero: a scale from the lowest value shown would make a bar of half
+      // the tallest look like nothing.
+      ...(entry.Id === '成交量' || entry.Id === '成交额' ? { minValue: 0 } : {}),
       figures: def.figures,
       calc: (bars, indicator: Indicator<Row, number>) => chartRows(def, bars, indicator.calcParams, linkOf(indicator.extendData)),
     })

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FinancialFullDataRecord } from '#contract/company'
 import { ValuationIndexCalculator } from '../indicators/valuation'
 import { KLineDataAdapter } from './adapter'
-import { axisTicks, DATE_TEXT_HALF, dateTicks, lastCloseShown, legendHeight, legendRows, paneHeights, toKLineData, topGap, WINDOW_TITLE_ROW } from './chart'
+import { axisTicks, DATE_TEXT_HALF, dateTicks, lastCloseShown, legendHeight, legendRows, paneHeights, TICK_CLEARANCE, toKLineData, topGap, WINDOW_TITLE_ROW } from './chart'
 import { valuationValues } from './session'
 import { barsForPeriod, KLinePeriod } from './periods'
 
@@ -56,11 +56,11 @@ describe('chart data', () => {
 
   it.each([
     // window, tick rows (px from the window's top) → rows kept
-    [0, [10, WINDOW_TITLE_ROW - 1, WINDOW_TITLE_ROW, 120], [WINDOW_TITLE_ROW, 120]],
-    [1, [6, WINDOW_TITLE_ROW - 1, WINDOW_TITLE_ROW, 60], [WINDOW_TITLE_ROW, 60]],
+    [0, [10, WINDOW_TITLE_ROW + TICK_CLEARANCE - 1, WINDOW_TITLE_ROW + TICK_CLEARANCE, 120], [WINDOW_TITLE_ROW + TICK_CLEARANCE, 120]],
+    [1, [6, WINDOW_TITLE_ROW, WINDOW_TITLE_ROW + TICK_CLEARANCE - 1, WINDOW_TITLE_ROW + TICK_CLEARANCE, 60], [WINDOW_TITLE_ROW + TICK_CLEARANCE, 60]],
     [2, [30, 60], []],
     [4, [30, 60], []],
-  ])('window %i writes no scale number on its title row', (window, rows, kept) => {
+  ])('window %i writes no scale number on or against its title row', (window, rows, kept) => {
     const defaultTicks = rows.map((coord) => ({ coord, value: coord, text: String(coord) }))
     const bounding = { width: 375, height: 100, left: 0, right: 0, top: 0, bottom: 0 }
     const ticks = axisTicks(window)({ defaultTicks, bounding, range: {} as never })

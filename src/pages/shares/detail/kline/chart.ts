@@ -169,6 +169,10 @@ export const paneId = (window: number) => `window_${window}`
 /** Height of a window's title text row; its scale starts below it. */
 export const WINDOW_TITLE_ROW = 24
 
+// A scale number is written centred on its row, 10 px tall; its row lies this far below the title rows, so the
+// number clears the legend above it by a few pixels instead of touching it.
+export const TICK_CLEARANCE = 8
+
 /**
  * Scale texts of window k (0 main): the main window and the first indicator window write theirs below the
  * title rows (`titleRow` px from the top), so a number never sits on a legend; the windows further down carry
@@ -177,7 +181,7 @@ export const WINDOW_TITLE_ROW = 24
 export function axisTicks(window: number, titleRow = WINDOW_TITLE_ROW, lastPrice?: () => number | undefined): AxisCreateTicksCallback {
   return ({ defaultTicks }) => {
     if (window >= 2) return []
-    const ticks = defaultTicks.filter((t) => t.coord >= titleRow)
+    const ticks = defaultTicks.filter((t) => t.coord >= titleRow + TICK_CLEARANCE)
     const at = lastPrice ? priceCoord(defaultTicks, lastPrice()) : undefined
     return at === undefined ? ticks : ticks.filter((t) => Math.abs(t.coord - at) >= PRICE_MARK_CLEARANCE)
   }
