@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FinancialFullDataRecord } from '#contract/company'
 import { ValuationIndexCalculator } from '../indicators/valuation'
 import { KLineDataAdapter } from './adapter'
-import { axisTicks, DATE_TEXT_HALF, dateTicks, lastCloseShown, legendHeight, legendRows, paneHeights, TICK_CLEARANCE, toKLineData, topGap, WINDOW_TITLE_ROW } from './chart'
+import { axisTicks, DATE_TEXT_HALF, dateTicks, lastCloseShown, legendHeight, legendRows, paneHeights, TICK_CLEARANCE, toKLineData, topGap, WINDOW_TITLE_ROW, type PriceRow } from './chart'
 import { valuationValues } from './session'
 import { barsForPeriod, KLinePeriod } from './periods'
 
@@ -75,6 +75,20 @@ describe('chart data', () => {
     expect(kept(12.2)).toEqual([10, 11, 13, 14])
     expect(kept(12.5)).toEqual([10, 11, 12, 13, 14])
     expect(kept(undefined)).toEqual([10, 11, 12, 13, 14])
+  })
+
+  it('the overlay scale on the right leaves out the number on the latest price row the candles scale found', () => {
+    const bounding = { width: 375, height: 300, left: 0, right: 0, top: 0, bottom: 0 }
+    const candles = [10, 11, 12, 13, 14].map((v) => ({ coord: 200 - (v - 10) * 40, value: v, text: v.toFixed(2) }))
+    // The overlay's own values on rows of their own: -16 at 208 px up to 32 at 64 px.
+    const overlay = [-16, 0, 16, 32].map((v) => ({ coord: 160 - v * 3, value: v, text: v.toFixed(2) }))
+    const row: PriceRow = {}
+    const overlayKept = () => axisTicks(0, WINDOW_TITLE_ROW, undefined, row)({ defaultTicks: overlay, bounding, range: {} as never }).map((t) => t.value)
+    // 12.2 lies at 112 px: the overlay's 16 (112 px) sits under the price's line.
+    axisTicks(0, WINDOW_TITLE_ROW, () => 12.2, row)({ defaultTicks: candles, bounding, range: {} as never })
+    expect(overlayKept()).toEqual([-16, 0, 32])
+    axisTicks(0, WINDOW_TITLE_ROW, () => undefined, row)({ defaultTicks: candles, bounding, range: {} as never })
+    expect(overlayKept()).toEqual([-16, 0, 16, 32])
   })
 
   it('the time axis writes only dates that fit whole between the edges', () => {

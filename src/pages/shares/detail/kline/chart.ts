@@ -178,13 +178,26 @@ export const TICK_CLEARANCE = 8
  * title rows (`titleRow` px from the top), so a number never sits on a legend; the windows further down carry
  * no scale at all.
  */
-export function axisTicks(window: number, titleRow = WINDOW_TITLE_ROW, lastPrice?: () => number | undefined): AxisCreateTicksCallback {
+export function axisTicks(window: number, titleRow = WINDOW_TITLE_ROW, lastPrice?: () => number | undefined, priceRow?: PriceRow): AxisCreateTicksCallback {
   return ({ defaultTicks }) => {
     if (window >= 2) return []
     const ticks = defaultTicks.filter((t) => t.coord >= titleRow + TICK_CLEARANCE)
-    const at = lastPrice ? priceCoord(defaultTicks, lastPrice()) : undefined
+    let at: number | undefined
+    if (lastPrice) {
+      at = priceCoord(defaultTicks, lastPrice())
+      if (priceRow) priceRow.at = at
+    } else at = priceRow?.at
     return at === undefined ? ticks : ticks.filter((t) => Math.abs(t.coord - at) >= PRICE_MARK_CLEARANCE)
   }
+}
+
+/**
+ * The latest price's row in the main window, as the candles' scale last found it. The overlay's scale on the
+ * right (other values on the same rows) reads it to leave out the number the price's dashed line runs through;
+ * the kit builds the candles' scale first in each layout.
+ */
+export interface PriceRow {
+  at?: number
 }
 
 /**

@@ -13,7 +13,7 @@ import { ValuationIndexCalculator, type ApiIndicatorName, type DatedClose } from
 import { KLineDataAdapter, type KLineFetcher } from './adapter'
 import {
   axisTicks, BAR_SPACE, chartFigure, dateTicks, FONT, lastCloseShown, legendHeight, legendRows, MAIN_PANE, MAIN_TITLE_HEIGHT, OVERLAY_AXIS, PAGE_SIZE,
-  paneHeights, paneId, PERIOD_OF, PERIOD_TYPES, themedStyles, toKLineData, topGap,
+  paneHeights, paneId, PERIOD_OF, PERIOD_TYPES, themedStyles, toKLineData, topGap, type PriceRow,
 } from './chart'
 import { createOffPage, forgetCursorTouch, letVerticalSwipesScroll, setBarWidth, withRatioSizing } from './kit-internals'
 import { barsForPeriod, type KLinePeriod } from './periods'
@@ -248,8 +248,9 @@ export class ChartSession {
     const gap = { top: topGap(legend + MARK_ROOM, this.mainHeight, BOTTOM_GAP), bottom: BOTTOM_GAP }
     // The candles' scale leaves room for the latest price's label.
     const latest = () => chart.getDataList().at(-1)?.close
-    chart.overrideYAxis({ paneId: MAIN_PANE, gap, createTicks: axisTicks(0, legend, latest) })
-    if (this.overlay) chart.overrideYAxis({ paneId: MAIN_PANE, id: OVERLAY_AXIS, position: 'right', inside: true, gap, createTicks: axisTicks(0, legend) })
+    const row: PriceRow = {}
+    chart.overrideYAxis({ paneId: MAIN_PANE, gap, createTicks: axisTicks(0, legend, latest, row) })
+    if (this.overlay) chart.overrideYAxis({ paneId: MAIN_PANE, id: OVERLAY_AXIS, position: 'right', inside: true, gap, createTicks: axisTicks(0, legend, undefined, row) })
   }
 
   private applyLevel(chart: Chart): void {
