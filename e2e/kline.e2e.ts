@@ -133,6 +133,10 @@ describe('K-line panel', () => {
     expect(steps.at(-1)).toBe(8)
     await stillness(page)
     expect(await inkAtRightEdge(page)).toBe(true)
+    // The time axis writes its dates whole and clear of the chart's edges.
+    const dates = (await drawnTexts(page, chart)).filter((t) => /^\d{4}-\d{2}-\d{2}$/.test(t.text))
+    expect(dates.length).toBeGreaterThan(1)
+    expect(dates.filter((t) => t.left < box.x + 3 || t.right > box.x + box.width - 3).map((t) => t.text)).toEqual([])
     await snap(page, 'kline-zoomed-out')
     await gesture(page, pinch(centre, 40, 300))
     const widened = await zoomLevel(page)

@@ -239,8 +239,8 @@ export const chartFigure = (value: string | number): string => {
   return /^-0(\.0*)?(\D*)$/.test(text) ? text.slice(1) : text
 }
 
-/** Half the width of a date text on the time axis. */
-export const DATE_TEXT_HALF = 24
+/** Half the width of a date text on the time axis ("2026-11-11" is about 52 px), with a few pixels' margin. */
+export const DATE_TEXT_HALF = 30
 
 /** Dates too near either edge to be written whole are left out. */
 export const dateTicks: AxisCreateTicksCallback = ({ defaultTicks, bounding }) =>
