@@ -39,7 +39,10 @@ function inkAtRightEdge(page: Page): Promise<boolean> {
     const ratio = canvas.width / canvas.getBoundingClientRect().width
     const x = Math.floor(canvas.width - 4 * ratio)
     const data = ctx.getImageData(x, 0, Math.floor(3 * ratio), canvas.height).data
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0 && (data[i]! > 150 || data[i + 1]! > 150)) return true
+    // A coloured pixel (a bar or a line) in either theme; the grid and the texts are grey.
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3]! > 0 && Math.max(data[i]!, data[i + 1]!, data[i + 2]!) - Math.min(data[i]!, data[i + 1]!, data[i + 2]!) > 80) return true
+    }
     return false
   }, chart)
 }
@@ -296,6 +299,8 @@ describe('K-line panel', () => {
       const colours = await dateColours()
       return colours.length === 1 ? (brightness(colours[0]!) > 128 ? 'light text' : 'dark text') : colours.join(' ')
     }
+    // From the dark theme whichever theme the phones open in.
+    await withHub(page, `(hub) => hub.theme.switch('dark')`)
     await expect.poll(shade).toBe('light text')
     await withHub(page, `(hub) => hub.theme.switch('light')`)
     await expect.poll(shade).toBe('dark text')
