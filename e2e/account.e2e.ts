@@ -412,6 +412,18 @@ describe('personal centre', () => {
     await expect.poll(() => centre.locator('[data-row="清除缓存"]').innerText()).toContain('0B')
   })
 
+  it('on an iPhone the centre opens below the status bar, its picture reaching up behind it', async () => {
+    const page = await session.phone('pages/mine/index', undefined, { iphone: true })
+    const centre = screen(page, 'pages/mine/index')
+    const top = (selector: string) => centre.locator(selector).evaluate((e) => e.getBoundingClientRect().top)
+    const inset = await centre.locator('.mine__status-bar').evaluate((e) => e.getBoundingClientRect().height)
+    expect(inset, 'the status bar is an iPhone’s').toBe(47)
+    expect(await top('.mine__user')).toBeGreaterThanOrEqual(inset)
+    // A plain band above the picture would cut its glow along a line under the status bar.
+    expect(await top('.mine__head-image')).toBeLessThanOrEqual(0)
+    await snap(page, 'account-centre-iphone')
+  })
+
   it('a web view refuses an address that is not a web page', async () => {
     const page = await phone('pages/web-view/index?url=javascript%3Aalert(1)&title=x')
     await expectToast(page, '链接地址无效')

@@ -88,6 +88,8 @@ export interface Device {
   deviceScaleFactor?: number
   userAgent?: string
   desktop?: boolean
+  /** An iPhone: its agent and, in Chromium, its notch and home indicator insets. */
+  iphone?: boolean
 }
 
 /**
@@ -101,7 +103,9 @@ const IPHONE_INSETS = { top: 47, topMax: 47, bottom: 34, bottomMax: 34, left: 0,
 /** A fresh phone-sized context (390×844 or E2E_WIDTH wide, touch, Android, 2×) on the app, with empty storage. */
 export async function openPhone(route = '', device: Device = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await getBrowser()
-  if (AGENT && !device.userAgent && !device.desktop) device = AGENT === 'ios' ? { ...device, userAgent: IOS_UA } : { ...device, desktop: true }
+  if (AGENT && !device.userAgent && !device.desktop) device = AGENT === 'ios' ? { ...device, iphone: true } : { ...device, desktop: true }
+  if (AGENT === 'ios' && device.userAgent === IOS_UA) device = { ...device, iphone: true }
+  if (device.iphone) device = { ...device, userAgent: IOS_UA }
   const context = await b.newContext({
     viewport: { width: device.width ?? Number(process.env.E2E_WIDTH || 390), height: 844 },
     deviceScaleFactor: device.deviceScaleFactor ?? 2,
@@ -113,11 +117,17 @@ export async function openPhone(route = '', device: Device = {}): Promise<{ cont
   // E2E_THEME=light opens every phone in that theme: a stored state without a theme of its own reads as it.
   if (PHONE_THEME !== 'dark') await context.addInitScript(defaultTheme, PHONE_THEME)
   const page = await context.newPage()
-  if (AGENT === 'ios' && device.userAgent === IOS_UA && engine === 'chromium') {
-    // The insets stay once set; the session goes, since one left open keeps the context's offline switch from the page.
+  if (device.iphone && engine === 'chromium') {
+    // The insets last while their session is open, through every load. That session also hides the context's
+    // offline switch from the page, so the switch is passed on through it as well.
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: IPHONE_INSETS } as never)
-    await cdp.detach()
+    await cdp.send('Network.enable' as never)
+    const setOffline = context.setOffline.bind(context)
+    context.setOffline = async (offline: boolean) => {
+      await setOffline(offline)
+      await cdp.send('Network.emulateNetworkConditions' as never, { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 } as never)
+    }
   }
   page.on('console', (m) => {
     // Vant's icon font names a CDN copy after its inline one; the policy refuses that copy, the inline one is used.
