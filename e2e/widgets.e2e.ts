@@ -37,6 +37,28 @@ describe('widget gallery', () => {
     const glyphWidth = await page.locator('[data-part="glyphs"] .zq-icons').first().evaluate((el) => el.getBoundingClientRect().width)
     expect(glyphWidth).toBeGreaterThan(10)
     await snap(page, `widgets-${theme}-top`)
+    // The empty and failure pictures' glow lifts the ground a little in either theme: a glow made for the dark
+    // ground would sit as a grey smudge on the light one. Each picture is drawn over the page's ground, and a
+    // point in its glow is compared with a corner outside it.
+    const glows = await page.$$eval('[data-part="pictures"] img[alt^="list/"]', (imgs) => {
+      let ground = 'rgb(0, 0, 0)'
+      for (let e: Element | null = imgs[0]!; e; e = e.parentElement) {
+        const bg = getComputedStyle(e).backgroundColor
+        if (!/rgba\(0, 0, 0, 0\)|transparent/.test(bg)) { ground = bg; break }
+      }
+      const luma = (d: Uint8ClampedArray) => 0.2126 * d[0]! + 0.7152 * d[1]! + 0.0722 * d[2]!
+      return (imgs as HTMLImageElement[]).map((img) => {
+        const c = document.createElement('canvas')
+        c.width = c.height = 360
+        const g = c.getContext('2d')!
+        g.fillStyle = ground
+        g.fillRect(0, 0, 360, 360)
+        g.drawImage(img, 0, 0, 360, 360)
+        return { name: img.alt, lift: luma(g.getImageData(180, 75, 1, 1).data) - luma(g.getImageData(5, 5, 1, 1).data) }
+      })
+    })
+    expect(glows.length).toBe(5)
+    for (const { name, lift } of glows) expect(lift, `${name} glow on the ${theme} ground`).toBeGreaterThan(0)
     // Open the second manager row (after twelve business rows and three holders).
     await page.locator('[data-part="tables"] .datum-table__record').nth(12 + 3 + 1).click()
     for (const part of ['buttons', 'tables', 'states', 'pictures']) {
