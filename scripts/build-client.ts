@@ -8,7 +8,7 @@ import path from 'node:path'
 const OUT_DIR = 'dist'
 const STAMP = path.join(OUT_DIR, '.inputs-sha256')
 const INPUT_FILES = ['index.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.json', 'tsconfig.base.json', 'tsconfig.app.json']
-const INPUT_DIRS = ['src', 'public', 'contract', 'build']
+const INPUT_DIRS = ['src', 'assets', 'public', 'contract', 'build']
 
 function listFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return []
