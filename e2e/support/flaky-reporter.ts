@@ -10,7 +10,13 @@ export default class FlakyReporter implements Reporter {
 
   onTestCaseResult(test: TestCase): void {
     const d = test.diagnostic()
-    if (d?.flaky) this.flaky.push(`${path.relative(process.cwd(), test.module.moduleId)} > ${test.fullName} (${d.retryCount + 1} runs)`)
+    if (!d?.flaky) return
+    // What the failed run threw, with the line of the journey it stopped at.
+    const failed = test.result().errors?.map((e) => {
+      const at = e.stacks?.find((f) => f.file.includes('/e2e/'))
+      return `    ${(e.message ?? '').split('\n')[0]}${at ? ` (${path.relative(process.cwd(), at.file)}:${at.line})` : ''}`
+    }) ?? []
+    this.flaky.push([`${path.relative(process.cwd(), test.module.moduleId)} > ${test.fullName} (${d.retryCount + 1} runs)`, ...failed].join('\n'))
   }
 
   onTestRunEnd(): void {
