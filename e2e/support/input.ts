@@ -95,9 +95,11 @@ export function line(from: Point, to: Point, n = 12): Point[][] {
 /** A finger's tap at the point. */
 export async function tapAt(page: Page, x: number, y: number): Promise<void> {
   if (!isFirefox(page)) return page.touchscreen.tap(x, y)
-  const f = await fingers(page)
-  await f.down([{ x, y }])
-  await f.up()
+  // Down and up in one sequence, so the browser times the touch: sent as two calls, a loaded machine could
+  // hold the finger down past Firefox's long press, and a long press is no tap.
+  const session = bidiSession(page)
+  const press = [{ type: 'pointerMove', x: Math.round(x), y: Math.round(y) }, { type: 'pointerDown', button: 0 }, { type: 'pause', duration: 30 }, { type: 'pointerUp', button: 0 }]
+  await session.send('input.performActions', { context: session.sessionId, actions: [{ type: 'pointer', id: 'finger0', parameters: { pointerType: 'touch' }, actions: press }] })
 }
 
 /** A finger's tap on the middle of what the locator finds, once it shows there. */
@@ -107,13 +109,27 @@ export async function tap(target: Locator): Promise<void> {
   // Playwright's Firefox scrolls even what is in view, which a finger would not, and what it brings in may
   // end under a title bar. What does not show at its middle comes to the middle of the screen, as a thumb
   // would bring it.
+  // Measured once its box has held still over two frames, as a finger waits for a moving screen to stop.
   const middle = () =>
-    target.evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
-      const hit = document.elementFromPoint(x, y)
-      return { x, y, shows: !!hit && (el === hit || el.contains(hit)) }
-    })
+    target.evaluate(
+      (el) =>
+        new Promise<{ x: number; y: number; shows: boolean }>((resolve) => {
+          const until = performance.now() + 5000
+          let last = ''
+          let still = 0
+          const look = () => {
+            const r = el.getBoundingClientRect()
+            const box = `${r.left},${r.top},${r.width},${r.height}`
+            still = box === last ? still + 1 : 0
+            last = box
+            if (still < 2 && performance.now() < until) return void requestAnimationFrame(look)
+            const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+            const hit = document.elementFromPoint(x, y)
+            resolve({ x, y, shows: !!hit && (el === hit || el.contains(hit)) })
+          }
+          look()
+        }),
+    )
   let at = await middle()
   if (!at.shows) {
     await target.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }))
