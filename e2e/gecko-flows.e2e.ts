@@ -79,7 +79,9 @@ describe.skipIf(!firefoxPath())('Firefox flows', () => {
     const price = detail.locator('[data-head-price]')
     const latest = await price.innerText()
 
-    // Week and month bars, then days again: each period redraws the dates under its bars.
+    // Week and month bars, then days again: each period redraws the dates under its bars. The first tap waits
+    // for a screen that holds still, as a finger would.
+    await settled(page)
     let shown: string[] = []
     for (const period of [1, 2, 0]) {
       await tap(detail.locator(`.kline .tab-item-${period}`))

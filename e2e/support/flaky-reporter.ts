@@ -14,7 +14,11 @@ export default class FlakyReporter implements Reporter {
     // What the failed run threw, with the line of the journey it stopped at.
     const failed = test.result().errors?.map((e) => {
       const at = e.stacks?.find((f) => f.file.includes('/e2e/'))
-      return `    ${(e.message ?? '').split('\n')[0]}${at ? ` (${path.relative(process.cwd(), at.file)}:${at.line})` : ''}`
+      // eslint-disable-next-line no-control-regex
+      const lines = (e.message ?? '').replace(/\u001b\[\d+m/g, '').split('\n')
+      // Playwright's call log says what a timed-out wait was for.
+      const waited = lines.find((l) => /^\s*- waiting for /.test(l))?.trim()
+      return `    ${lines[0]}${waited ? ` ${waited}` : ''}${at ? ` (${path.relative(process.cwd(), at.file)}:${at.line})` : ''}`
     }) ?? []
     this.flaky.push([`${path.relative(process.cwd(), test.module.moduleId)} > ${test.fullName} (${d.retryCount + 1} runs)`, ...failed].join('\n'))
   }
