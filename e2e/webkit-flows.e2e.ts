@@ -9,7 +9,7 @@ import { addFromHead, axisDates, expectToast, signInAfterWrongPassword, tapThrot
 import { layoutFaultsAtWidths } from './support/layout'
 import { screenAt, uniqueStock } from './support/phones'
 import { api, newNumber, registerMember } from './support/service'
-import { againAfterCrash, webkitDriverPath, webkitSession, type WebKitPage } from './support/webkit'
+import { webkitDriverPath, webkitSession, type WebKitPage } from './support/webkit'
 
 // The main things a user does, in WebKit, Safari's engine, with an iPhone's agent: typing into the app's fields
 // with the keyboard, taps and the chart's drag as the driver's own input (a mouse: the display has no touch).
@@ -22,7 +22,7 @@ const press = (button: Locator) => tapThrottled(button)
 const chartSel = `section[data-screen="${DETAIL}"]:not([aria-hidden="true"]) #kline`
 
 describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
-  it('signs in: a wrong password shows the service message, the right one the signed-in centre', () => againAfterCrash(async () => {
+  it('signs in: a wrong password shows the service message, the right one the signed-in centre', async () => {
     const member = await registerMember(newNumber('134'))
     const page = await session.phone('pages/mine/index')
     // The driver's own clicks and a field's value set as typed keys.
@@ -33,9 +33,9 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     })
     await snap(page, 'webkit-flow-signed-in')
     expect(await session.errors()).toEqual([])
-  }))
+  })
 
-  it('finds a stock by code and by initials, opens it, switches K-line periods, drags the chart and keeps it in the watchlist', () => againAfterCrash(async () => {
+  it('finds a stock by code and by initials, opens it, switches K-line periods, drags the chart and keeps it in the watchlist', async () => {
     const member = await registerMember(newNumber('134'))
     const stock = uniqueStock()
     const page = await session.phone('pages/shares/index', member)
@@ -136,9 +136,9 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     await expect.poll(() => watch.innerText()).toContain('你还没有自选哦～')
     expect((await api(sharesEndpoints.querySharesList.path, {}, { token: member.token })).result).toEqual([])
     expect(await session.errors()).toEqual([])
-  }), 120_000)
+  }, 120_000)
 
-  it('opens a feed item, shares it by the clipboard and comes back to the same place in the list; switches the theme', () => againAfterCrash(async () => {
+  it('opens a feed item, shares it by the clipboard and comes back to the same place in the list; switches the theme', async () => {
     const page = await session.phone('pages/index/index')
     const home = screenAt(page, 'pages/index/index')
     const list = home.locator('.home__page[data-tab="0"] .paged-list__scroller')
@@ -190,9 +190,9 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
     await expect.poll(() => row.innerText()).toContain('深色')
     await expect.poll(ground).toBe(dark)
     expect(await session.errors()).toEqual([])
-  }))
+  })
 
-  it('reads date texts as the other engines do: with milliseconds, a zone or neither', () => againAfterCrash(async () => {
+  it('reads date texts as the other engines do: with milliseconds, a zone or neither', async () => {
     const page = await session.phone('pages/mine/about')
     // [text, year, month, day, hour, minute, second, ms, in UTC]
     const cases: [string, ...number[], boolean][] = [
@@ -214,5 +214,5 @@ describe.skipIf(!webkitDriverPath())('WebKit flows', () => {
       })
     })(${JSON.stringify(cases)})`)
     expect(read).toEqual(cases.map(([text]) => [text, true]))
-  }))
+  })
 })

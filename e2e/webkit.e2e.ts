@@ -4,7 +4,7 @@ import { snap } from './support/browser'
 import { layoutFaultsAtWidths } from './support/layout'
 import { firstStockDetail, screenAt } from './support/phones'
 import { screenSettled, tourScreens } from './support/tour'
-import { againAfterCrash, webkitDriverPath, webkitSession } from './support/webkit'
+import { webkitDriverPath, webkitSession } from './support/webkit'
 
 // Every screen in WebKit, Safari's engine: nothing cut off, drawn over another or run together at 360, 390 or
 // 430 px, and no sideways scrolling. WebKitGTK runs with an iPhone's user agent at twice the pixels, without
@@ -19,7 +19,7 @@ const WIDTHS = [360, 390, 430]
 const PICTURES = ALL ? WIDTHS : [390]
 
 describe.skipIf(!webkitDriverPath())('WebKit', () => {
-  it('every screen lays out at 360, 390 and 430 px', () => againAfterCrash(async () => {
+  it('every screen lays out at 360, 390 and 430 px', async () => {
     const faults: string[] = []
     await tourScreens(session, {
       async visit(page, screen, name) {
@@ -40,11 +40,11 @@ describe.skipIf(!webkitDriverPath())('WebKit', () => {
     })
     expect(faults).toEqual([])
     expect(await session.errors()).toEqual([])
-  }), 180_000)
+  }, 180_000)
 })
 
 describe.skipIf(!webkitDriverPath() || !ALL)('WebKit data sections', () => {
-  it('company and finance sections, valuation and peers lay out at 360, 390 and 430 px', () => againAfterCrash(async () => {
+  it('company and finance sections, valuation and peers lay out at 360, 390 and 430 px', async () => {
     const faults: string[] = []
     const DETAIL = 'pages/shares/detail/index'
     const { route } = await firstStockDetail(DETAIL)
@@ -95,5 +95,5 @@ describe.skipIf(!webkitDriverPath() || !ALL)('WebKit data sections', () => {
     await look('pages/shares/detail/peers', 'peers')
     expect(faults).toEqual([])
     expect(await session.errors()).toEqual([])
-  }), 180_000)
+  }, 180_000)
 })

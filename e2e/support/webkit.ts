@@ -101,24 +101,6 @@ async function startDriver(): Promise<{ driver: ChildProcess; url: string }> {
 class WebDriverError extends Error {}
 /** How often the driver lost a wait's answer in this file (said at the end). */
 let lostAnswers = 0
-/** How often WebKit's page crashed or hung and a test ran again (said at the end). */
-let crashes = 0
-
-/**
- * Runs a test's body, and once more in a new page when WebKit's page process crashed or hung under it: on a
- * loaded machine WebKitGTK's page now and then dies (once in seven runs at load average 24) and takes the
- * driver's session with it. A fault of the app's shows on the second run too.
- */
-export async function againAfterCrash(body: () => Promise<void>): Promise<void> {
-  try {
-    await body()
-  } catch (e) {
-    if (!(e instanceof WebDriverError) || !/page crash or hang/.test(e.message)) throw e
-    crashes++
-    await body()
-  }
-}
-
 async function wd<T = any>(method: string, url: string, body?: unknown): Promise<T> {
   const r = await fetch(url, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
   const j = (await r.json()) as { value: any }
@@ -481,7 +463,6 @@ export function webkitSession(failedName: string) {
   })
   afterAll(async () => {
     if (lostAnswers) console.warn(`WebKitWebDriver lost ${lostAnswers} answers of a wait, asked again`)
-    if (crashes) console.warn(`WebKit's page crashed or hung ${crashes} times; the test ran again in a new page`)
     for (const p of pages) await p.close()
     stopDisplay()
   })
